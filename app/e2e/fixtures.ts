@@ -1,0 +1,92 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, type Page } from "@playwright/test";
+
+const serverDir = join(import.meta.dirname, "..", "..", "server");
+const appDir = join(import.meta.dirname, "..", "dist");
+
+export interface LocalServer {
+  /** "https://127.0.0.1:port" */
+  origin: string;
+  /** The API base address, as the app stores it under "URL". */
+  api: string;
+  adminToken: string;
+}
+
+/** Starts the local server on a free port with a new database, and stops it afterwards. */
+async function startLocalServer(
+  env: Record<string, string>,
+): Promise<{ server: LocalServer; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "citizen-e2e-"));
+  const adminToken = "e2e-admin-token";
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: "0",
+      DATA_DIR: dataDir,
+      RESET: "1",
+      APP_DIR: appDir,
+      ADMIN_TOKEN: adminToken,
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout?.setEncoding("utf8");
+    child.stdout?.on("data", (chunk: string) => {
+      output += chunk;
+      const match = output.match(/Citizen app: (https:\/\/[^\s/]+)/);
+      if (match) resolve(match[1]);
+    });
+    child.stderr?.on("data", (chunk) => process.stderr.write(chunk));
+    child.on("exit", (code) => reject(new Error(`local server exited with ${code}: ${output}`)));
+  });
+  return {
+    server: { origin, api: `${origin}/api/public/api`, adminToken },
+    stop: async () => {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Fixtures {
+  /** Extra environment for the local server of this test (for example short token lifetimes). */
+  serverEnv: Record<string, string>;
+  server: LocalServer;
+}
+
+export const test = base.extend<Fixtures>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const { server, stop } = await startLocalServer(serverEnv);
+    await use(server);
+    await stop();
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.origin);
+  },
+});
+
+export { expect } from "@playwright/test";
+
+/** The app's settings as the settings store keeps them on disk (the browser's local storage). */
+export async function storedSettings(page: Page): Promise<Record<string, string | null>> {
+  const text = await page.evaluate(() => localStorage.getItem("CapacitorStorage.settings"));
+  return text ? JSON.parse(text) : {};
+}
+
+/** Waits until the settings store has saved a value for the key. */
+export async function waitForSetting(page: Page, key: string): Promise<string | null> {
+  await page.waitForFunction((name) => {
+    const text = localStorage.getItem("CapacitorStorage.settings");
+    return text !== null && name in JSON.parse(text);
+  }, key);
+  return (await storedSettings(page))[key] ?? null;
+}

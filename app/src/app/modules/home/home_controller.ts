@@ -1,0 +1,3 @@
+import { Controller } from "../../../framework/scope";
+
+export class HomeController extends Controller {}

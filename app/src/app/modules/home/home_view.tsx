@@ -1,0 +1,17 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { tr } from "../../../framework/translation";
+
+export function HomeView() {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{tr("app_name")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h1>{tr("app_name")}</h1>
+      </IonContent>
+    </>
+  );
+}

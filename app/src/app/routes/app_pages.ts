@@ -1,0 +1,41 @@
+import { createElement, lazy } from "react";
+import type { AppRoute } from "../../framework/app_frame";
+import { CameraViewScreenBinding } from "../modules/camera_view_screen/camera_view_screen_binding";
+import { HomeBinding } from "../modules/home/home_binding";
+import { HomeView } from "../modules/home/home_view";
+
+/** The names of the app's pages. */
+export const Routes = {
+  HOME: "/home",
+  COMPANY: "/company",
+  NEWS_DETAIL: "/news-detail",
+  DRAWER_PAGE: "/drawer-page",
+  CAMPAIGN_DETAIL: "/campaign-detail",
+  SEND_REQUEST: "/send-request",
+  CAMERA_VIEW_SCREEN: "/camera-view-screen",
+  REGISTER: "/register",
+  MY_REQUESTS: "/my-requests",
+  SURVEY_LIST: "/survey-list",
+  SURVEY_DETAIL: "/survey-detail",
+  CHOOSE_MAP: "/choose-map",
+} as const;
+
+// Pages other than the first screen load their code when they are first opened.
+const CameraViewScreenView = lazy(() => import("../modules/camera_view_screen/camera_view_screen_view"));
+
+let routes: readonly AppRoute[] | undefined;
+
+/** The route table; a page is listed once it exists. */
+export const AppPages = {
+  get routes(): readonly AppRoute[] {
+    routes ??= Object.freeze([
+      { name: Routes.HOME, page: () => createElement(HomeView), binding: new HomeBinding() },
+      {
+        name: Routes.CAMERA_VIEW_SCREEN,
+        page: () => createElement(CameraViewScreenView),
+        binding: new CameraViewScreenBinding(),
+      },
+    ]);
+    return routes;
+  },
+};

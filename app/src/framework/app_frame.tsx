@@ -1,0 +1,50 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import type { ReactElement } from "react";
+import { createRoot } from "react-dom/client";
+import { hasBackLayers } from "./back_layers";
+import { DialogHost } from "./dialog";
+import { navigator, PageStackView } from "./page_stack";
+import type { Binding } from "./scope";
+import { SnackbarHost } from "./snackbar";
+import { connectSystemBack } from "./system_back";
+
+/** A named page: its name, the builder of its view with default arguments, and its binding. */
+export interface AppRoute {
+  name: string;
+  page: () => ReactElement;
+  binding: Binding;
+}
+
+export interface AppFrameOptions {
+  routes: readonly AppRoute[];
+  initialRoute: string;
+  title: string;
+  root: HTMLElement;
+}
+
+/** Starts the application frame on its first route. */
+export function startAppFrame({ routes, initialRoute, title, root }: AppFrameOptions): void {
+  document.title = title;
+  setupIonicReact({ mode: "md" });
+  const route = routes.find((candidate) => candidate.name === initialRoute);
+  if (!route) throw new Error(`no route named ${initialRoute}`);
+  navigator.offAll(route.page(), route.binding);
+  connectSystemBack(navigator, hasBackLayers);
+  createRoot(root).render(
+    <IonApp>
+      <PageStackView stack={navigator} />
+      <DialogHost />
+      <SnackbarHost />
+    </IonApp>,
+  );
+}
+
+/** Shows a page that explains why the app cannot start, instead of a blank screen. */
+export function showStartFailure(root: HTMLElement, title: string, message: string): void {
+  createRoot(root).render(
+    <main className="app-start-failure" role="alert">
+      <h1>{title}</h1>
+      <p>{message}</p>
+    </main>,
+  );
+}

@@ -1,0 +1,182 @@
+import { action, makeObservable, observableShallow } from "mobx";
+import { observer } from "mobx-react-lite";
+import { createContext, type ReactElement, Suspense, useContext, useEffect } from "react";
+import { closeTopLayer } from "./back_layers";
+import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
+
+/** Decides whether a page may leave on the back action; false keeps it. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+/** One page on the stack: its view, the scope of its controllers and its back interceptor. */
+export class PageEntry {
+  readonly scope = new Scope();
+  willPop: WillPop | null = null;
+  resolve: (result: unknown) => void = () => {};
+
+  constructor(
+    readonly id: number,
+    readonly view: ReactElement,
+    binding: Binding | undefined,
+  ) {
+    binding?.dependencies(this.scope);
+  }
+}
+
+/** Connects the stack to the platform's history (the browser's back, Android's back button). */
+export interface HistoryPort {
+  /** A page was pushed on top. */
+  pushed(): void;
+  /** `count` pages were taken off by the app itself (not by the platform's back). */
+  popped(count: number): void;
+}
+
+const noHistory: HistoryPort = { pushed() {}, popped() {} };
+
+/**
+ * The page stack: push a page with its binding, replace the whole stack, go one step back. Pages never
+ * animate. When a page leaves, its controllers are closed and dropped.
+ */
+export class PageStack {
+  pages: PageEntry[] = [];
+  private nextId = 1;
+  private history: HistoryPort = noHistory;
+  /** Called when the back action reaches the first page (the packaged app leaves then). */
+  onBackAtRoot: () => void = () => {};
+
+  constructor() {
+    makeObservable<PageStack, "removeTop">(this, {
+      pages: observableShallow,
+      push: action,
+      offAll: action,
+      removeTop: action,
+    });
+  }
+
+  connectHistory(history: HistoryPort): void {
+    this.history = history;
+  }
+
+  get top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  get canGoBack(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Shows the page on top; the promise settles with the result the page is closed with. */
+  push<T = unknown>(view: ReactElement, binding?: Binding): Promise<T | undefined> {
+    const entry = new PageEntry(this.nextId++, view, binding);
+    this.pages.push(entry);
+    this.history.pushed();
+    return new Promise((resolve) => {
+      entry.resolve = resolve as (result: unknown) => void;
+    });
+  }
+
+  /** Replaces every page by this one, so the back action cannot return to them. */
+  offAll(view: ReactElement, binding?: Binding): void {
+    const leaving = this.pages;
+    this.pages = [new PageEntry(this.nextId++, view, binding)];
+    if (leaving.length > 1) this.history.popped(leaving.length - 1);
+    for (const page of leaving.reverse()) this.dispose(page, undefined);
+  }
+
+  /** Closes the top page (without asking its interceptor), handing `result` to whoever pushed it. */
+  back(result?: unknown): void {
+    if (!this.canGoBack) return;
+    this.removeTop(result);
+    this.history.popped(1);
+  }
+
+  /**
+   * The system back action: closes an open dialog or drawer first, then asks the top page's interceptor,
+   * then goes one step back. `fromHistory` is set when the platform's history already went back.
+   */
+  async backAction(fromHistory = false): Promise<void> {
+    if (closeTopLayer()) return;
+    const page = this.top;
+    if (!page) return;
+    if (page.willPop && !(await page.willPop())) return;
+    if (page !== this.top) return;
+    if (!this.canGoBack) {
+      this.onBackAtRoot();
+      return;
+    }
+    this.removeTop(undefined);
+    if (!fromHistory) this.history.popped(1);
+  }
+
+  /** Finds a controller in the topmost page whose binding registered it. */
+  find<T extends Controller>(type: ControllerType<T>): T {
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      const scope = this.pages[i].scope;
+      if (scope.provides(type)) return scope.find(type);
+    }
+    throw new Error(`${type.name} is not registered by any page on the stack`);
+  }
+
+  private removeTop(result: unknown): void {
+    const page = this.pages[this.pages.length - 1];
+    this.pages = this.pages.slice(0, -1);
+    this.dispose(page, result);
+  }
+
+  private dispose(page: PageEntry, result: unknown): void {
+    page.scope.close();
+    page.resolve(result);
+  }
+}
+
+/** The app's page stack, usable without a page context (the navigator key). */
+export const navigator = new PageStack();
+
+const PageContext = createContext<PageEntry | null>(null);
+
+/** The page this view belongs to. */
+export function usePage(): PageEntry {
+  const page = useContext(PageContext);
+  if (!page) throw new Error("usePage outside a page");
+  return page;
+}
+
+/** The page's controller of the type (registered by this page's binding or one below it). */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  const page = useContext(PageContext);
+  if (page?.scope.provides(type)) return page.scope.find(type);
+  return navigator.find(type);
+}
+
+/** Lets the page refuse the back action while the view is shown. */
+export function useWillPop(willPop: WillPop): void {
+  const page = usePage();
+  useEffect(() => {
+    page.willPop = willPop;
+    return () => {
+      if (page.willPop === willPop) page.willPop = null;
+    };
+  }, [page, willPop]);
+}
+
+/** Shows every page of the stack; only the top one is visible and reachable. */
+export const PageStackView = observer(function PageStackView({ stack }: { stack: PageStack }) {
+  const top = stack.top;
+  return (
+    <>
+      {stack.pages.map((page) => (
+        <div
+          key={page.id}
+          className="ion-page app-page"
+          // Covered pages stay mounted so they keep their state and scroll position.
+          style={page === top ? undefined : { visibility: "hidden" }}
+          inert={page !== top}
+          aria-hidden={page !== top || undefined}
+        >
+          <PageContext.Provider value={page}>
+            <Suspense fallback={null}>{page.view}</Suspense>
+          </PageContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+});

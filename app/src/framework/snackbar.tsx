@@ -1,0 +1,75 @@
+import { action, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+
+export const snackbarColors = { red: "#F44336", green: "#4CAF50", dark: "#323232" } as const;
+
+export interface SnackbarOptions {
+  title: string;
+  message: string;
+  /** Background colour; the app's red unless given. */
+  color?: string;
+  /** Shows a close (×) button at the start of the bar. */
+  closeIcon?: boolean;
+  /** Space around the bar, and its corner radius; 0 gives a square bar across the screen's width. */
+  margin?: number;
+  borderRadius?: number;
+  durationMs?: number;
+}
+
+interface ShownSnackbar extends Required<SnackbarOptions> {
+  id: number;
+}
+
+const state = observable({ current: null as ShownSnackbar | null });
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a bar at the bottom of the screen with a title and a message; a new one replaces the old. */
+export const showSnackbar = action((options: SnackbarOptions): void => {
+  const shown: ShownSnackbar = {
+    color: snackbarColors.red,
+    closeIcon: false,
+    margin: 0,
+    borderRadius: 0,
+    durationMs: 3000,
+    ...options,
+    id: nextId++,
+  };
+  state.current = shown;
+  clearTimeout(timer);
+  timer = setTimeout(() => closeSnackbar(shown.id), shown.durationMs);
+});
+
+/** Closes the bar (only the given one, when an id is passed). */
+export const closeSnackbar = action((id?: number): void => {
+  if (id === undefined || state.current?.id === id) state.current = null;
+});
+
+export const SnackbarHost = observer(function SnackbarHost() {
+  const bar = state.current;
+  if (!bar) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      className="app-snackbar"
+      style={{
+        background: bar.color,
+        margin: bar.margin,
+        borderRadius: bar.borderRadius,
+        left: 0,
+        right: 0,
+      }}
+    >
+      {bar.closeIcon && (
+        <button type="button" className="app-snackbar-close" aria-label="×" onClick={() => closeSnackbar()}>
+          ×
+        </button>
+      )}
+      <div className="app-snackbar-texts">
+        <div className="app-snackbar-title">{bar.title}</div>
+        <div className="app-snackbar-message">{bar.message}</div>
+      </div>
+    </div>
+  );
+});

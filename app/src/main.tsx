@@ -1,0 +1,83 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme/fonts";
+import "./theme/app.css";
+import { AppPages } from "./app/routes/app_pages";
+import { defaultMunicipalityHost, pushAppId } from "./config";
+import { showStartFailure, startAppFrame } from "./framework/app_frame";
+import { deviceLocale, setLocale } from "./framework/translation";
+import { choosePushClient } from "./platform/push";
+import type { PushState } from "./platform/push_client";
+import { settings } from "./platform/settings_store";
+import { preventTextZoom } from "./platform/text_zoom";
+
+// A push service that does not answer in this time gives no identifier; start-up never waits longer.
+const pushStateTimeoutMs = 5000;
+
+async function main(): Promise<void> {
+  const root = document.getElementById("root")!;
+  const locale = deviceLocale();
+  setLocale(locale);
+
+  try {
+    await settings.open();
+  } catch (error) {
+    console.error("settings store could not be opened", error);
+    showStartFailure(
+      root,
+      "Tamorel",
+      "Uygulamanın ayarları açılamadı. Lütfen uygulamayı yeniden başlatın. / The app's settings could not be opened. Please restart the app.",
+    );
+    return;
+  }
+
+  const host = defaultMunicipalityHost();
+  settings.write("URL", `https://${host}/api/public/api`);
+  settings.write("APP_URL", `https://${host}`);
+  const storedServerAddress = settings.read("URL");
+
+  const push = await choosePushClient(pushAppId).catch((error) => {
+    console.warn("push client could not be loaded", error);
+    return null;
+  });
+  if (push) {
+    push.initialize(pushAppId, { autoPrompt: false, inAppLaunchUrl: false }).catch((error) => {
+      console.warn("push client initialisation failed", error);
+    });
+    push.setInFocusDisplaying(2).catch(() => {});
+  }
+  const pushState = push
+    ? await withTimeout(push.getPermissionSubscriptionState(), pushStateTimeoutMs)
+    : null;
+  settings.write("playerId", pushState?.subscription?.userId ?? null);
+
+  const turkishDevice = (locale?.languageCode ?? "").toLowerCase() === "tr";
+  void preventTextZoom();
+  startAppFrame({
+    routes: AppPages.routes,
+    initialRoute: storedServerAddress ? "/home" : "/company",
+    title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",
+    root,
+  });
+}
+
+function withTimeout(state: Promise<PushState>, ms: number): Promise<PushState | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    state.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        console.warn("push state query failed", error);
+        resolve(null);
+      },
+    );
+  });
+}
+
+void main();

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { memoryBackend, type SettingsBackend, SettingsStore } from "./settings_store";
+
+afterEach(() => localStorage.clear());
+
+describe("the settings store on the device's preferences", () => {
+  it("reads a write back at once, before the disk copy is saved", async () => {
+    const store = new SettingsStore();
+    await store.open();
+    store.write("URL", "https://a.example/api/public/api");
+    expect(store.read("URL")).toBe("https://a.example/api/public/api");
+    expect(store.read("TOKEN")).toBeNull();
+  });
+
+  it("keeps its values for the next start, a null value included", async () => {
+    const first = new SettingsStore();
+    await first.open();
+    first.write("URL", "https://a.example/api/public/api");
+    first.write("playerId", null);
+    first.write("USER", '{"id":1,"name":"Ayşe Yılmaz"}');
+    await first.flush();
+
+    const next = new SettingsStore();
+    await next.open();
+    expect(next.keys()).toEqual(["URL", "playerId", "USER"]);
+    expect(next.read("USER")).toBe('{"id":1,"name":"Ayşe Yılmaz"}');
+    expect(next.has("playerId")).toBe(true);
+    expect(next.read("playerId")).toBeNull();
+  });
+
+  it("has removed a key from the disk copy when the removal completes", async () => {
+    const store = new SettingsStore();
+    await store.open();
+    store.write("TOKEN", "t");
+    store.write("USER", "u");
+    await store.remove("TOKEN");
+    const next = new SettingsStore();
+    await next.open();
+    expect(next.keys()).toEqual(["USER"]);
+    expect(store.read("TOKEN")).toBeNull();
+  });
+});
+
+describe("saving that fails", () => {
+  function flakyBackend(): SettingsBackend & { saved: string | null; failing: boolean } {
+    return {
+      saved: null,
+      failing: true,
+      async load() {
+        return this.saved;
+      },
+      async save(content) {
+        if (this.failing) throw new Error("disk full");
+        this.saved = content;
+      },
+    };
+  }
+
+  it("saves the lost value with the next write", async () => {
+    const backend = flakyBackend();
+    const store = new SettingsStore(backend);
+    await store.open();
+    store.write("TOKEN", "first");
+    await store.flush();
+    expect(backend.saved).toBeNull();
+
+    backend.failing = false;
+    store.write("USER", "second");
+    await store.flush();
+    expect(JSON.parse(backend.saved ?? "{}")).toEqual({ TOKEN: "first", USER: "second" });
+  });
+
+  it("cannot be opened when the disk copy cannot be read", async () => {
+    const store = new SettingsStore({
+      load: () => Promise.reject(new Error("unreadable")),
+      save: async () => {},
+    });
+    await expect(store.open()).rejects.toThrow("unreadable");
+    expect(store.isOpen).toBe(false);
+  });
+
+  it("starts empty from a disk copy that is not a JSON object", async () => {
+    const store = new SettingsStore(memoryBackend("[1,2]"));
+    await store.open();
+    expect(store.keys()).toEqual([]);
+  });
+});

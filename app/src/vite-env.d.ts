@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_MUNICIPALITY_HOST?: string;
+  readonly VITE_ONESIGNAL_APP_ID?: string;
+  readonly VITE_GOOGLE_MAPS_KEY?: string;
+  readonly VITE_STATIC_MAPS_HOST?: string;
+  readonly VITE_STATIC_MAPS_KEY?: string;
+  readonly VITE_DEFAULT_AVATAR_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;
