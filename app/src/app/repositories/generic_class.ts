@@ -1,0 +1,131 @@
+import axios, { type AxiosResponse } from "axios";
+import { CustomDio } from "../../core/custom_dio";
+import { Login } from "../../generated/models/login_model";
+import { User } from "../../generated/models/user_model";
+import { settings } from "../../platform/settings_store";
+
+/** Reads a token record from a login or refresh answer; refuses one that could not authenticate a request. */
+export function tokenRecordOf(body: unknown): Login {
+  const login = Login.fromJson(body);
+  if (login.tokenType === null || login.accessToken === null) {
+    throw new Error("the answer holds no token type or access token");
+  }
+  return login;
+}
+
+/** Token refresh and current-user fetch, shared by the repositories that react to a 401 answer. */
+export class GenericClass {
+  saveInfos(text: string): void {
+    settings.write("TOKEN", text);
+  }
+
+  /** The stored token record; throws when "TOKEN" is absent or not a JSON object. */
+  getInfos(): Login {
+    const text = settings.read("TOKEN");
+    if (text === null) throw new Error("no token record stored");
+    return Login.fromJson(JSON.parse(text));
+  }
+
+  /** Trades the stored refresh token for a new token record; true when one was stored. */
+  async refreshToken(): Promise<boolean> {
+    const dio = new CustomDio();
+    const stored = this.getInfos();
+    let response: AxiosResponse;
+    try {
+      response = await dio.client.post("/user/login/refresh", { refresh_token: stored.refreshToken });
+    } catch (error) {
+      if (axios.isAxiosError(error)) return false;
+      throw error;
+    }
+    if (response.status !== 200) return false;
+    // A body that is no token record would replace a working refresh token with one that can never work.
+    tokenRecordOf(response.data);
+    this.saveInfos(JSON.stringify(response.data));
+    return true;
+  }
+
+  /**
+   * Fetches the current user into "USER". After a 401 and a successful refresh it tries once more;
+   * `repeat` false marks that second try, which does not repeat itself again.
+   */
+  async me(repeat = true): Promise<void> {
+    const dio = CustomDio.withAuthentication();
+    let response: AxiosResponse;
+    try {
+      response = await dio.client.get("/user/me");
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      if (error.response?.status === 401 && (await this.refreshToken()) && repeat) this.startMe();
+      return;
+    }
+    if (response.status !== 200) return;
+    // "USER" is what the screens read as the logged-in citizen: it must always hold a readable user.
+    User.fromJson(response.data);
+    settings.write("USER", JSON.stringify(response.data));
+  }
+
+  /** Starts `me` without waiting; its failure is only logged, since nobody waits for it. */
+  protected startMe(repeat = false): void {
+    this.me(repeat).catch((error: unknown) => {
+      console.debug("current-user fetch failed", error instanceof Error ? error.message : error);
+    });
+  }
+
+  /**
+   * The list form of error handling: every failure becomes null; a 401 answer first refreshes the token
+   * and, when that worked, starts the current-user fetch. The request is not repeated.
+   */
+  protected async listForm<T>(
+    send: () => Promise<AxiosResponse>,
+    read: (response: AxiosResponse) => T,
+  ): Promise<T | null> {
+    let response: AxiosResponse;
+    try {
+      response = await send();
+    } catch (error) {
+      if (!axios.isAxiosError(error)) return null;
+      console.debug("request error", error.code ?? "", error.response?.status ?? "");
+      if (error.response?.status === 401) {
+        try {
+          if (await this.refreshToken()) this.startMe(true);
+        } catch (refreshError) {
+          console.debug("token refresh failed", refreshError instanceof Error ? refreshError.message : "");
+        }
+      }
+      return null;
+    }
+    try {
+      return read(response);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * The record form of error handling: every failure becomes null, without a token refresh.
+ * `requestErrorMarker`, when given, is logged for a request error; other failures log their own text.
+ */
+export async function recordForm<T>(
+  send: () => Promise<AxiosResponse>,
+  read: (response: AxiosResponse) => T | null,
+  requestErrorMarker?: string,
+): Promise<T | null> {
+  let response: AxiosResponse;
+  try {
+    response = await send();
+  } catch (error) {
+    if (axios.isAxiosError(error)) {
+      if (requestErrorMarker) console.debug(requestErrorMarker);
+      return null;
+    }
+    console.debug(error instanceof Error ? error.message : String(error));
+    return null;
+  }
+  try {
+    return read(response);
+  } catch (error) {
+    console.debug(error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}

@@ -1,0 +1,19 @@
+export interface IUserRepository {
+  /** True when the server accepted the credentials and the token record was stored. */
+  login(username: string, password: string): Promise<boolean>;
+  /** Refreshes the stored current user ("USER"). */
+  me(): Promise<void>;
+  /** A success status, 428 for an ID number that does not match, 404 for any other failure, null after a 401. */
+  register_citizen(
+    name: string,
+    surname: string,
+    username: string,
+    email: string,
+    password: string,
+    birth_year: string,
+    phone: string,
+    gender: string,
+  ): Promise<number | null>;
+  /** True when the server removed this device from the account; null after a 401. */
+  removeDevice(): Promise<boolean | null>;
+}

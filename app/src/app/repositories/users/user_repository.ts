@@ -1,0 +1,83 @@
+import axios, { type AxiosResponse } from "axios";
+import { CustomDio } from "../../../core/custom_dio";
+import { getDeviceInformations } from "../../../core/utils";
+import { settings } from "../../../platform/settings_store";
+import { GenericClass, tokenRecordOf } from "../generic_class";
+import type { IUserRepository } from "./interfaces/user_interfaces";
+
+/** The citizen's account. Only request errors become results; any other failure fails the future. */
+export class UserRepository extends GenericClass implements IUserRepository {
+  async login(username: string, password: string): Promise<boolean> {
+    const dio = new CustomDio();
+    let response: AxiosResponse;
+    try {
+      response = await dio.client.post("/user/login", { username, password });
+    } catch (error) {
+      if (axios.isAxiosError(error)) return false;
+      throw error;
+    }
+    if (response.status !== 200) return false;
+    tokenRecordOf(response.data);
+    settings.write("TOKEN", JSON.stringify(response.data));
+    return true;
+  }
+
+  /** Sends a fresh device record with the fetch, so that the server knows the phone it is talking to. */
+  override async me(repeat = true): Promise<void> {
+    await getDeviceInformations();
+    await super.me(repeat);
+  }
+
+  async register_citizen(
+    name: string,
+    surname: string,
+    username: string,
+    email: string,
+    password: string,
+    birth_year: string,
+    phone: string,
+    gender: string,
+  ): Promise<number | null> {
+    const dio = new CustomDio();
+    try {
+      const response = await dio.client.post("/user/register_citizen", {
+        name,
+        surname,
+        username,
+        email,
+        password,
+        birth_year,
+        job: "Untitled",
+        phone,
+        gender,
+        district_id: "0",
+      });
+      return response.status;
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      console.debug("register_citizen request error", error.code ?? "", error.response?.status ?? "");
+      const status = error.response?.status;
+      if (status === 401) {
+        if (await this.refreshToken()) this.startMe(true);
+        return null;
+      }
+      return status === 428 ? 428 : 404;
+    }
+  }
+
+  async removeDevice(): Promise<boolean | null> {
+    const dio = CustomDio.withAuthentication();
+    try {
+      const response = await dio.client.delete("/device");
+      return response.status === 200;
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      console.debug("removeDevice request error", error.code ?? "", error.response?.status ?? "");
+      if (error.response?.status === 401) {
+        if (await this.refreshToken()) this.startMe(true);
+        return null;
+      }
+      return false;
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+  type CreateAxiosDefaults,
+} from "axios";
+import { Login } from "../generated/models/login_model";
+import { createNetworkMonitor, type NetworkMonitor } from "../platform/network_monitor";
+import { settings } from "../platform/settings_store";
+import {
+  DioConnectivityRequestRetrier,
+  defaultConnectionWaitMs,
+} from "./interceptors/dio_connectivity_request_retrier";
+import { RetryOnConnectionChangeInterceptor } from "./interceptors/retry_interceptors";
+
+/** Request options kept beside the client. */
+export interface DioOptions {
+  connectTimeout: number;
+  receiveTimeout: number;
+}
+
+// axios would send "application/json" without the charset; the server is told the encoding explicitly.
+const jsonWithCharset: AxiosRequestTransformer = (data, headers) => {
+  const plain = data !== null && typeof data === "object" && Object.getPrototypeOf(data) === Object.prototype;
+  if (plain) headers.setContentType("application/json; charset=utf-8");
+  return data;
+};
+
+function transformRequest(): AxiosRequestTransformer[] {
+  const defaults = axios.defaults.transformRequest;
+  return [jsonWithCharset, ...(Array.isArray(defaults) ? defaults : defaults ? [defaults] : [])];
+}
+
+function transformResponse(): AxiosResponseTransformer[] {
+  const defaults = axios.defaults.transformResponse;
+  return Array.isArray(defaults) ? defaults : defaults ? [defaults] : [];
+}
+
+// Header values must be Latin-1 on every platform (Node and browsers throw otherwise). A JSON text stays the
+// same JSON value when its other characters are written as \u escapes, which can only occur inside strings.
+function latin1SafeJson(text: string): string {
+  return text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
+function describeUrl(config: { baseURL?: string; url?: string }): string {
+  return `${config.baseURL ?? ""}${config.url ?? ""}`;
+}
+
+// Method, address and status only: headers carry the token and bodies carry passwords and personal data.
+function addLogging(client: AxiosInstance): void {
+  client.interceptors.request.use((config) => {
+    console.debug(`http → ${config.method?.toUpperCase()} ${describeUrl(config)}`);
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      console.debug(`http ← ${response.status} ${describeUrl(response.config)}`);
+      return response;
+    },
+    (error: unknown) => {
+      if (axios.isAxiosError(error)) {
+        const status = error.response ? `${error.response.status} ` : "";
+        console.debug(`http ✗ ${status}${error.code ?? "error"} ${describeUrl(error.config ?? {})}`);
+      } else {
+        console.debug("http ✗ request error");
+      }
+      return Promise.reject(error);
+    },
+  );
+}
+
+/** The HTTP client of one repository call: `new CustomDio()` needs no login, `withAuthentication()` does. */
+export class CustomDio {
+  /** Shortened by tests; the app always uses 30 seconds. */
+  static timeoutMs = 30_000;
+  /** How long a request of the authenticated client waits for the connection to return; tests shorten it. */
+  static connectionWaitMs = defaultConnectionWaitMs;
+
+  readonly client: AxiosInstance;
+  readonly options: DioOptions;
+
+  constructor(defaults?: CreateAxiosDefaults) {
+    this.options = { connectTimeout: CustomDio.timeoutMs, receiveTimeout: CustomDio.timeoutMs };
+    this.client = axios.create(
+      defaults ?? {
+        baseURL: settings.read("URL") ?? "",
+        // axios has one time-out, on the whole exchange; it bounds connecting and receiving alike.
+        timeout: this.options.receiveTimeout,
+        transformRequest: transformRequest(),
+        transformResponse: transformResponse(),
+      },
+    );
+    addLogging(this.client);
+  }
+
+  /**
+   * The client with the stored token and device record in its headers, and the connection retry.
+   * Throws when "TOKEN" holds no token record with a type and an access token.
+   */
+  static withAuthentication(monitor: NetworkMonitor = createNetworkMonitor()): CustomDio {
+    const text = settings.read("TOKEN");
+    if (text === null) throw new Error("no token record stored");
+    const login = Login.fromJson(JSON.parse(text));
+    if (login.tokenType === null || login.accessToken === null) {
+      throw new Error("the stored token record has no token type or access token");
+    }
+    const device = settings.read("device");
+    // The record itself carries the push identifier, which has no place in a log.
+    console.debug(`http: device record ${device ? `of ${device.length} characters` : "absent"}`);
+    const dio = new CustomDio({
+      baseURL: settings.read("URL") ?? "",
+      // No time-out: a held request (see the retry below) may wait for the connection to return.
+      timeout: 0,
+      headers: {
+        Authorization: `${login.tokenType} ${login.accessToken}`,
+        "X-device": device ? latin1SafeJson(device) : "{}",
+      },
+      transformRequest: transformRequest(),
+      transformResponse: transformResponse(),
+    });
+    dio.client.interceptors.response.use(onResponse, onError);
+    const retry = new RetryOnConnectionChangeInterceptor(
+      new DioConnectivityRequestRetrier(dio.client, monitor, CustomDio.connectionWaitMs),
+    );
+    dio.client.interceptors.response.use(undefined, (error: unknown) => retry.onError(error));
+    return dio;
+  }
+}
+
+function onResponse(response: AxiosResponse): AxiosResponse {
+  return response;
+}
+
+// A 401 is left to the repositories, which refresh the token from their own error handling.
+function onError(error: unknown): Promise<never> {
+  return Promise.reject(error);
+}
