@@ -1,0 +1,115 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Context } from "./context.ts";
+import type { UserRow } from "./records.ts";
+import { randomToken, sha256 } from "./security.ts";
+
+/** Issues a new access and refresh token pair; only their hashes are stored. */
+export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
+  const access = randomToken();
+  const refresh = randomToken();
+  ctx.db
+    .prepare(
+      `INSERT INTO auth_tokens (user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, sha256(access), now + ctx.accessTtlMs, sha256(refresh), now + ctx.refreshTtlMs, now);
+  ctx.db.prepare("DELETE FROM auth_tokens WHERE refresh_expires_at <= ?").run(now);
+  return {
+    token_type: "Bearer",
+    expires_in: Math.round(ctx.accessTtlMs / 1000),
+    access_token: access,
+    refresh_token: refresh,
+  };
+}
+
+/** Trades a refresh token for a new pair; the old pair stops working. Undefined when it is not valid. */
+export function rotateTokens(ctx: Context, refreshToken: string) {
+  const now = Date.now();
+  return ctx.db.transaction(() => {
+    const row = ctx.db
+      .prepare("SELECT id, user_id FROM auth_tokens WHERE refresh_hash = ? AND refresh_expires_at > ?")
+      .get(sha256(refreshToken), now) as { id: number; user_id: number } | undefined;
+    if (!row) return undefined;
+    ctx.db.prepare("DELETE FROM auth_tokens WHERE id = ?").run(row.id);
+    return issueTokens(ctx, row.user_id, now);
+  })();
+}
+
+function bearer(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
+  return match?.[1];
+}
+
+/** The user whose unexpired access token is in the "Authorization" header, if any. */
+export function userFromAuthorization(ctx: Context, header: string | undefined): UserRow | undefined {
+  const token = bearer(header);
+  if (!token || token.length > 512) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.access_hash = ? AND t.access_expires_at > ? AND u.deleted = 0`,
+    )
+    .get(sha256(token), Date.now()) as UserRow | undefined;
+}
+
+const DEVICE_FIELDS = ["type", "model", "os", "version", "timezone", "language"] as const;
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value.slice(0, 200) : null;
+}
+
+/** The device record of the "X-device" header; undefined when the header is absent or not a JSON object. */
+export function deviceFromHeader(header: string | string[] | undefined) {
+  if (typeof header !== "string" || header.length > 4096) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(header);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const device: Record<(typeof DEVICE_FIELDS)[number], string | null> & { pushId: string } = {
+    pushId: text(record.token) ?? "",
+    type: null,
+    model: null,
+    os: null,
+    version: null,
+    timezone: null,
+    language: null,
+  };
+  for (const field of DEVICE_FIELDS) device[field] = text(record[field]);
+  return device;
+}
+
+function keepDevice(ctx: Context, userId: number, header: string | string[] | undefined): void {
+  const device = deviceFromHeader(header);
+  if (!device) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO devices (user_id, push_id, type, model, os, version, timezone, language, updated_at)
+       VALUES (@userId, @pushId, @type, @model, @os, @version, @timezone, @language, @now)
+       ON CONFLICT (user_id, push_id) DO UPDATE SET type = excluded.type, model = excluded.model,
+         os = excluded.os, version = excluded.version, timezone = excluded.timezone,
+         language = excluded.language, updated_at = excluded.updated_at`,
+    )
+    .run({ userId, ...device, now: Date.now() });
+}
+
+/** Route guard: answers 401 unless a valid access token is sent, and keeps the caller's device. */
+export function requireCitizen(ctx: Context) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = userFromAuthorization(ctx, request.headers.authorization);
+    if (!user) {
+      return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "unauthorized" });
+    }
+    request.citizen = user;
+    keepDevice(ctx, user.id, request.headers["x-device"]);
+  };
+}
+
+/** The guarded route's caller; only valid behind requireCitizen. */
+export function citizen(request: FastifyRequest): UserRow {
+  if (!request.citizen) throw new Error("route is not guarded by requireCitizen");
+  return request.citizen;
+}

@@ -1,0 +1,236 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { citizen, requireCitizen, userFromAuthorization } from "../auth.ts";
+import { type Context, originOf } from "../context.ts";
+import { escapeHtml, htmlPage } from "../html.ts";
+import { hmac, randomToken, sameSecret } from "../security.ts";
+
+interface SurveyRow {
+  id: number;
+  uid: string;
+  subject: string;
+  description: string | null;
+}
+
+interface QuestionRow {
+  id: number;
+  kind: "single" | "multiple" | "rating" | "text";
+  text: string;
+  options: string;
+  required: number;
+}
+
+const FORM_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
+const SURVEY_PAGE = "/index.php/survey_view/survey_view/";
+
+const TEXTS = {
+  tr: {
+    login: "Bu anketi görmek için lütfen uygulamada giriş yapın.",
+    unknown: "Anket bulunamadı.",
+    done: "Bu anketi zaten yanıtladınız. Katılımınız için teşekkür ederiz.",
+    thanks: "Yanıtlarınız kaydedildi. Katılımınız için teşekkür ederiz!",
+    invalid: "Bu form geçerli değil ya da süresi doldu. Lütfen anketi yeniden açın.",
+    required: "Lütfen bu soruyu yanıtlayın.",
+    send: "Gönder",
+  },
+  en: {
+    login: "Please log in in the app to see this survey.",
+    unknown: "Survey not found.",
+    done: "You have already answered this survey. Thank you for taking part.",
+    thanks: "Your answers have been saved. Thank you for taking part!",
+    invalid: "This form is not valid or has expired. Please open the survey again.",
+    required: "Please answer this question.",
+    send: "Send",
+  },
+};
+
+function language(request: FastifyRequest): "tr" | "en" {
+  return /^tr\b/i.test(request.headers["accept-language"] ?? "") ? "tr" : "en";
+}
+
+function notice(reply: FastifyReply, status: number, title: string, text: string, lang: "tr" | "en") {
+  return reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .send(htmlPage(title, `<p class="notice">${escapeHtml(text)}</p>`, lang));
+}
+
+/** A signed form token naming the survey, the citizen and a single-use nonce. */
+function signFormToken(ctx: Context, surveyId: number, userId: number): string {
+  const payload = `${surveyId}.${userId}.${Date.now() + FORM_TOKEN_TTL_MS}.${randomToken()}`;
+  return `${Buffer.from(payload).toString("base64url")}.${hmac(ctx.formSecret, payload)}`;
+}
+
+function readFormToken(ctx: Context, token: string) {
+  const [encoded, signature] = token.split(".");
+  if (!encoded || !signature) return undefined;
+  const payload = Buffer.from(encoded, "base64url").toString();
+  if (!sameSecret(hmac(ctx.formSecret, payload), signature)) return undefined;
+  const [surveyId, userId, expiresAt, nonce] = payload.split(".");
+  if (!nonce || Number(expiresAt) <= Date.now()) return undefined;
+  return { surveyId: Number(surveyId), userId: Number(userId), nonce };
+}
+
+function options(question: QuestionRow): string[] {
+  return question.kind === "rating" ? ["1", "2", "3", "4", "5"] : (JSON.parse(question.options) as string[]);
+}
+
+function renderForm(
+  survey: SurveyRow,
+  questions: QuestionRow[],
+  action: string,
+  token: string,
+  lang: "tr" | "en",
+  answers?: URLSearchParams,
+  missing: Set<number> = new Set(),
+): string {
+  const fields = questions.map((q) => {
+    const name = `q${q.id}`;
+    const chosen = new Set(answers?.getAll(name) ?? []);
+    const error = missing.has(q.id) ? `<p class="error">${escapeHtml(TEXTS[lang].required)}</p>` : "";
+    let input: string;
+    if (q.kind === "text") {
+      input = `<textarea name="${name}" maxlength="2000">${escapeHtml(answers?.get(name) ?? "")}</textarea>`;
+    } else {
+      const type = q.kind === "multiple" ? "checkbox" : "radio";
+      input = options(q)
+        .map(
+          (option, index) =>
+            `<label><input type="${type}" name="${name}" value="${index}"${chosen.has(String(index)) ? " checked" : ""}> ${escapeHtml(option)}</label>`,
+        )
+        .join("");
+    }
+    return `<fieldset><legend>${escapeHtml(q.text)}</legend>${error}${input}</fieldset>`;
+  });
+  const description = survey.description ? `<p>${escapeHtml(survey.description)}</p>` : "";
+  return htmlPage(
+    survey.subject,
+    `${description}<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="form_token" value="${escapeHtml(token)}">${fields.join("")}<button type="submit">${TEXTS[lang].send}</button></form>`,
+    lang,
+  );
+}
+
+export async function surveyApiRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  app.get<{ Querystring: { participants?: string } }>(
+    "/survey/list_with_id",
+    { onRequest: requireCitizen(ctx) },
+    async (request) => {
+      const rows = ctx.db
+        .prepare(
+          `SELECT s.uid, s.subject, s.description,
+             EXISTS (SELECT 1 FROM survey_responses r WHERE r.survey_id = s.id AND r.user_id = ?) AS responded
+           FROM surveys s WHERE s.participants = ? ORDER BY s.id`,
+        )
+        .all(citizen(request).id, String(request.query.participants ?? "citizen")) as (Omit<
+        SurveyRow,
+        "id"
+      > & {
+        responded: number;
+      })[];
+      return rows.map((row) => ({ ...row, responded: row.responded === 1 }));
+    },
+  );
+
+  app.get<{ Querystring: { participants?: string } }>("/survey/list_with_id_no_auth", async (request) => {
+    const rows = ctx.db
+      .prepare("SELECT uid, subject, description FROM surveys WHERE participants = ? ORDER BY id")
+      .all(String(request.query.participants ?? "citizen")) as Omit<SurveyRow, "id">[];
+    return rows.map((row) => ({ ...row, responded: false }));
+  });
+}
+
+/** The survey pages: shown to a citizen who sends a token, answered once through the form token. */
+export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
+  );
+
+  const findSurvey = (uid: string) =>
+    ctx.db.prepare("SELECT id, uid, subject, description FROM surveys WHERE uid = ?").get(uid) as
+      | SurveyRow
+      | undefined;
+  const questionsOf = (surveyId: number) =>
+    ctx.db
+      .prepare(
+        "SELECT id, kind, text, options, required FROM survey_questions WHERE survey_id = ? ORDER BY position",
+      )
+      .all(surveyId) as QuestionRow[];
+  const responded = (surveyId: number, userId: number) =>
+    ctx.db
+      .prepare("SELECT 1 FROM survey_responses WHERE survey_id = ? AND user_id = ?")
+      .get(surveyId, userId) !== undefined;
+
+  app.get<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, async (request, reply) => {
+    const lang = language(request);
+    const user = userFromAuthorization(ctx, request.headers.authorization);
+    if (!user) {
+      reply.header("WWW-Authenticate", "Bearer");
+      return notice(reply, 401, "401", TEXTS[lang].login, lang);
+    }
+    const survey = findSurvey(request.params.uid);
+    if (!survey) return notice(reply, 404, "404", TEXTS[lang].unknown, lang);
+    if (responded(survey.id, user.id)) return notice(reply, 200, survey.subject, TEXTS[lang].done, lang);
+    // The page may be shown from another document (a web view's data or srcdoc), so the form posts to a whole address.
+    const action = `${originOf(request)}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("Cache-Control", "no-store")
+      .send(renderForm(survey, questionsOf(survey.id), action, signFormToken(ctx, survey.id, user.id), lang));
+  });
+
+  app.post<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, async (request, reply) => {
+    const lang = language(request);
+    const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+    const survey = findSurvey(request.params.uid);
+    if (!survey) return notice(reply, 404, "404", TEXTS[lang].unknown, lang);
+    const token = readFormToken(ctx, form.get("form_token") ?? "");
+    if (!token || token.surveyId !== survey.id)
+      return notice(reply, 400, survey.subject, TEXTS[lang].invalid, lang);
+    if (responded(survey.id, token.userId)) return notice(reply, 409, survey.subject, TEXTS[lang].done, lang);
+
+    const questions = questionsOf(survey.id);
+    const missing = new Set<number>();
+    const answers: { questionId: number; value: string }[] = [];
+    for (const q of questions) {
+      const given = form.getAll(`q${q.id}`);
+      let values: string[];
+      if (q.kind === "text") {
+        values = given
+          .slice(0, 1)
+          .map((v) => v.trim().slice(0, 2000))
+          .filter((v) => v !== "");
+      } else {
+        const count = options(q).length;
+        values = [...new Set(given)].filter((v) => /^[0-9]+$/.test(v) && Number(v) < count);
+        if (q.kind !== "multiple") values = values.slice(0, 1);
+      }
+      if (values.length === 0 && q.required === 1) missing.add(q.id);
+      for (const value of values) answers.push({ questionId: q.id, value });
+    }
+    if (missing.size > 0) {
+      const action = `${originOf(request)}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
+      return reply
+        .code(422)
+        .type("text/html; charset=utf-8")
+        .send(renderForm(survey, questions, action, form.get("form_token") ?? "", lang, form, missing));
+    }
+    const saved = ctx.db.transaction(() => {
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO survey_responses (survey_id, user_id, form_nonce, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+        )
+        .run(survey.id, token.userId, token.nonce, Date.now());
+      if (result.changes === 0) return false;
+      const insert = ctx.db.prepare(
+        "INSERT INTO survey_answers (response_id, question_id, value) VALUES (?, ?, ?)",
+      );
+      for (const answer of answers) insert.run(result.lastInsertRowid, answer.questionId, answer.value);
+      return true;
+    })();
+    if (!saved) return notice(reply, 409, survey.subject, TEXTS[lang].done, lang);
+    request.log.info({ userId: token.userId, survey: survey.uid, outcome: "survey answered" });
+    return notice(reply, 200, survey.subject, TEXTS[lang].thanks, lang);
+  });
+}

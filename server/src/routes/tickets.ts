@@ -1,0 +1,185 @@
+import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { unlink } from "node:fs/promises";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import type { FastifyInstance } from "fastify";
+import { citizen, requireCitizen } from "../auth.ts";
+import { type Context, fail, idParam, originOf } from "../context.ts";
+import { type TicketRow, ticketRecord } from "../records.ts";
+
+const CATEGORIES = new Set([1, 2, 3]);
+
+interface StoredFile {
+  originalName: string;
+  storedName: string;
+  ext: string;
+  size: number;
+}
+
+/** The extension of a client's file name when it is a plain one, else "bin"; the name itself is never a path. */
+function extensionOf(fileName: string): string {
+  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
+  return match ? match[1]!.toLowerCase() : "bin";
+}
+
+/** A decimal number text in [-limit, limit], or undefined. */
+function coordinate(text: string | undefined, limit: number): number | undefined {
+  if (text === undefined || !/^-?[0-9]{1,3}(\.[0-9]{1,20})?$/.test(text.trim())) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : undefined;
+}
+
+class PayloadTooLarge extends Error {
+  statusCode = 413;
+}
+
+export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  app.get<{ Params: { category: string } }>("/places/:category", async (request, reply) => {
+    const category = idParam(request.params.category);
+    if (category === undefined || !CATEGORIES.has(category)) return fail(reply, 404, "no such category");
+    const rows = ctx.db
+      .prepare(
+        "SELECT id, entegre_id, lat, lng, company, address, phone, deleted FROM places WHERE category_id = ? ORDER BY id",
+      )
+      .all(category) as {
+      id: number;
+      entegre_id: number | null;
+      lat: number;
+      lng: number;
+      company: string;
+      address: string | null;
+      phone: string | null;
+      deleted: number;
+    }[];
+    return rows.map(({ lng, deleted, ...place }) => ({
+      id: place.id,
+      entegre_id: place.entegre_id,
+      lat: place.lat,
+      long: lng,
+      company: place.company,
+      address: place.address,
+      phone: place.phone,
+      deleted: deleted === 1,
+    }));
+  });
+
+  app.get("/projects/types", { onRequest: requireCitizen(ctx) }, async () => {
+    const rows = ctx.db
+      .prepare("SELECT id, name, color, deleted FROM project_types WHERE deleted = 0 ORDER BY id")
+      .all() as {
+      id: number;
+      name: string;
+      color: string | null;
+      deleted: number;
+    }[];
+    return rows.map((row) => ({ ...row, deleted: row.deleted === 1 }));
+  });
+
+  app.get("/tickets/my_list", { onRequest: requireCitizen(ctx) }, async (request) => {
+    const rows = ctx.db
+      .prepare("SELECT * FROM tickets WHERE user_id = ? ORDER BY opened_at DESC, id DESC")
+      .all(citizen(request).id) as TicketRow[];
+    const origin = originOf(request);
+    return rows.map((row) => ticketRecord(ctx.db, row, origin));
+  });
+
+  app.post("/tickets/save", { onRequest: requireCitizen(ctx) }, async (request, reply) => {
+    if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
+    const fields = new Map<string, string>();
+    const files: StoredFile[] = [];
+    const removeFiles = () =>
+      Promise.all(files.map((file) => unlink(join(ctx.uploadsDir, file.storedName)).catch(() => {})));
+    try {
+      const parts = request.parts({
+        limits: {
+          files: ctx.maxFiles,
+          fileSize: ctx.maxFileBytes,
+          fields: 20,
+          fieldSize: 20_000,
+          parts: ctx.maxFiles + 20,
+        },
+      });
+      for await (const part of parts) {
+        if (part.type === "field") {
+          if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+          continue;
+        }
+        if (part.fieldname !== "file[]") {
+          part.file.resume();
+          continue;
+        }
+        const ext = extensionOf(part.filename);
+        const file: StoredFile = {
+          originalName: part.filename.slice(0, 255),
+          storedName: `${randomBytes(16).toString("hex")}.${ext}`,
+          ext,
+          size: 0,
+        };
+        files.push(file);
+        part.file.on("data", (chunk: Buffer) => {
+          file.size += chunk.length;
+        });
+        await pipeline(part.file, createWriteStream(join(ctx.uploadsDir, file.storedName), { flags: "wx" }));
+        if (part.file.truncated) throw new PayloadTooLarge("file too large");
+      }
+    } catch (error) {
+      await removeFiles();
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status === 413) return fail(reply, 413, "too many or too large files");
+      if (status !== undefined && status < 500) return fail(reply, 400, "malformed multipart form");
+      throw error;
+    }
+
+    const title = (fields.get("title") ?? "").trim();
+    const description = (fields.get("description") ?? "").trim();
+    const lat = coordinate(fields.get("lat"), 90);
+    const lng = coordinate(fields.get("lng"), 180);
+    const typeText = fields.get("type_id") ?? "0";
+    const typeId = /^[0-9]{1,9}$/.test(typeText) ? Number(typeText) : -1;
+    const typeKnown =
+      typeId === 0 ||
+      (typeId > 0 && ctx.db.prepare("SELECT 1 FROM project_types WHERE id = ? AND deleted = 0").get(typeId));
+    const problem =
+      title === "" || title.length > 200
+        ? "title must be a text of 1 to 200 characters"
+        : description === "" || description.length > 5000
+          ? "description must be a text of 1 to 5000 characters"
+          : lat === undefined
+            ? "lat must be a latitude"
+            : lng === undefined
+              ? "lng must be a longitude"
+              : !typeKnown
+                ? "unknown type"
+                : undefined;
+    if (problem || lat === undefined || lng === undefined) {
+      await removeFiles();
+      return fail(reply, 422, problem ?? "invalid form");
+    }
+
+    const userId = citizen(request).id;
+    const ticket = ctx.db.transaction(() => {
+      const now = Date.now();
+      // A citizen files every request as "new"; only the municipality moves it on.
+      const id = ctx.db
+        .prepare(
+          "INSERT INTO tickets (user_id, title, type_id, status, lat, lng, opened_at) VALUES (?, ?, ?, 'new', ?, ?, ?)",
+        )
+        .run(userId, title, typeId === 0 ? null : typeId, lat, lng, now).lastInsertRowid;
+      const commentId = ctx.db
+        .prepare(
+          "INSERT INTO ticket_comments (ticket_id, author, description, created_at) VALUES (?, 'citizen', ?, ?)",
+        )
+        .run(id, description, now).lastInsertRowid;
+      const insertFile = ctx.db.prepare(
+        "INSERT INTO ticket_files (comment_id, position, original_name, stored_name, ext, size) VALUES (?, ?, ?, ?, ?, ?)",
+      );
+      files.forEach((file, position) => {
+        insertFile.run(commentId, position, file.originalName, file.storedName, file.ext, file.size);
+      });
+      return ctx.db.prepare("SELECT * FROM tickets WHERE id = ?").get(id) as TicketRow;
+    })();
+    request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
+    return ticketRecord(ctx.db, ticket, originOf(request));
+  });
+}

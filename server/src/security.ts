@@ -1,0 +1,125 @@
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  type ScryptOptions,
+  scrypt,
+  timingSafeEqual,
+} from "node:crypto";
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+function scryptAsync(
+  secret: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** Slow salted digest of the password as the app sends it (its MD5 hex text). */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.keyLength, SCRYPT);
+  return ["scrypt", SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split("$");
+  if (scheme !== "scrypt" || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+/** A random token of 256 bits, URL-safe. */
+export function randomToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function sha256(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}
+
+export function hmac(secret: string, text: string): string {
+  return createHmac("sha256", secret).update(text).digest("base64url");
+}
+
+/** Compares two secrets without leaking where they differ. */
+export function sameSecret(a: string, b: string): boolean {
+  return timingSafeEqual(Buffer.from(sha256(a), "hex"), Buffer.from(sha256(b), "hex"));
+}
+
+const COUPON_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+
+/** An unguessable coupon code such as "K7F3-9QXM-2HPA-WB4C" (about 79 bits). */
+export function couponCode(): string {
+  const bytes = randomBytes(16);
+  let code = "";
+  for (let i = 0; i < 16; i++) {
+    if (i > 0 && i % 4 === 0) code += "-";
+    // 256 is not a multiple of 31; the slight bias does not matter for 79 bits.
+    code += COUPON_ALPHABET[bytes[i]! % COUPON_ALPHABET.length];
+  }
+  return code;
+}
+
+/**
+ * The national check-digit rules of the Turkish identity number: 11 digits, the first not 0,
+ * the 10th from the odd and even positions, the 11th from the sum of the first ten.
+ */
+export function isValidTcId(id: string): boolean {
+  if (!/^[1-9][0-9]{10}$/.test(id)) return false;
+  const d = [...id].map(Number);
+  const odd = d[0]! + d[2]! + d[4]! + d[6]! + d[8]!;
+  const even = d[1]! + d[3]! + d[5]! + d[7]!;
+  const tenth = (((odd * 7 - even) % 10) + 10) % 10;
+  if (tenth !== d[9]) return false;
+  const sum = d.slice(0, 10).reduce((a, b) => a + b, 0);
+  return sum % 10 === d[10];
+}
+
+/** Counts failures per key in a sliding window; a key over the limit is blocked until its window passes. */
+export class FailureLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Seconds until the key may try again, or 0 when it may try now. */
+  retryAfter(key: string, now = Date.now()): number {
+    const recent = this.recent(key, now);
+    if (recent.length < this.limit) return 0;
+    return Math.max(1, Math.ceil((recent[0]! + this.windowMs - now) / 1000));
+  }
+
+  fail(key: string, now = Date.now()): void {
+    const recent = this.recent(key, now);
+    recent.push(now);
+    this.failures.set(key, recent);
+    if (this.failures.size > 10_000) this.prune(now);
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
+  }
+
+  private prune(now: number): void {
+    for (const [key] of this.failures) {
+      if (this.recent(key, now).length === 0) this.failures.delete(key);
+    }
+  }
+}
