@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -24,8 +26,28 @@ function ionicWithoutSideEffects(): Plugin {
   };
 }
 
+// The server sends these gzip copies to browsers that accept them, without compressing per request.
+function gzipCopies(): Plugin {
+  return {
+    name: "gzip-copies",
+    apply: "build",
+    closeBundle() {
+      const walk = (dir: string): void => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          const path = join(dir, entry.name);
+          if (entry.isDirectory()) walk(path);
+          else if (/\.(js|css|html|svg|json)$/.test(entry.name)) {
+            writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+          }
+        }
+      };
+      walk(join(import.meta.dirname, "dist"));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicWithoutSideEffects(), react()],
+  plugins: [ionicWithoutSideEffects(), react(), gzipCopies()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: "es2022",

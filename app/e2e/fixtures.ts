@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { test as base, type Page } from "@playwright/test";
 
 const serverDir = join(import.meta.dirname, "..", "..", "server");
-const appDir = join(import.meta.dirname, "..", "dist");
+// E2E_APP_DIR lets parallel work test its own build instead of app/dist.
+const appDir = process.env.E2E_APP_DIR ?? join(import.meta.dirname, "..", "dist");
 
 export interface LocalServer {
   /** "https://127.0.0.1:port" */

@@ -39,6 +39,15 @@ export function startAppFrame({ routes, initialRoute, title, root }: AppFrameOpt
   );
 }
 
+let firstScreenMarked = false;
+
+/** Marks the moment the app's first real screen is on display (the benchmark measures up to it). */
+export function markFirstScreen(): void {
+  if (firstScreenMarked) return;
+  firstScreenMarked = true;
+  requestAnimationFrame(() => performance.mark("first-screen"));
+}
+
 /** Shows a page that explains why the app cannot start, instead of a blank screen. */
 export function showStartFailure(root: HTMLElement, title: string, message: string): void {
   createRoot(root).render(

@@ -6,3 +6,4 @@ export { type Binding, Controller, Scope } from "./scope";
 export { screenSize, useScreenSize } from "./screen_size";
 export { closeSnackbar, type SnackbarOptions, showSnackbar, snackbarColors } from "./snackbar";
 export { currentLocale, deviceLocale, setLocale, tr } from "./translation";
+export { lazyView } from "./lazy_view";

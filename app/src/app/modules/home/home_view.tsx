@@ -1,7 +1,10 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect } from "react";
+import { markFirstScreen } from "../../../framework/app_frame";
 import { tr } from "../../../framework/translation";
 
 export function HomeView() {
+  useEffect(markFirstScreen, []);
   return (
     <>
       <IonHeader>
