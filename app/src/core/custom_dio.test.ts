@@ -1,0 +1,132 @@
+import axios from "axios";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../platform/settings_store";
+import { goOffline, storeToken, useApi } from "../test_support/api_fixture";
+import { CustomDio } from "./custom_dio";
+
+const api = useApi();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("plain client", () => {
+  it('sends paths below the base address from "URL", with no authorization', async () => {
+    settings.write("URL", `${api.server.url}/api/public/api`);
+    api.server.on("GET /api/public/api/news", { status: 200, json: [] });
+    await new CustomDio().client.get("/news");
+    const [request] = api.server.requests;
+    expect(request.url).toBe("/api/public/api/news");
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers["x-device"]).toBeUndefined();
+  });
+
+  it("sends a map as JSON with the UTF-8 charset, keys in their order", async () => {
+    api.server.on("POST /echo", { status: 200, json: {} });
+    await new CustomDio().client.post("/echo", { b: "ğ", a: 1 });
+    const [request] = api.server.requests;
+    expect(request.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(request.body.toString("utf8")).toBe('{"b":"ğ","a":1}');
+  });
+
+  it("decodes a JSON body and reports a status outside 200 to 299 as a request error with the response", async () => {
+    api.server.on("GET /x", { status: 200, json: { a: [1] } }).on("GET /y", { status: 404, json: { e: 1 } });
+    const dio = new CustomDio();
+    expect((await dio.client.get("/x")).data).toEqual({ a: [1] });
+    const error = await dio.client.get("/y").catch((e: unknown) => e);
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(404);
+  });
+
+  it("keeps the 30-second time-outs in its options", () => {
+    CustomDio.timeoutMs = 30_000;
+    expect(new CustomDio().options).toEqual({ connectTimeout: 30_000, receiveTimeout: 30_000 });
+  });
+
+  it("gives up on a server that does not answer within the time-out", async () => {
+    api.server.on("GET /slow", { hang: true });
+    const error = await new CustomDio().client.get("/slow").catch((e: unknown) => e);
+    expect(axios.isAxiosError(error) && !error.response && error.code).toBe("ECONNABORTED");
+  });
+
+  it("logs method, address and status but never headers or bodies", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+    storeToken({ token_type: "Bearer", access_token: "secret-token" });
+    settings.write("device", '{"token":"push-secret"}');
+    api.server.on("POST /user/login", { status: 401, json: { hint: "body-secret" } });
+    await CustomDio.withAuthentication()
+      .client.post("/user/login", { password: "password-secret" })
+      .catch(() => {});
+    const log = lines.join("\n");
+    expect(log).toContain(`POST ${api.server.url}/user/login`);
+    expect(log).toContain("401");
+    expect(log).not.toMatch(/secret/);
+  });
+});
+
+describe("authenticated client", () => {
+  it('sends "Authorization" as token type, one space and access token', async () => {
+    storeToken({ token_type: "Bearer", expires_in: 60, access_token: "abc.def", refresh_token: "r" });
+    api.server.on("GET /me", { status: 200, json: {} });
+    await CustomDio.withAuthentication().client.get("/me");
+    expect(api.server.requests[0].headers.authorization).toBe("Bearer abc.def");
+  });
+
+  it.each([
+    ["absent", null, "{}"],
+    ["empty", "", "{}"],
+    [
+      "a record",
+      '{"token":"p1","type":"android","model":"samsung SM-A546B"}',
+      '{"token":"p1","type":"android","model":"samsung SM-A546B"}',
+    ],
+    // Header values must be Latin-1: other characters go as JSON escapes, the same JSON value.
+    [
+      "a record with Turkish letters",
+      '{"model":"Türk Telekom Şahin"}',
+      '{"model":"T\\u00fcrk Telekom \\u015eahin"}',
+    ],
+  ])('sends "X-device" when "device" is %s', async (_case, stored, sent) => {
+    storeToken();
+    if (stored !== null) settings.write("device", stored);
+    api.server.on("GET /me", { status: 200, json: {} });
+    await CustomDio.withAuthentication().client.get("/me");
+    expect(api.server.requests[0].headers["x-device"]).toBe(sent);
+    if (stored) expect(JSON.parse(sent)).toEqual(JSON.parse(stored));
+  });
+
+  it.each([
+    ["absent", null],
+    ["not JSON", "nope"],
+    ["a JSON array", "[]"],
+    ["without an access token", '{"token_type":"Bearer"}'],
+    ["without a token type", '{"access_token":"a"}'],
+    ["with a numeric access token", '{"token_type":"Bearer","access_token":5}'],
+  ])('cannot be built when "TOKEN" is %s', (_case, token) => {
+    if (token !== null) settings.write("TOKEN", token);
+    expect(() => CustomDio.withAuthentication()).toThrow();
+  });
+
+  it("reads the token afresh for every client", async () => {
+    api.server.on("GET /me", { status: 200, json: {} });
+    storeToken({ token_type: "Bearer", access_token: "one" });
+    await CustomDio.withAuthentication().client.get("/me");
+    storeToken({ token_type: "Bearer", access_token: "two" });
+    await CustomDio.withAuthentication().client.get("/me");
+    expect(api.server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer one", "Bearer two"]);
+  });
+
+  it("holds a request that found no server while the plain client fails at once", async () => {
+    storeToken();
+    await goOffline();
+    const plain = await new CustomDio().client.get("/x").catch((e: unknown) => e);
+    expect(axios.isAxiosError(plain) && plain.code).toBe("ECONNREFUSED");
+    const held = CustomDio.withAuthentication().client.get("/x");
+    await api.monitor.waitForSubscribers(1);
+    api.monitor.report("none");
+    await expect(held).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    expect(api.monitor.subscribers).toBe(0);
+  });
+});
