@@ -1,10 +1,10 @@
 import axios from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../platform/settings_store";
-import { goOffline, storeToken, useApi } from "../test_support/api_fixture";
+import { apiFixture, goOffline, storeToken } from "../test_support/api_fixture";
 import { CustomDio } from "./custom_dio";
 
-const api = useApi();
+const api = apiFixture();
 
 afterEach(() => {
   vi.restoreAllMocks();

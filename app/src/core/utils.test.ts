@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type DeviceFacts, useDeviceFacts } from "../platform/device_info";
-import { usePushClient } from "../platform/push";
+import { type DeviceFacts, setDeviceFacts } from "../platform/device_info";
+import { usePushClient as setPushClient } from "../platform/push";
 import type { PushClient, PushState } from "../platform/push_client";
 import { memoryBackend, settings } from "../platform/settings_store";
 import { webFacts } from "../test_support/api_fixture";
@@ -31,8 +31,8 @@ const ios: DeviceFacts = {
 
 beforeEach(async () => {
   await settings.open(memoryBackend());
-  usePushClient(subscribed);
-  useDeviceFacts(webFacts);
+  setPushClient(subscribed);
+  setDeviceFacts(webFacts);
 });
 
 describe("generateMd5", () => {
@@ -64,7 +64,7 @@ describe("generateMd5", () => {
 
 describe("getDeviceInformations", () => {
   it("on Android stores type android, manufacturer and model, and the SDK level in decimal", async () => {
-    useDeviceFacts(android);
+    setDeviceFacts(android);
     const device = await getDeviceInformations();
     expect(device.toJson()).toEqual({
       token: "player-1",
@@ -79,7 +79,7 @@ describe("getDeviceInformations", () => {
   });
 
   it("stores exactly the record's JSON text with its seven keys in order", async () => {
-    useDeviceFacts(ios);
+    setDeviceFacts(ios);
     await getDeviceInformations();
     expect(settings.read("device")).toBe(
       '{"token":"player-1","type":"iOS","model":"iPhone14,7","os":"17.4.1","version":"1.2.3",' +
@@ -88,13 +88,13 @@ describe("getDeviceInformations", () => {
   });
 
   it("in a browser leaves type, model and os empty and falls back to en without a locale", async () => {
-    useDeviceFacts({ ...webFacts, localeLanguage: () => null });
+    setDeviceFacts({ ...webFacts, localeLanguage: () => null });
     const device = await getDeviceInformations();
     expect([device.type, device.model, device.os, device.language]).toEqual(["", "", "", "en"]);
   });
 
   it("writes a push identifier not yet assigned as null", async () => {
-    usePushClient(pushAnswering(async () => ({ permission: false, subscription: { userId: null } })));
+    setPushClient(pushAnswering(async () => ({ permission: false, subscription: { userId: null } })));
     await getDeviceInformations();
     expect(settings.read("device")).toContain('"token":null,');
   });
@@ -108,8 +108,8 @@ describe("getDeviceInformations", () => {
       { ...webFacts, timeZone: () => Promise.reject(new Error("no zone")) },
     ],
   ])('when the push service %s, stores token "" and Europe/London', async (_case, push, facts) => {
-    usePushClient(push);
-    useDeviceFacts(facts);
+    setPushClient(push);
+    setDeviceFacts(facts);
     const device = await getDeviceInformations();
     expect([device.token, device.timezone]).toEqual(["", "Europe/London"]);
     expect(settings.read("timezone")).toBe("Europe/London");
@@ -121,7 +121,7 @@ describe("getDeviceInformations", () => {
 
   it("fails and stores no record when the device information cannot be read", async () => {
     settings.write("device", "old");
-    useDeviceFacts({ ...android, androidInfo: () => Promise.reject(new Error("denied")) });
+    setDeviceFacts({ ...android, androidInfo: () => Promise.reject(new Error("denied")) });
     await expect(getDeviceInformations()).rejects.toThrow("denied");
     expect(settings.read("device")).toBe("old");
   });

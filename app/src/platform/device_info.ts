@@ -71,6 +71,6 @@ export function deviceFacts(): DeviceFacts {
 }
 
 /** Replaces the device facts; for tests that play an Android or iOS phone. */
-export function useDeviceFacts(facts: DeviceFacts): void {
+export function setDeviceFacts(facts: DeviceFacts): void {
   current = facts;
 }

@@ -32,6 +32,6 @@ export function createNetworkMonitor(): NetworkMonitor {
 }
 
 /** Replaces the monitor given to new clients; for tests. */
-export function useNetworkMonitor(monitor: NetworkMonitor | (() => NetworkMonitor)): void {
+export function setNetworkMonitor(monitor: NetworkMonitor | (() => NetworkMonitor)): void {
   factory = typeof monitor === "function" ? monitor : () => monitor;
 }

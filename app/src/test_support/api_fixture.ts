@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { CustomDio } from "../core/custom_dio";
-import { useDeviceFacts } from "../platform/device_info";
-import { useNetworkMonitor } from "../platform/network_monitor";
-import { disabledPushClient, usePushClient } from "../platform/push";
+import { setDeviceFacts } from "../platform/device_info";
+import { setNetworkMonitor } from "../platform/network_monitor";
+import { disabledPushClient, usePushClient as setPushClient } from "../platform/push";
 import { memoryBackend, settings } from "../platform/settings_store";
 import { FakeNetworkMonitor } from "./fake_network_monitor";
 import { freePort, RecordingServer } from "./recording_server";
@@ -26,7 +26,7 @@ export interface Api {
  * Per test: a fresh settings store whose "URL" points at a new recording server, a fake network monitor,
  * short time-outs and a short connection wait.
  */
-export function useApi(): Api {
+export function apiFixture(): Api {
   const api = {} as Api;
   beforeEach(async () => {
     // The client's debug lines would bury the test report; a test that reads them installs its own spy.
@@ -34,9 +34,9 @@ export function useApi(): Api {
     await settings.open(memoryBackend());
     api.server = await new RecordingServer().start();
     api.monitor = new FakeNetworkMonitor();
-    useNetworkMonitor(api.monitor);
-    usePushClient(disabledPushClient);
-    useDeviceFacts(webFacts);
+    setNetworkMonitor(api.monitor);
+    setPushClient(disabledPushClient);
+    setDeviceFacts(webFacts);
     settings.write("URL", api.server.url);
     CustomDio.timeoutMs = 300;
     CustomDio.connectionWaitMs = 300;

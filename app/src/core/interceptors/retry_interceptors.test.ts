@@ -1,14 +1,14 @@
 import axios from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { settings } from "../../platform/settings_store";
-import { storeToken, useApi } from "../../test_support/api_fixture";
+import { apiFixture, storeToken } from "../../test_support/api_fixture";
 import { FakeNetworkMonitor } from "../../test_support/fake_network_monitor";
 import { freePort, RecordingServer } from "../../test_support/recording_server";
 import { CustomDio } from "../custom_dio";
 import { DioConnectivityRequestRetrier } from "./dio_connectivity_request_retrier";
 import { isNoConnection, RetryOnConnectionChangeInterceptor } from "./retry_interceptors";
 
-const api = useApi();
+const api = apiFixture();
 let late: RecordingServer | null = null;
 
 afterEach(async () => {
