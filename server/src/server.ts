@@ -203,7 +203,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const appDir = resolve(options.appDir ?? join(here, "..", "..", "app", "dist"));
   const hasApp = existsSync(join(appDir, "index.html"));
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: "/" });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      // The build writes a .gz copy beside each text file; hashed asset names never change content.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
