@@ -224,7 +224,10 @@ export function shapeErrors(value: unknown, shape: Shape, at = "$"): string[] {
       if (!ok) errors.push(`${path} is ${JSON.stringify(v)}, not ${base}`);
     } else if (Array.isArray(type)) {
       if (!Array.isArray(v)) errors.push(`${path} is not an array`);
-      else v.forEach((item, i) => errors.push(...shapeErrors(item, type[0], `${path}[${i}]`)));
+      else
+        v.forEach((item, i) => {
+          errors.push(...shapeErrors(item, type[0], `${path}[${i}]`));
+        });
     } else if (!(v === null && nullableKey)) {
       errors.push(...shapeErrors(v, type, path));
     }

@@ -1,0 +1,175 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  bearer,
+  countRows,
+  type FilePart,
+  login,
+  multipart,
+  shapeErrors,
+  startTestServer,
+  type TestServer,
+  TICKET,
+  type TokenRecord,
+} from "./test_support.ts";
+
+const MAX_FILE_BYTES = 64 * 1024;
+const MAX_FILES = 3;
+
+let server: TestServer;
+let token: TokenRecord;
+beforeAll(async () => {
+  server = await startTestServer({ maxFileBytes: MAX_FILE_BYTES, maxFiles: MAX_FILES });
+  token = await login(server);
+});
+afterAll(() => server.stop());
+
+const FIELDS: Record<string, string> = {
+  title: "Çukur var",
+  type_id: "1",
+  description: "Kavşakta derin bir çukur",
+  status: "new",
+  lat: "37.0396768",
+  lng: "35.2688667",
+};
+
+function save(overrides: Record<string, string | undefined> = {}, files: FilePart[] = []) {
+  const fields = Object.entries({ ...FIELDS, ...overrides }).filter(
+    (e): e is [string, string] => e[1] !== undefined,
+  );
+  const form = multipart(fields, files);
+  return server.call("POST", "/tickets/save", {
+    headers: { ...bearer(token), "content-type": form.contentType },
+    body: form.body,
+  });
+}
+
+const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();
+
+describe("filing a request", () => {
+  it("stores the form with two files in order, under generated names, and lists it first", async () => {
+    const photo = Buffer.from("\xff\xd8\xff photo bytes", "latin1");
+    const video = Buffer.alloc(40_000, 7);
+    const before = uploads();
+    const reply = await save({}, [
+      { filename: "IMG_0001.jpg", content: photo },
+      { filename: "clip.mp4", content: video },
+    ]);
+    expect(reply.status).toBe(200);
+    const added = uploads().filter((name) => !before.includes(name));
+    expect(added).toHaveLength(2);
+    for (const name of added) expect(name).toMatch(/^[0-9a-f]{32}\.(jpg|mp4)$/);
+
+    const [latest] = (await server.call("GET", "/tickets/my_list", { headers: bearer(token) })).json();
+    expect(shapeErrors(latest, TICKET)).toEqual([]);
+    expect(latest).toMatchObject({
+      title: "Çukur var",
+      status: "new",
+      lat: 37.0396768,
+      lng: 35.2688667,
+      closed_at: null,
+    });
+    expect(latest.type.id).toBe(1);
+    expect(latest.comments).toHaveLength(1);
+    expect(latest.comments[0].description).toBe("Kavşakta derin bir çukur");
+    const files = latest.comments[0].files;
+    expect(files.map((f: { name: string; ext: string; size: number }) => [f.name, f.ext, f.size])).toEqual([
+      ["IMG_0001.jpg", "jpg", photo.length],
+      ["clip.mp4", "mp4", video.length],
+    ]);
+    const stored = files.map((f: { link: string }) => f.link.split("/uploads/")[1]);
+    expect(readFileSync(join(server.dataDir, "uploads", stored[0]))).toEqual(photo);
+    expect(readFileSync(join(server.dataDir, "uploads", stored[1]))).toEqual(video);
+    const served = await server.call("GET", `!/uploads/${stored[1]}`);
+    expect(served.headers["content-type"]).toBe("video/mp4");
+  });
+
+  it("accepts type 0 (no type) and no files", async () => {
+    const reply = await save({ type_id: "0", title: "Genel talep" });
+    expect(reply.status).toBe(200);
+    const [latest] = (await server.call("GET", "/tickets/my_list", { headers: bearer(token) })).json();
+    expect(latest.title).toBe("Genel talep");
+    expect(latest.type).toBeNull();
+    expect(latest.comments[0].files).toEqual([]);
+  });
+
+  it("files every request as new, whatever status is sent", async () => {
+    expect((await save({ status: "closed", title: "Durum denemesi" })).status).toBe(200);
+    const [latest] = (await server.call("GET", "/tickets/my_list", { headers: bearer(token) })).json();
+    expect(latest.status).toBe("new");
+  });
+
+  it("keeps a file name such as ../../x only as data: the file lands in uploads under a generated name", async () => {
+    const before = uploads();
+    const reply = await save({ title: "Dosya adı" }, [{ filename: "../../x", content: Buffer.from("evil") }]);
+    expect(reply.status).toBe(200);
+    expect(existsSync(join(server.dataDir, "..", "x"))).toBe(false);
+    expect(existsSync(join(server.dataDir, "x"))).toBe(false);
+    const added = uploads().filter((name) => !before.includes(name));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatch(/^[0-9a-f]{32}\.bin$/);
+    const [latest] = (await server.call("GET", "/tickets/my_list", { headers: bearer(token) })).json();
+    // The multipart reader keeps only the last segment of a client's path.
+    expect(latest.comments[0].files[0]).toMatchObject({ name: "x", ext: "bin", size: 4 });
+    const served = await server.call("GET", `!/uploads/${added[0]}`);
+    expect(served.headers["content-type"]).toBe("application/octet-stream");
+    expect(served.headers["content-disposition"]).toBe("attachment");
+  });
+});
+
+describe("refusals store nothing", () => {
+  const small = [{ filename: "a.jpg", content: Buffer.from("jpeg") }];
+  it.each([
+    ["an empty title", { title: "" }, 422],
+    ["a blank title", { title: "   " }, 422],
+    ["a missing title", { title: undefined }, 422],
+    ["an empty description", { description: "" }, 422],
+    ["a latitude that is not a number", { lat: "abc" }, 422],
+    ["a latitude out of range", { lat: "91.5" }, 422],
+    ["a longitude out of range", { lng: "-180.01" }, 422],
+    ["an empty latitude", { lat: "" }, 422],
+    ["a latitude with trailing text", { lat: "37.0x" }, 422],
+    ["an unknown type", { type_id: "99" }, 422],
+    ["a type that is not a number", { type_id: "roads" }, 422],
+  ])("%s answers %i", async (_case, overrides, status) => {
+    const [tickets, files, stored] = [
+      countRows(server, "tickets"),
+      countRows(server, "ticket_files"),
+      uploads(),
+    ];
+    const reply = await save(overrides, small);
+    expect(reply.status).toBe(status);
+    expect(countRows(server, "tickets")).toBe(tickets);
+    expect(countRows(server, "ticket_files")).toBe(files);
+    expect(uploads()).toEqual(stored);
+  });
+
+  it.each([
+    ["a file over the size limit", [{ filename: "big.mp4", content: Buffer.alloc(MAX_FILE_BYTES + 1) }]],
+    [
+      "more files than the limit",
+      Array.from({ length: MAX_FILES + 1 }, (_, i) => ({ filename: `p${i}.jpg`, content: Buffer.from("x") })),
+    ],
+    [
+      "a good file followed by an oversize one",
+      [
+        { filename: "ok.jpg", content: Buffer.from("fine") },
+        { filename: "big.mp4", content: Buffer.alloc(MAX_FILE_BYTES * 2) },
+      ],
+    ],
+  ])("%s answers 413", async (_case, files) => {
+    const [tickets, stored] = [countRows(server, "tickets"), uploads()];
+    const reply = await save({}, files);
+    expect(reply.status).toBe(413);
+    expect(countRows(server, "tickets")).toBe(tickets);
+    expect(uploads()).toEqual(stored);
+  });
+
+  it("a JSON body instead of a multipart form answers 415", async () => {
+    const tickets = countRows(server, "tickets");
+    const reply = await server.call("POST", "/tickets/save", { headers: bearer(token), json: FIELDS });
+    expect(reply.status).toBe(415);
+    expect(countRows(server, "tickets")).toBe(tickets);
+  });
+});
