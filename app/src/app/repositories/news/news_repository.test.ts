@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from "vitest";
+import { News } from "../../../generated/models/news_model";
+import { apiFixture } from "../../../test_support/api_fixture";
+import {
+  type Answer,
+  expectNoRefresh,
+  expectRefreshedOnce,
+  listFormTable,
+  type Outcome,
+  runCase,
+} from "../../../test_support/error_forms";
+import { NewsRepository } from "./news_repository";
+
+const api = apiFixture();
+
+const item = {
+  id: 42,
+  created_at: "2024-05-01T10:20:30.000Z",
+  title: "Park açıldı",
+  second_title: "Merkez",
+  image: "uploads/park.jpg",
+  content: "<p>…</p>",
+};
+
+describe("NewsRepository.list", () => {
+  it("sends GET /news without authorization", async () => {
+    api.server.on("GET /news", { status: 200, json: [] });
+    await new NewsRepository().list();
+    const [request] = api.server.requests;
+    expect([request.method, request.url, request.headers.authorization]).toEqual(["GET", "/news", undefined]);
+  });
+
+  it("reads an element without second_title with an empty subtitle, the rest normally", async () => {
+    const { second_title: _s, ...withoutSubtitle } = item;
+    api.server.on("GET /news", { status: 200, json: [withoutSubtitle, item] });
+    const list = await new NewsRepository().list();
+    expect(list?.map((n) => n.second_title)).toEqual([null, "Merkez"]);
+    expect(list?.[0].title).toBe("Park açıldı");
+  });
+
+  it.each(listFormTable(item, { ...item, title: 5 }, true))(
+    "answered with %s yields the list-form result",
+    async (name: string, answer: Answer, outcome: Outcome) => {
+      const result = await runCase(api, "GET /news", answer, () => new NewsRepository().list());
+      expect(result).toEqual(outcome === "records" ? [News.fromJson(item), News.fromJson(item)] : outcome);
+      if (name === "401") expectRefreshedOnce(api, "GET /news");
+      else expectNoRefresh(api);
+    },
+  );
+});
+
+describe("NewsRepository.view", () => {
+  it("sends GET /news/ followed by the identifier", async () => {
+    api.server.on("GET /news/42", { status: 200, json: item });
+    expect(await new NewsRepository().view(42)).toEqual(News.fromJson(item));
+    expect(api.server.requests[0].url).toBe("/news/42");
+  });
+
+  it.each([
+    ["200 with an object", { status: 200, json: item }, "record"],
+    ["201 with an object", { status: 201, json: item }, null],
+    ["204 with an object", { status: 204 }, null],
+    ["401", { status: 401, json: {} }, null],
+    ["404", { status: 404, json: item }, null],
+    ["428", { status: 428, json: item }, null],
+    ["500", { status: 500, json: item }, null],
+    ["an array where the object belongs", { status: 200, json: [item] }, null],
+    ["a string id", { status: 200, json: { ...item, id: "42" } }, null],
+    ["no connection", "no connection", null],
+    ["a time-out", "time-out", null],
+  ] as [string, Answer, "record" | null][])(
+    "answered with %s yields the record-form result, without a refresh",
+    async (_name, answer, outcome) => {
+      const result = await runCase(api, "GET /news/42", answer, () => new NewsRepository().view(42));
+      expect(result).toEqual(outcome === "record" ? News.fromJson(item) : null);
+      expectNoRefresh(api);
+    },
+  );
+
+  it("logs the request-error marker for a 404 and the reading error's text for a malformed body", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    api.server
+      .on("GET /news/1", { status: 404, json: {} })
+      .on("GET /news/2", { status: 200, json: { id: "2" } });
+    await new NewsRepository().view(1);
+    expect(debug).toHaveBeenCalledWith("request-error");
+    debug.mockClear();
+    await new NewsRepository().view(2);
+    expect(debug.mock.calls.flat().join(" ")).toMatch(/"id": expected an integer/);
+  });
+});
