@@ -113,7 +113,7 @@ describe("MapRepository lists", () => {
     it.each(listFormTable(valid, { ...valid, ...wrong }, plain))(
       "answered with %s yields the list-form result",
       async (name: string, answer: Answer, outcome: Outcome) => {
-        const result = await runCase(api, route, answer, call);
+        const result = await runCase<unknown>(api, route, answer, call);
         expect(result).toEqual(
           outcome === "records" ? [record.fromJson(valid), record.fromJson(valid)] : outcome,
         );
