@@ -1,0 +1,77 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { createElement } from "react";
+import { navigator } from "../../../framework/page_stack";
+import { Controller } from "../../../framework/scope";
+import { showSnackbar, snackbarColors } from "../../../framework/snackbar";
+import { TextEditingController } from "../../../framework/text_controller";
+import { tr } from "../../../framework/translation";
+import { settings } from "../../../platform/settings_store";
+import { ButtonState } from "../../../widgets/progress_button/progress_button";
+import { HomeBinding } from "../home/home_binding";
+import { HomeView } from "../home/home_view";
+
+/** How long the continue button shows its loading face before the host is taken. */
+export const continueDelayMs = 1000;
+
+/** Points the app at the municipality server whose host the citizen types. */
+export class CompanyController extends Controller {
+  hostText!: TextEditingController;
+  readonly store = settings;
+  continueState: ButtonState = ButtonState.idle;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { continueState: observable });
+  }
+
+  override onInit(): void {
+    this.hostText = new TextEditingController();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /**
+   * Stores the typed host exactly as typed and replaces the whole stack by the home screen; with an
+   * empty host shows the red bar and returns false.
+   */
+  goLogin(): boolean {
+    const host = this.hostText.text;
+    if (host === "") {
+      showSnackbar({
+        title: tr("alerts_error"),
+        message: tr("alerts_control_inputs"),
+        color: snackbarColors.red,
+        closeIcon: true,
+        margin: 8,
+        borderRadius: 8,
+      });
+      return false;
+    }
+    this.store.write("URL", `https://${host}/api/public/api`);
+    this.store.write("APP_URL", `https://${host}`);
+    navigator.offAll(createElement(HomeView), new HomeBinding());
+    return true;
+  }
+
+  /** The continue button's press: the loading face for a second, then `goLogin`. */
+  async onContinue(): Promise<void> {
+    // A second press while the first is pending would store and navigate twice.
+    if (this.continueState === ButtonState.loading) return;
+    this.setContinueState(ButtonState.loading);
+    await new Promise((resolve) => setTimeout(resolve, continueDelayMs));
+    try {
+      if (!this.closed) this.goLogin();
+    } finally {
+      this.setContinueState(ButtonState.idle);
+    }
+  }
+
+  private setContinueState(state: ButtonState): void {
+    runInAction(() => {
+      this.continueState = state;
+    });
+  }
+}

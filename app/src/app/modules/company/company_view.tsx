@@ -1,0 +1,67 @@
+import { IonContent } from "@ionic/react";
+import { checkmarkCircle, chevronForward, closeCircle } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useId } from "react";
+import { boxDecoration, text } from "../../../core/widgets";
+import { useController } from "../../../framework/page_stack";
+import { useScreenSize } from "../../../framework/screen_size";
+import { tr } from "../../../framework/translation";
+import { ProgressButton } from "../../../widgets/progress_button/progress_button";
+import { CompanyController } from "./company_controller";
+import "./company.css";
+
+const red = "#F44336";
+
+/** The server selection page: the host of the municipality server and a continue button. */
+export const CompanyView = observer(function CompanyView() {
+  const controller = useController(CompanyController);
+  const { width } = useScreenSize();
+  const prefixId = useId();
+  const logoSize = width / 3.5;
+  return (
+    <IonContent>
+      <div className="company-page">
+        <img
+          className="company-logo"
+          src="images/vector_red.svg"
+          alt=""
+          style={{ width: logoSize, height: logoSize }}
+        />
+        <div className="company-title">{text(tr("app_name"), { fontSize: 22, textColor: "#000000" })}</div>
+        <div className="company-card" style={boxDecoration(12)}>
+          <div className="company-host">
+            <span id={prefixId} className="company-host-prefix">
+              https://
+            </span>
+            <input
+              className="company-host-input"
+              aria-labelledby={prefixId}
+              type="text"
+              inputMode="url"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              value={controller.hostText.text}
+              onChange={(event) => controller.hostText.setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Enter") void controller.onContinue();
+              }}
+            />
+          </div>
+          <div className="company-button">
+            <ProgressButton.Icon
+              state={controller.continueState}
+              onPressed={() => void controller.onContinue()}
+              iconedButtons={{
+                idle: { text: tr("general_continue"), icon: chevronForward, color: red },
+                loading: { text: "Loading", color: red },
+                fail: { text: "Failed", icon: closeCircle, color: red },
+                success: { text: "Success", icon: checkmarkCircle, color: red },
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    </IonContent>
+  );
+});
