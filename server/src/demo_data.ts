@@ -333,18 +333,31 @@ export async function seedDemoData(db: DB, uploadsDir: string, now = Date.now())
     const question = db.prepare(
       "INSERT INTO survey_questions (survey_id, position, kind, text, options, required) VALUES (?, ?, ?, ?, ?, ?)",
     );
+    const answer = db.prepare(
+      "INSERT INTO survey_answers (response_id, question_id, value) VALUES (?, ?, '0')",
+    );
     for (const item of SURVEYS) {
       const surveyId = survey.run(item.uid, item.subject, item.description).lastInsertRowid;
-      item.questions.forEach((q, position) => {
-        question.run(
-          surveyId,
-          position,
-          q.kind,
-          q.text,
-          JSON.stringify(q.options ?? []),
-          q.required === false ? 0 : 1,
-        );
-      });
+      const questionIds = item.questions.map(
+        (q, position) =>
+          question.run(
+            surveyId,
+            position,
+            q.kind,
+            q.text,
+            JSON.stringify(q.options ?? []),
+            q.required === false ? 0 : 1,
+          ).lastInsertRowid,
+      );
+      // The demo citizen has answered the last survey, so the list shows both states.
+      if (item === SURVEYS.at(-1)) {
+        const responseId = db
+          .prepare(
+            "INSERT INTO survey_responses (survey_id, user_id, form_nonce, created_at) VALUES (?, ?, ?, ?)",
+          )
+          .run(surveyId, citizenId, randomBytes(16).toString("hex"), now - 3 * DAY_MS).lastInsertRowid;
+        for (const questionId of questionIds) answer.run(responseId, questionId);
+      }
     }
 
     const place = db.prepare(

@@ -116,6 +116,9 @@ describe("surveys", () => {
     expect(reply.status).toBe(200);
     expectEach(reply.json(), SURVEY);
     expect(reply.json()).toHaveLength(3);
+    // The demo citizen has answered one of them; a visitor has answered none.
+    const responded = reply.json().filter((s: { responded: boolean }) => s.responded);
+    expect(responded).toHaveLength(auth ? 1 : 0);
   });
 });
 
