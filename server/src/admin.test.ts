@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -15,6 +16,7 @@ import {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const run = promisify(execFile);
+const tsxCli = createRequire(import.meta.url).resolve("tsx/cli");
 
 let server: TestServer;
 let token: TokenRecord;
@@ -99,17 +101,12 @@ describe("the admin API", () => {
 
 describe("the admin command line", () => {
   const cli = (...args: string[]) =>
-    run(
-      process.execPath,
-      [join(here, "..", "..", "node_modules", "tsx", "dist", "cli.mjs"), join(here, "admin_cli.ts"), ...args],
-      {
-        env: { ...process.env, DATA_DIR: server.dataDir },
-      },
-    );
+    run(process.execPath, [tsxCli, join(here, "admin_cli.ts"), ...args], {
+      env: { ...process.env, DATA_DIR: server.dataDir },
+    });
 
   it("answers and closes a ticket in the running server's database", async () => {
-    const id = await newestTicketOfStatus("open").catch(() => undefined);
-    const target = id ?? (await myTickets())[0].id;
+    const target = (await myTickets())[0].id;
     const { stdout } = await cli("answer-ticket", String(target), "Talebiniz", "tamamlandı.", "--close");
     expect(stdout).toContain(`Ticket ${target} answered (closed)`);
     const listed = (await myTickets()).find((t: { id: number }) => t.id === target);
