@@ -1,0 +1,8 @@
+import type { Binding, Scope } from "../../../framework/scope";
+import { RegisterController } from "./register_controller";
+
+export class RegisterBinding implements Binding {
+  dependencies(scope: Scope): void {
+    scope.lazyPut(RegisterController, () => new RegisterController());
+  }
+}

@@ -1,0 +1,144 @@
+import { Network } from "@capacitor/network";
+import { makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { generateMd5 } from "../../../core/utils";
+import { showDialog } from "../../../framework/dialog";
+import { Controller } from "../../../framework/scope";
+import { TextEditingController } from "../../../framework/text_controller";
+import { tr } from "../../../framework/translation";
+import { MenuItem } from "../../../generated/models/dropdown_menu_item";
+import { UserRepository } from "../../repositories/users/user_repository";
+
+/** `registeruser`'s code for a password of 5 characters or fewer; nothing was sent. */
+export const passwordTooShort = 10;
+
+function isSuccess(code: number | null): code is number {
+  return code !== null && code >= 200 && code < 300;
+}
+
+/** Whether the platform says there is no network; unknown counts as connected. */
+async function isOffline(): Promise<boolean> {
+  try {
+    return !(await Network.getStatus()).connected;
+  } catch {
+    return false;
+  }
+}
+
+/** Creates a citizen account from the registration form. */
+export class RegisterController extends Controller {
+  busy = false;
+  registered = false;
+  readonly name = new TextEditingController();
+  readonly surname = new TextEditingController();
+  readonly phone = new TextEditingController();
+  readonly email = new TextEditingController();
+  readonly birthYear = new TextEditingController();
+  readonly idNumber = new TextEditingController();
+  readonly password = new TextEditingController();
+  genders: MenuItem[] = [];
+  selectedGenderId = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      busy: observable,
+      registered: observable,
+      genders: observableShallow,
+      selectedGenderId: observable,
+    });
+  }
+
+  override onInit(): void {
+    runInAction(() => {
+      this.genders = [
+        new MenuItem(0, "male", tr("user_male")),
+        new MenuItem(1, "female", tr("user_female")),
+        new MenuItem(2, "other", tr("user_other")),
+      ];
+    });
+  }
+
+  /**
+   * Sends the form: 10 when the password is too short (nothing sent), otherwise the repository's code
+   * (a success status, 428 for an ID number that does not match, 404 for any other failure).
+   */
+  async registeruser(): Promise<number | null> {
+    const digest = generateMd5(this.password.text);
+    if (this.password.text.length <= 5) return passwordTooShort;
+    return new UserRepository().register_citizen(
+      this.name.text,
+      this.surname.text,
+      this.idNumber.text,
+      this.email.text,
+      digest,
+      this.birthYear.text,
+      this.phone.text,
+      this.genders[this.selectedGenderId]?.key ?? "male",
+    );
+  }
+
+  /** The first gender choice with the id, or undefined. */
+  getMenuItem(id: number): MenuItem | undefined {
+    return this.genders.find((item) => item.id === id);
+  }
+
+  selectGender(id: number): void {
+    runInAction(() => {
+      this.selectedGenderId = id;
+    });
+  }
+
+  /** The register button's press: the loading view while the request runs, then the outcome. */
+  async register(): Promise<void> {
+    if (this.busy) return;
+    this.setFlags(true, false);
+    let code: number | null;
+    try {
+      code = await this.registeruser();
+    } catch (error) {
+      console.debug("registration failed", error);
+      code = null;
+    }
+    if (!this.busy) return; // the citizen left the screen meanwhile
+    if (isSuccess(code)) {
+      this.setFlags(true, true);
+      return;
+    }
+    this.setFlags(false, false);
+    if (code === 428) {
+      void showDialog(tr("alerts_information_error"), tr("alerts_error_id_number"));
+    } else if (code === passwordTooShort) {
+      void showDialog(tr("alerts_unsuccessful"), tr("alerts_password_length"));
+    } else {
+      // Any other refusal or a failed request: say so, and keep the form so nothing typed is lost.
+      const message = (await isOffline()) ? tr("alerts_need_internet") : tr("alerts_control_inputs");
+      void showDialog(tr("alerts_unsuccessful"), message);
+    }
+  }
+
+  /** Empties the form and both flags when the citizen leaves; the chosen gender stays. */
+  reset(): void {
+    runInAction(() => {
+      for (const field of [
+        this.name,
+        this.surname,
+        this.birthYear,
+        this.password,
+        this.email,
+        this.phone,
+        this.idNumber,
+      ]) {
+        field.clear();
+      }
+      this.busy = false;
+      this.registered = false;
+    });
+  }
+
+  private setFlags(busy: boolean, registered: boolean): void {
+    runInAction(() => {
+      this.busy = busy;
+      this.registered = registered;
+    });
+  }
+}

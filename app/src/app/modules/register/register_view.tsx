@@ -1,0 +1,136 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback } from "react";
+import { detailEditText, detailPasswordEditText, text } from "../../../core/widgets";
+import { LoadingView } from "../../../core/widgets/loading_view";
+import { navigator, useController, useWillPop } from "../../../framework/page_stack";
+import { useScreenSize } from "../../../framework/screen_size";
+import { tr } from "../../../framework/translation";
+import { RegisterController } from "./register_controller";
+import "./register.css";
+
+/** The framed gender drop-down; it shows the choice of the selected id, the first one until another is picked. */
+export const GenderDropDown = observer(function GenderDropDown({
+  controller,
+}: {
+  controller: RegisterController;
+}) {
+  const shown = controller.getMenuItem(controller.selectedGenderId);
+  return (
+    <select
+      className="register-dropdown"
+      aria-label={tr("user_gender")}
+      value={shown?.id ?? ""}
+      onChange={(event) => controller.selectGender(Number(event.target.value))}
+    >
+      {controller.genders.map((item) => (
+        <option key={item.id} value={item.id}>
+          {item.text}
+        </option>
+      ))}
+    </select>
+  );
+});
+
+export function buildDropDown(controller: RegisterController) {
+  return <GenderDropDown controller={controller} />;
+}
+
+export function buildForm(controller: RegisterController) {
+  return (
+    <form
+      className="register-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.register();
+      }}
+    >
+      <div className="register-row register-row-pair">
+        {detailEditText({ label: tr("user_name"), controller: controller.name })}
+        {detailEditText({ label: tr("user_surname"), controller: controller.surname })}
+      </div>
+      <div className="register-row">
+        {detailEditText({ label: tr("user_email"), controller: controller.email, textInputType: "email" })}
+      </div>
+      <div className="register-row">
+        {detailEditText({
+          label: `${tr("user_phone")} (5324440000)`,
+          controller: controller.phone,
+          length: 10,
+          textInputType: "numeric",
+        })}
+      </div>
+      <div className="register-row">
+        {detailEditText({
+          label: tr("user_birth_year"),
+          controller: controller.birthYear,
+          length: 4,
+          textInputType: "numeric",
+        })}
+      </div>
+      <div className="register-row">
+        {detailEditText({
+          label: tr("user_id_no"),
+          controller: controller.idNumber,
+          length: 11,
+          textInputType: "numeric",
+        })}
+      </div>
+      <div className="register-row">
+        {detailPasswordEditText({ label: tr("user_password"), controller: controller.password })}
+      </div>
+      <div className="register-row">{buildDropDown(controller)}</div>
+      <IonButton className="register-button" type="submit" expand="block" color="primary">
+        {tr("register_title")}
+      </IonButton>
+    </form>
+  );
+}
+
+const SuccessDisplay = function SuccessDisplay() {
+  const { width } = useScreenSize();
+  const size = width / 3;
+  return (
+    <div className="register-success" role="status">
+      <img src="images/check.svg" alt="" style={{ width: size, height: size }} />
+      {text(tr("alerts_successful"), { fontSize: 20 })}
+      {text("Şimdi bir önceki sayfaya dönüp giriş yapabilirsiniz")}
+    </div>
+  );
+};
+
+/** The registration page: the form, the loading view while it is sent, then the success display. */
+export const RegisterView = observer(function RegisterView() {
+  const controller = useController(RegisterController);
+  useWillPop(
+    useCallback(() => {
+      controller.reset();
+      return true;
+    }, [controller]),
+  );
+  let body: ReactNode;
+  if (!controller.busy) body = buildForm(controller);
+  else if (!controller.registered) body = <LoadingView />;
+  else body = <SuccessDisplay />;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.backAction()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="register-title">{tr("register_title")}</IonTitle>
+          {/* Balances the back button so the title stays centred on the bar. */}
+          <IonButtons slot="end">
+            <span className="register-title-balance" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </>
+  );
+});
