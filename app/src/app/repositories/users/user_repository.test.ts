@@ -122,9 +122,10 @@ describe("UserRepository.me", () => {
     expect(api.server.received("GET /user/me")).toHaveLength(2);
   });
 
-  it("fails without a stored token, after storing the device record", async () => {
+  it("fails without a stored token, before a device record is gathered", async () => {
     await expect(new UserRepository().me()).rejects.toThrow();
-    expect(settings.read("device")).not.toBeNull();
+    expect(settings.read("device")).toBeNull();
+    expect(settings.read("timezone")).toBeNull();
     expect(api.server.requests).toHaveLength(0);
   });
 

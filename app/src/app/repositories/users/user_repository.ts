@@ -24,6 +24,9 @@ export class UserRepository extends GenericClass implements IUserRepository {
 
   /** Sends a fresh device record with the fetch, so that the server knows the phone it is talking to. */
   override async me(repeat = true): Promise<void> {
+    // Without a stored token there is nobody to fetch: fail before the device record is gathered, so a
+    // visitor who never logged in leaves no device record behind.
+    this.getInfos();
     await getDeviceInformations();
     await super.me(repeat);
   }
