@@ -1,8 +1,12 @@
 import { createElement, lazy } from "react";
 import type { AppRoute } from "../../framework/app_frame";
+import { lazyView } from "../../framework/lazy_view";
+import { News } from "../../generated/models/news_model";
 import { CameraViewScreenBinding } from "../modules/camera_view_screen/camera_view_screen_binding";
+import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
+import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
 
 /** The names of the app's pages. */
 export const Routes = {
@@ -22,6 +26,11 @@ export const Routes = {
 
 // Pages other than the first screen load their code when they are first opened.
 const CameraViewScreenView = lazy(() => import("../modules/camera_view_screen/camera_view_screen_view"));
+const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
+  () => import("../modules/news/news_detail/news_detail_view"),
+  "NewsDetailView",
+);
+const DrawerPageView = lazyView(() => import("../modules/drawer_page/drawer_page_view"), "DrawerPageView");
 
 let routes: readonly AppRoute[] | undefined;
 
@@ -30,6 +39,16 @@ export const AppPages = {
   get routes(): readonly AppRoute[] {
     routes ??= Object.freeze([
       { name: Routes.HOME, page: () => createElement(HomeView), binding: new HomeBinding() },
+      {
+        name: Routes.NEWS_DETAIL,
+        page: () => createElement(NewsDetailView, { news: new News() }),
+        binding: new NewsDetailBinding(),
+      },
+      {
+        name: Routes.DRAWER_PAGE,
+        page: () => createElement(DrawerPageView),
+        binding: new DrawerPageBinding(),
+      },
       {
         name: Routes.CAMERA_VIEW_SCREEN,
         page: () => createElement(CameraViewScreenView),

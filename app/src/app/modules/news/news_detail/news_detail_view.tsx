@@ -1,0 +1,129 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import DOMPurify from "dompurify";
+import { alertCircleOutline, arrowBack } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { LoadingView } from "../../../../core/widgets/loading_view";
+import { navigator, useController } from "../../../../framework/page_stack";
+import { tr } from "../../../../framework/translation";
+import type { News } from "../../../../generated/models/news_model";
+import { NewsRepository } from "../../../repositories/news/news_repository";
+import { NewsPicture, newsPictureUrl } from "../widgets/news_item";
+import "./news_detail.css";
+import { NewsDetailController } from "./news_detail_controller";
+
+// Forms and buttons could send or navigate, and a <style> element would restyle the whole app.
+const forbiddenTags = ["style", "form", "input", "button", "select", "textarea"];
+
+/** The HTML of a news item made safe to insert: no scripts, no event handlers, no forms, no style sheets. */
+export function sanitizeNewsHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS: forbiddenTags });
+}
+
+/** The item fetched again by its identifier; null when it cannot be fetched. */
+export function show(id: number | null): Promise<News | null> {
+  // A record without an identifier (the page opened by its route name) has nothing to fetch.
+  if (id === null) return Promise.resolve(null);
+  return new NewsRepository().view(id);
+}
+
+// Links in the content lead nowhere: the item is read inside the app. A keyboard's Enter on a link
+// arrives as a click too.
+function stopLinks(event: MouseEvent): void {
+  if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
+}
+
+function NewsContent({ html }: { html: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    element.addEventListener("click", stopLinks);
+    element.addEventListener("auxclick", stopLinks);
+    return () => {
+      element.removeEventListener("click", stopLinks);
+      element.removeEventListener("auxclick", stopLinks);
+    };
+  }, []);
+  return (
+    <div
+      ref={box}
+      className="news-detail-content"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML is sanitized by DOMPurify first
+      dangerouslySetInnerHTML={{ __html: sanitizeNewsHtml(html) }}
+    />
+  );
+}
+
+/** The content of one news item: picture, title with subtitle, and the sanitized HTML body. */
+export function buildNewsDetail(news: News): ReactNode {
+  return (
+    <article className="news-detail">
+      <NewsPicture key={newsPictureUrl(news.image)} src={newsPictureUrl(news.image)} height={200} />
+      <div className="news-detail-titles">
+        <h1 className="news-detail-title">{news.title ?? ""}</h1>
+        {news.second_title && <p className="news-detail-subtitle">{news.second_title}</p>}
+      </div>
+      <NewsContent html={news.content ?? ""} />
+    </article>
+  );
+}
+
+function hasContent(news: News): boolean {
+  return Boolean(news.title || news.second_title || news.content || news.image);
+}
+
+/**
+ * What the page shows when the item cannot be fetched: the copy it was opened with, which the list
+ * already holds in full, or a short notice when that copy is empty too.
+ */
+function buildUnavailable(opening: News): ReactNode {
+  if (hasContent(opening)) return buildNewsDetail(opening);
+  return (
+    <div className="news-detail-unavailable" role="status">
+      <IonIcon icon={alertCircleOutline} aria-hidden />
+      <p>{tr("alerts_error")}</p>
+    </div>
+  );
+}
+
+const NewsDetailBody = observer(function NewsDetailBody({ news }: { news: News }) {
+  const [answer, setAnswer] = useState<{ done: boolean; news: News | null }>({ done: false, news: null });
+  useEffect(() => {
+    let live = true;
+    void show(news.id).then((fetched) => {
+      if (live) setAnswer({ done: true, news: fetched });
+    });
+    return () => {
+      live = false;
+    };
+  }, [news]);
+
+  if (!answer.done) return <LoadingView />;
+  return answer.news ? buildNewsDetail(answer.news) : buildUnavailable(news);
+});
+
+/** The page's body: the loading view while the item is fetched again, then its content. */
+export function buildFutureBuilder(news: News): ReactNode {
+  return <NewsDetailBody news={news} />;
+}
+
+/** The detail page of a news item, titled with the copy it was opened with. */
+export const NewsDetailView = observer(function NewsDetailView({ news }: { news: News }) {
+  useController(NewsDetailController);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="back" onClick={() => void navigator.backAction()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{news.title ?? ""}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{buildFutureBuilder(news)}</IonContent>
+    </>
+  );
+});

@@ -1,0 +1,67 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+import { type IObservableArray, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { CircularProgressIndicator } from "../../../core/widgets";
+import { tr } from "../../../framework/translation";
+import type { News } from "../../../generated/models/news_model";
+import { IconAnimation } from "../../../libs/icon_animation";
+import { NewsRepository } from "../../repositories/news/news_repository";
+import "./news.css";
+import { NewsCard } from "./widgets/news_item";
+
+/**
+ * Starts loading the news and returns at once; when the answer arrives the list's contents are replaced
+ * in one step (a failed load empties it).
+ */
+export function listNews(news: IObservableArray<News>): Promise<void> {
+  void new NewsRepository().list().then((answer) => {
+    runInAction(() => news.replace(answer ?? []));
+  });
+  return Promise.resolve();
+}
+
+/** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
+export const NewsView = observer(function NewsView({ news }: { news: IObservableArray<News> }) {
+  useEffect(() => {
+    void listNews(news);
+  }, [news]);
+
+  if (news.length === 0) {
+    return (
+      <IonContent>
+        <div className="news-waiting">
+          <CircularProgressIndicator label={tr("general_loading")} />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const refresh = (event: RefresherCustomEvent) => {
+    void listNews(news);
+    // The load runs on its own; the pull indicator goes as soon as the pull is released.
+    event.detail.complete();
+  };
+
+  return (
+    <IonContent>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="news-column">
+        <div className="news-open-ticket">
+          <IconAnimation
+            text={tr("general_open_ticket")}
+            onTap={() => {
+              // Opens the location picker, the first step of filing a request, once that page exists.
+            }}
+          />
+        </div>
+        <h2 className="news-heading">{tr("news_title")}</h2>
+        {news.map((item, index) => (
+          <NewsCard key={item.id ?? `index-${index}`} news={item} />
+        ))}
+      </div>
+    </IonContent>
+  );
+});
