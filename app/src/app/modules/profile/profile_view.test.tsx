@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from "@ionic/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultAvatarUrl } from "../../../config";
+import { navigator, PageStackView } from "../../../framework/page_stack";
+import { setLocale } from "../../../framework/translation";
+import { memoryBackend, settings } from "../../../platform/settings_store";
+import { ProfileView, ProfileViewState } from "./profile_view";
+
+setupIonicReact();
+
+const citizen = {
+  id: 7,
+  name: "Ayşe Yılmaz",
+  username: "38120456964",
+  image: "https://city.example/media/ayse.png",
+};
+
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  setLocale({ languageCode: "en", countryCode: "US" });
+  await settings.open(memoryBackend());
+  errors = vi.spyOn(console, "error");
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+let commits = 0;
+
+/** The profile tab inside a page of the stack, as the home screen shows it; counts its renders. */
+function renderTab(state = new ProfileViewState()) {
+  commits = 0;
+  navigator.offAll(
+    <Profiler id="profile" onRender={() => commits++}>
+      <ProfileView state={state} />
+    </Profiler>,
+  );
+  render(<PageStackView stack={navigator} />);
+  return state;
+}
+
+describe("ProfileView", () => {
+  it("shows the membership question to a visitor, and Yes brings up the login form with a scale-in", () => {
+    renderTab();
+    expect(screen.getByText("Tamorel uygulamasına üye misiniz?")).toBeTruthy();
+    const question = screen.getByText("Tamorel uygulamasına üye misiniz?").closest(".profile-display");
+    expect(question?.classList.contains("profile-scale-in")).toBe(false);
+    fireEvent.click(screen.getByText("Yes"));
+    expect(screen.queryByText("Tamorel uygulamasına üye misiniz?")).toBeNull();
+    const idField = screen.getByRole("textbox", { name: "T.C. ID Number" });
+    expect(idField.getAttribute("inputmode")).toBe("numeric");
+    expect(screen.getByLabelText("Password").getAttribute("type")).toBe("password");
+    expect(screen.getByRole("button", { name: "Login" })).toBeTruthy();
+    expect(screen.getByText("Register")).toBeTruthy();
+    expect(idField.closest(".profile-display")?.classList.contains("profile-scale-in")).toBe(true);
+  });
+
+  it("shows the stored citizen: avatar, name, user name, the two rows and the company line of this year", () => {
+    settings.write("USER", JSON.stringify(citizen));
+    renderTab();
+    expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
+    expect(screen.getByText("38120456964")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "My Requests" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Logout" })).toBeTruthy();
+    expect(screen.getByText(`Norvasta © ${new Date().getFullYear()}`)).toBeTruthy();
+    const avatar = document.querySelector<HTMLImageElement>(".profile-avatar");
+    expect(avatar?.getAttribute("src")).toBe(citizen.image);
+  });
+
+  for (const [name, image] of [
+    ["empty", ""],
+    ["absent", undefined],
+  ] as const) {
+    it(`shows the default avatar when the user's image is ${name}`, () => {
+      settings.write("USER", JSON.stringify({ ...citizen, image }));
+      renderTab();
+      expect(document.querySelector(".profile-avatar")?.getAttribute("src")).toBe(defaultAvatarUrl);
+    });
+  }
+
+  it("sizes the avatar by the screen width (radius 0.15 of it)", () => {
+    settings.write("USER", JSON.stringify(citizen));
+    renderTab();
+    const avatar = document.querySelector<HTMLImageElement>(".profile-avatar");
+    expect(avatar?.style.width).toBe(`${0.3 * window.innerWidth}px`);
+  });
+
+  it("picks up a user stored meanwhile at its next render, without rendering over and over", () => {
+    const state = renderTab();
+    const afterFirst = commits;
+    settings.write("USER", JSON.stringify(citizen));
+    act(() => state.showLoginForm()); // any change that renders the tab again
+    expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
+    expect(commits - afterFirst).toBeLessThanOrEqual(2);
+    const settled = commits;
+    act(() => state.showLoginForm());
+    expect(commits).toBe(settled);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("after a stored user is removed, shows the login form again when it was asked for", () => {
+    settings.write("USER", JSON.stringify(citizen));
+    const state = renderTab();
+    act(() => state.showLoginForm());
+    expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
+    void settings.remove("USER");
+    cleanup();
+    renderTab(state); // the tab shown again
+    expect(screen.getByRole("textbox", { name: "T.C. ID Number" })).toBeTruthy();
+  });
+
+  it("keeps the typed ID number and password in the state across renders of the tab", () => {
+    const state = renderTab();
+    fireEvent.click(screen.getByText("Yes"));
+    fireEvent.change(screen.getByRole("textbox", { name: "T.C. ID Number" }), { target: { value: "381" } });
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "pw1" } });
+    cleanup();
+    renderTab(state);
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "T.C. ID Number" }).value).toBe("381");
+    expect(screen.getByLabelText<HTMLInputElement>("Password").value).toBe("pw1");
+  });
+});

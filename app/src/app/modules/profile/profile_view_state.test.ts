@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import axios from "axios";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { generateMd5 } from "../../../core/utils";
+import { errorSnackbar } from "../../../core/widgets";
+import { setLocale } from "../../../framework/translation";
+import { settings } from "../../../platform/settings_store";
+import { apiFixture, settle, storeToken } from "../../../test_support/api_fixture";
+import { ButtonState } from "../../../widgets/progress_button/progress_button";
+import { ProfileViewState } from "./profile_view";
+
+// The real red bar, watched, so that a test can read what it was asked to show.
+vi.mock("../../../core/widgets", async (original) => {
+  const real = await original<typeof import("../../../core/widgets")>();
+  return { ...real, errorSnackbar: vi.fn(real.errorSnackbar) };
+});
+
+const api = apiFixture();
+
+// The page's own XMLHttpRequest would apply the browser's cross-origin rules to the test server.
+axios.defaults.adapter = "http";
+
+const citizen = { id: 7, name: "Ayşe Yılmaz", username: "38120456964", image: "" };
+const tokenAnswer = { token_type: "Bearer", expires_in: 3600, access_token: "a1", refresh_token: "r1" };
+
+beforeEach(() => {
+  setLocale({ languageCode: "en", countryCode: "US" });
+  vi.mocked(errorSnackbar).mockClear();
+});
+
+describe("ProfileViewState.getUser", () => {
+  for (const [name, stored, id] of [
+    ["absent", null, 0],
+    ["not JSON", "{not json", 0],
+    ["of the wrong shape", JSON.stringify({ id: "7" }), 0],
+    ["a user with id 0", JSON.stringify({ id: 0, name: "Nobody" }), 0],
+    ["a citizen", JSON.stringify(citizen), 7],
+  ] as const) {
+    it(`with "USER" ${name} shows the user with id ${id}`, () => {
+      if (stored !== null) settings.write("USER", stored);
+      const state = new ProfileViewState();
+      state.getUser();
+      expect(state.user.id).toBe(id);
+      expect(state.loggedIn).toBe(id !== 0);
+    });
+  }
+
+  it("picks up a change of the stored user, and keeps the shown object while the store is unchanged", () => {
+    const state = new ProfileViewState();
+    state.getUser();
+    settings.write("USER", JSON.stringify(citizen));
+    state.getUser();
+    const shown = state.user;
+    expect(shown.name).toBe("Ayşe Yılmaz");
+    state.getUser();
+    expect(state.user).toBe(shown);
+  });
+});
+
+describe("ProfileViewState.loginAction", () => {
+  for (const [username, password] of [
+    ["12", "demo1234"],
+    ["38120456964", "12"],
+    ["", ""],
+  ]) {
+    it(`with ${JSON.stringify(username)} and a ${password.length}-character password gives false and sends nothing`, async () => {
+      expect(await new ProfileViewState().loginAction(username, password)).toBe(false);
+      expect(api.server.requests).toHaveLength(0);
+      expect(settings.read("device")).toBeNull();
+    });
+  }
+
+  it("sends a 3-character ID and password, the password as its digest, after storing the device record", async () => {
+    api.server.on("POST /user/login", { status: 200, json: tokenAnswer });
+    expect(await new ProfileViewState().loginAction("123", "abc")).toBe(true);
+    const [request] = api.server.received("POST /user/login");
+    expect(JSON.parse(request.body.toString())).toEqual({ username: "123", password: generateMd5("abc") });
+    expect(settings.read("device")).not.toBeNull();
+    expect(settings.read("TOKEN")).toBe(JSON.stringify(tokenAnswer));
+  });
+
+  it("refused by the server gives false and stores no token", async () => {
+    api.server.on("POST /user/login", { status: 401, json: { error: "wrong" } });
+    expect(await new ProfileViewState().loginAction("38120456964", "wrong")).toBe(false);
+    expect(settings.read("TOKEN")).toBeNull();
+  });
+});
+
+describe("ProfileViewState.login", () => {
+  it("shows the loading face for a second, logs in, fetches the user and returns to idle", async () => {
+    api.server.on("POST /user/login", { status: 200, json: tokenAnswer });
+    api.server.on("GET /user/me", { status: 200, json: citizen });
+    const state = new ProfileViewState();
+    state.idNumber.setText("38120456964");
+    state.password.setText("demo1234");
+    const started = Date.now();
+    const done = state.login();
+    expect(state.loginButtonState).toBe(ButtonState.loading);
+    await done;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(990);
+    expect(state.loginButtonState).toBe(ButtonState.idle);
+    await vi.waitFor(() => expect(state.user.id).toBe(7));
+    expect(state.user.name).toBe("Ayşe Yılmaz");
+  });
+
+  it("with a 2-digit ID sends nothing, stays on the form and returns to idle", async () => {
+    const state = new ProfileViewState();
+    state.idNumber.setText("12");
+    state.password.setText("demo1234");
+    await state.login();
+    await settle();
+    expect(api.server.requests).toHaveLength(0);
+    expect(state.loginButtonState).toBe(ButtonState.idle);
+    expect(state.user.id).toBe(0);
+  });
+
+  it("a press while loading does not send the credentials again", async () => {
+    api.server.on("POST /user/login", { status: 401, json: {} });
+    const state = new ProfileViewState();
+    state.idNumber.setText("38120456964");
+    state.password.setText("wrong");
+    await Promise.all([state.login(), state.login()]);
+    expect(api.server.received("POST /user/login")).toHaveLength(1);
+  });
+});
+
+describe("ProfileViewState.removeDevice", () => {
+  function loggedIn(): ProfileViewState {
+    storeToken();
+    settings.write("USER", JSON.stringify(citizen));
+    const state = new ProfileViewState();
+    state.getUser();
+    return state;
+  }
+
+  it("accepted: forgets the token and the user and shows nobody", async () => {
+    api.server.on("DELETE /device", { status: 200, json: { removed: 1 } });
+    const state = loggedIn();
+    await state.removeDevice();
+    expect(settings.read("TOKEN")).toBeNull();
+    expect(settings.read("USER")).toBeNull();
+    expect(state.user.id).toBe(0);
+    expect(errorSnackbar).not.toHaveBeenCalled();
+  });
+
+  for (const [name, answer] of [
+    ["500", { status: 500, json: {} }],
+    ["204", { status: 204 }],
+    ["no answer", { drop: true }],
+  ] as const) {
+    it(`answered with ${name}: the red bar, and the citizen stays logged in`, async () => {
+      api.server.on("DELETE /device", answer);
+      const state = loggedIn();
+      await state.removeDevice();
+      expect(errorSnackbar).toHaveBeenCalledExactlyOnceWith("Error", "Need to internet connection");
+      expect(settings.read("TOKEN")).not.toBeNull();
+      expect(settings.read("USER")).not.toBeNull();
+      expect(state.user.id).toBe(7);
+    });
+  }
+
+  it("without a stored token shows the red bar instead of failing", async () => {
+    settings.write("USER", JSON.stringify(citizen));
+    const state = new ProfileViewState();
+    state.getUser();
+    await state.removeDevice();
+    expect(errorSnackbar).toHaveBeenCalledOnce();
+    expect(state.user.id).toBe(7);
+  });
+});
