@@ -3,10 +3,12 @@ import type { AppRoute } from "../../framework/app_frame";
 import { lazyView } from "../../framework/lazy_view";
 import { News } from "../../generated/models/news_model";
 import { CameraViewScreenBinding } from "../modules/camera_view_screen/camera_view_screen_binding";
+import { CompanyBinding } from "../modules/company/company_binding";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
 import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
+import { RegisterBinding } from "../modules/register/register_binding";
 
 /** The names of the app's pages. */
 export const Routes = {
@@ -25,6 +27,14 @@ export const Routes = {
 } as const;
 
 // Pages other than the first screen load their code when they are first opened.
+const CompanyView = lazyView<object, "CompanyView">(
+  () => import("../modules/company/company_view"),
+  "CompanyView",
+);
+const RegisterView = lazyView<object, "RegisterView">(
+  () => import("../modules/register/register_view"),
+  "RegisterView",
+);
 const CameraViewScreenView = lazy(() => import("../modules/camera_view_screen/camera_view_screen_view"));
 const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   () => import("../modules/news/news_detail/news_detail_view"),
@@ -39,6 +49,7 @@ export const AppPages = {
   get routes(): readonly AppRoute[] {
     routes ??= Object.freeze([
       { name: Routes.HOME, page: () => createElement(HomeView), binding: new HomeBinding() },
+      { name: Routes.COMPANY, page: () => createElement(CompanyView), binding: new CompanyBinding() },
       {
         name: Routes.NEWS_DETAIL,
         page: () => createElement(NewsDetailView, { news: new News() }),
@@ -54,6 +65,7 @@ export const AppPages = {
         page: () => createElement(CameraViewScreenView),
         binding: new CameraViewScreenBinding(),
       },
+      { name: Routes.REGISTER, page: () => createElement(RegisterView), binding: new RegisterBinding() },
     ]);
     return routes;
   },
