@@ -6,7 +6,7 @@ test("a fresh installation stores the default addresses and the push identifier,
 }) => {
   await page.goto("/");
   await waitForSetting(page, "playerId");
-  await expect(page.getByRole("heading", { name: "Citizen" }).first()).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   const settings = await storedSettings(page);
   expect(settings).toEqual({ URL: server.api, APP_URL: server.origin, playerId: null });
 });

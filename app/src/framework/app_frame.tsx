@@ -25,7 +25,8 @@ export interface AppFrameOptions {
 /** Starts the application frame on its first route. */
 export function startAppFrame({ routes, initialRoute, title, root }: AppFrameOptions): void {
   document.title = title;
-  setupIonicReact({ mode: "md" });
+  // The back button is handled by the page stack (system_back.ts), not by Ionic.
+  setupIonicReact({ mode: "md", hardwareBackButton: false });
   const route = routes.find((candidate) => candidate.name === initialRoute);
   if (!route) throw new Error(`no route named ${initialRoute}`);
   navigator.offAll(route.page(), route.binding);

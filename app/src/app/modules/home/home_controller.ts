@@ -1,3 +1,62 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { createElement, type ReactElement } from "react";
 import { Controller } from "../../../framework/scope";
+import { tr } from "../../../framework/translation";
+import type { News } from "../../../generated/models/news_model";
+import { User } from "../../../generated/models/user_model";
+import { settings } from "../../../platform/settings_store";
+import { UserRepository } from "../../repositories/users/user_repository";
+import { NewsView } from "../news/news_view";
+import { ProfileView, ProfileViewState } from "../profile/profile_view";
 
-export class HomeController extends Controller {}
+/** The home screen: which tab is shown, the current user, and the five tab pages, made once. */
+export class HomeController extends Controller {
+  selectedIndex = 0;
+  currentUser = new User();
+  /** News, campaigns, map, surveys, profile; each keeps its own state while the home screen lives. */
+  readonly tabPages: readonly ReactElement[];
+  readonly tabTitles: readonly string[];
+
+  constructor() {
+    super();
+    this.tabPages = [
+      createElement(NewsView, { news: observable.array<News>([], { deep: false }) }),
+      // The campaigns, map and surveys tabs plug in here.
+      createElement(EmptyTab),
+      createElement(EmptyTab),
+      createElement(EmptyTab),
+      createElement(ProfileView, { state: new ProfileViewState() }),
+    ];
+    this.tabTitles = [
+      tr("general_home"),
+      tr("campaigns_title"),
+      tr("map_title"),
+      tr("surveys_detail"),
+      tr("user_profile"),
+    ];
+    makeObservable(this, {
+      selectedIndex: observable,
+      currentUser: observableRef,
+      onTabTapped: action,
+    });
+  }
+
+  onTabTapped(index: number): void {
+    this.selectedIndex = index;
+  }
+
+  /** Refreshes the stored current user and shows it; fails when nobody is logged in. */
+  async me(): Promise<void> {
+    await new UserRepository().me();
+    const text = settings.read("USER");
+    if (text === null) throw new Error("no stored user");
+    const user = User.fromJson(JSON.parse(text));
+    runInAction(() => {
+      this.currentUser = user;
+    });
+  }
+}
+
+function EmptyTab() {
+  return null;
+}

@@ -1,0 +1,86 @@
+import { IonContent } from "@ionic/react";
+import { Fragment, useEffect, useState } from "react";
+import { lazyView } from "../../../../framework/lazy_view";
+import { navigator } from "../../../../framework/page_stack";
+import { currentLocale, tr } from "../../../../framework/translation";
+import { PropertyRepository } from "../../../repositories/property/property_repository";
+import { DrawerPageBinding } from "../../drawer_page/drawer_page_binding";
+
+const DrawerPageView = lazyView(() => import("../../drawer_page/drawer_page_view"), "DrawerPageView");
+
+// Shown in the logo box when the municipality's logo cannot be loaded.
+const fallbackLogo = "images/vector_red.svg";
+
+interface DrawerRow {
+  code: number;
+  label: string;
+}
+
+/** The rows, in order; the request row (code 4) joins them with the location picker. */
+function drawerRows(): DrawerRow[] {
+  return [
+    { code: 1, label: tr("drawer_message_mayor") },
+    { code: 2, label: tr("drawer_about_district") },
+    { code: 3, label: tr("drawer_about_municipality") },
+    { code: 5, label: "İletişim" },
+  ];
+}
+
+const informationPages: Record<number, string> = {
+  1: "message_from_mayor",
+  2: "about_of_city",
+  3: "about_of_municipality",
+  5: "contact",
+};
+
+/** The side drawer's content: the municipality's logo and the rows to its information pages. */
+export function DrawerView({ close }: { close: () => Promise<boolean> }) {
+  const [logo, setLogo] = useState("");
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // getLogo: the address of the municipality's logo, in the device's language.
+    void new PropertyRepository().show("logo", currentLocale()?.languageCode ?? "en").then((property) => {
+      if (live && property?.propValue) {
+        setLogoFailed(false);
+        setLogo(property.propValue);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const open = async ({ code, label }: DrawerRow) => {
+    const name = informationPages[code];
+    if (!name) return;
+    await close();
+    void navigator.push(<DrawerPageView title={label} name={name} />, new DrawerPageBinding());
+  };
+
+  const rows = drawerRows();
+  return (
+    <IonContent>
+      <div className="drawer-logo">
+        {logo && (
+          <img
+            src={logoFailed ? fallbackLogo : logo}
+            alt={tr("app_name")}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+      </div>
+      <nav>
+        {rows.map((row, index) => (
+          <Fragment key={row.code}>
+            <button type="button" className="drawer-row" onClick={() => void open(row)}>
+              {row.label}
+            </button>
+            {index < rows.length - 1 && <hr className="drawer-separator" />}
+          </Fragment>
+        ))}
+      </nav>
+    </IonContent>
+  );
+}
