@@ -20,12 +20,12 @@ export class HomeController extends Controller {
   constructor() {
     super();
     this.tabPages = [
-      createElement(NewsView, { news: observable.array<News>([], { deep: false }) }),
+      createElement(NewsView, { key: "news", news: observable.array<News>([], { deep: false }) }),
       // The campaigns, map and surveys tabs plug in here.
-      createElement(EmptyTab),
-      createElement(EmptyTab),
-      createElement(EmptyTab),
-      createElement(ProfileView, { state: new ProfileViewState() }),
+      createElement(EmptyTab, { key: "campaigns" }),
+      createElement(EmptyTab, { key: "map" }),
+      createElement(EmptyTab, { key: "surveys" }),
+      createElement(ProfileView, { key: "profile", state: new ProfileViewState() }),
     ];
     this.tabTitles = [
       tr("general_home"),
