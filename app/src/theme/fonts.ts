@@ -1,6 +1,12 @@
-// Self-hosted fonts; unicode ranges keep the browser to the subsets a page uses (Turkish included).
-import "@fontsource/montserrat/400.css";
-import "@fontsource/montserrat/700.css";
-import "@fontsource/titillium-web/400.css";
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
+// Self-hosted fonts, Latin and Latin Extended only: those cover Turkish and English, and each
+// further subset would add @font-face rules to the start-up CSS.
+import "@fontsource/montserrat/latin-400.css";
+import "@fontsource/montserrat/latin-ext-400.css";
+import "@fontsource/montserrat/latin-700.css";
+import "@fontsource/montserrat/latin-ext-700.css";
+import "@fontsource/titillium-web/latin-400.css";
+import "@fontsource/titillium-web/latin-ext-400.css";
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-ext-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-ext-500.css";

@@ -1,14 +1,10 @@
 import {
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonMenu,
   IonMenuButton,
-  IonTabBar,
-  IonTabButton,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -80,25 +76,34 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
         <div className="home-body">
           <CrossFade activeKey={index}>{controller.tabPages[index]}</CrossFade>
         </div>
-        <IonFooter>
-          <IonTabBar selectedTab={String(index)} className="home-tab-bar">
-            {tabs.map((tab, tabIndex) => (
-              <IonTabButton
-                key={tab.label}
-                tab={String(tabIndex)}
-                selected={tabIndex === index}
-                onClick={() => controller.onTabTapped(tabIndex)}
-              >
-                <IonIcon icon={tab.icon} aria-hidden />
-                <IonLabel>{tr(tab.label)}</IonLabel>
-              </IonTabButton>
-            ))}
-          </IonTabBar>
-        </IonFooter>
+        <BottomBar selected={index} onTap={(tabIndex) => controller.onTabTapped(tabIndex)} />
       </div>
     </>
   );
 });
+
+/** The bottom navigation bar: five fixed items, every label shown, the selected one larger. */
+function BottomBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+  return (
+    <footer className="home-tab-bar">
+      <div role="tablist">
+        {tabs.map((tab, tabIndex) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={tabIndex === selected}
+            className="home-tab"
+            onClick={() => onTap(tabIndex)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden />
+            <span className="home-tab-label">{tr(tab.label)}</span>
+          </button>
+        ))}
+      </div>
+    </footer>
+  );
+}
 
 /** Closes the drawer, also while it is still sliding open (a quick back press). */
 async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
