@@ -16,6 +16,12 @@ function ionicWithoutSideEffects(): Plugin {
   return {
     name: "ionic-without-side-effects",
     enforce: "pre",
+    // A few of @ionic/react's wrappers (tabs, router outlet, nav) are made by calls that lack the pure
+    // mark, which would keep them, and the components behind them, in every bundle.
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return code.replace(/= (createForwardRef|createReactComponent)\(/g, "= /*#__PURE__*/ $1(");
+    },
     async resolveId(source, importer, options) {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (resolved && sideEffectFreePackages.test(resolved.id) && !resolved.id.endsWith(".css")) {
