@@ -20,7 +20,8 @@ async function isOffline(): Promise<boolean> {
   try {
     return !(await Network.getStatus()).connected;
   } catch {
-    return false;
+    // On the web the plugin's code is fetched on first use, which fails without a network.
+    return globalThis.navigator?.onLine === false;
   }
 }
 
