@@ -108,10 +108,12 @@ function BottomBar({ selected, onTap }: { selected: number; onTap: (index: numbe
 /** Closes the drawer, also while it is still sliding open (a quick back press). */
 async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
   if (!menu || (await menu.close())) return;
-  if (await menu.isOpen()) {
-    await new Promise((resolve) => menu.addEventListener("ionDidOpen", resolve, { once: true }));
-    await menu.close();
-  }
+  // A menu that is still sliding open ignores close(): close it as soon as it is open.
+  await new Promise((resolve) => {
+    menu.addEventListener("ionDidOpen", resolve, { once: true });
+    setTimeout(resolve, 600);
+  });
+  await menu.close();
 }
 
 /** The side drawer: a new drawer, with its logo fetched again, every time it opens. */
