@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from "@ionic/react";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { observable, observe } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocale } from "../../../framework/translation";
@@ -81,7 +81,7 @@ describe("NewsView", () => {
     const news = observable.array<News>([], { deep: false });
     const first = render(<NewsView news={news} />);
     await request.answer(twoItems());
-    expect(first.container.querySelector("ion-refresher")).not.toBeNull();
+    await waitFor(() => expect(first.container.querySelector("ion-refresher")).not.toBeNull());
     expect(screen.getByRole("button", { name: "Open Ticket" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "News" })).toBeTruthy();
     expect(screen.getAllByRole("button", { name: /Park reopens|Water outage/ })).toHaveLength(2);

@@ -1,7 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { type IObservableArray, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { CircularProgressIndicator } from "../../../core/widgets";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
@@ -9,6 +9,8 @@ import { IconAnimation } from "../../../libs/icon_animation";
 import { NewsRepository } from "../../repositories/news/news_repository";
 import "./news.css";
 import { NewsCard } from "./widgets/news_item";
+
+const NewsRefresher = lazy(() => import("./widgets/news_refresher"));
 
 /**
  * Starts loading the news and returns at once; when the answer arrives the list's contents are replaced
@@ -37,17 +39,11 @@ export const NewsView = observer(function NewsView({ news }: { news: IObservable
     );
   }
 
-  const refresh = (event: RefresherCustomEvent) => {
-    void listNews(news);
-    // The load runs on its own; the pull indicator goes as soon as the pull is released.
-    event.detail.complete();
-  };
-
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <Suspense fallback={null}>
+        <NewsRefresher onRefresh={() => void listNews(news)} />
+      </Suspense>
       <div className="news-column">
         <div className="news-open-ticket">
           <IconAnimation

@@ -2,8 +2,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { navigator, PageStackView } from "../../../../framework/page_stack";
+import { setLocale } from "../../../../framework/translation";
 import { News } from "../../../../generated/models/news_model";
 import { NewsRepository } from "../../../repositories/news/news_repository";
+import { AppPages, Routes } from "../../../routes/app_pages";
 import { buildNewsDetail, sanitizeNewsHtml, show } from "./news_detail_view";
 
 setupIonicReact();
@@ -65,6 +68,19 @@ describe("the news detail content", () => {
   it("a record without an identifier is not fetched", async () => {
     const view = vi.spyOn(NewsRepository.prototype, "view");
     await expect(show(null)).resolves.toBeNull();
+    expect(view).not.toHaveBeenCalled();
+  });
+});
+
+describe("the news detail route", () => {
+  it("opened by its name shows an empty record's page with a notice instead of failing", async () => {
+    setLocale({ languageCode: "en", countryCode: "US" });
+    const view = vi.spyOn(NewsRepository.prototype, "view");
+    const route = AppPages.routes.find((entry) => entry.name === Routes.NEWS_DETAIL);
+    expect(route).toBeDefined();
+    navigator.offAll(route!.page(), route!.binding);
+    render(<PageStackView stack={navigator} />);
+    expect(await screen.findByText("Error")).toBeTruthy();
     expect(view).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,35 @@
+import type { RefresherCustomEvent } from "@ionic/core";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { createElement, useEffect, useRef } from "react";
+
+defineRefresher();
+defineRefresherContent();
+
+/**
+ * Ionic's pull-to-refresh, used as its web component from a chunk of its own: the news tab loads it only
+ * once it has items to pull, which keeps it out of the first screen's code. `onRefresh` runs on each
+ * pull; the pull indicator goes as soon as the pull is released.
+ */
+export default function NewsRefresher({ onRefresh }: { onRefresh: () => void }) {
+  const refresher = useRef<HTMLElement>(null);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const refresh = (event: Event) => {
+      latest.current();
+      void (event as RefresherCustomEvent).detail.complete();
+    };
+    element.addEventListener("ionRefresh", refresh);
+    return () => element.removeEventListener("ionRefresh", refresh);
+  }, []);
+
+  return createElement(
+    "ion-refresher",
+    { ref: refresher, slot: "fixed" },
+    createElement("ion-refresher-content"),
+  );
+}
