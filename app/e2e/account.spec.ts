@@ -304,3 +304,21 @@ test.describe("login and logout", () => {
     await expect(page.getByText(question)).toBeVisible();
   });
 });
+
+test.describe("in Turkish", () => {
+  test.use({ locale: "tr-TR" });
+
+  test("the login form and the profile speak Turkish", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("tab", { name: "Profil" }).click();
+    await expect(page.getByText(question)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Hayır" })).toBeVisible();
+    await page.getByRole("button", { name: "Evet" }).click();
+    await page.getByRole("textbox", { name: "T.C. Kimlik Numarası" }).fill(demo.id);
+    await page.getByLabel("Parola").fill(demo.password);
+    await page.getByRole("button", { name: "Giriş yap" }).click();
+    await expect(page.getByText(demo.name)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Destek Taleplerim" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Çıkış yap" })).toBeVisible();
+  });
+});
