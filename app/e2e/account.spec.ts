@@ -246,7 +246,7 @@ test.describe("login and logout", () => {
     await expect(page.getByRole("button", { name: "My Requests" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
     await expect(page.getByText(`Norvasta © ${new Date().getFullYear()}`)).toBeVisible();
-    const avatar = page.locator("img.profile-avatar");
+    const avatar = page.getByRole("img", { name: demo.name });
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const stored = await storedSettings(page);
     expect(JSON.parse(stored.USER ?? "{}").username).toBe(demo.id);

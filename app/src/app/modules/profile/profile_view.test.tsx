@@ -69,7 +69,7 @@ describe("ProfileView", () => {
     expect(screen.getByRole("button", { name: "My Requests" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Logout" })).toBeTruthy();
     expect(screen.getByText(`Norvasta © ${new Date().getFullYear()}`)).toBeTruthy();
-    const avatar = document.querySelector<HTMLImageElement>(".profile-avatar");
+    const avatar = screen.getByRole<HTMLImageElement>("img", { name: citizen.name });
     expect(avatar?.getAttribute("src")).toBe(citizen.image);
   });
 
@@ -80,14 +80,14 @@ describe("ProfileView", () => {
     it(`shows the default avatar when the user's image is ${name}`, () => {
       settings.write("USER", JSON.stringify({ ...citizen, image }));
       renderTab();
-      expect(document.querySelector(".profile-avatar")?.getAttribute("src")).toBe(defaultAvatarUrl);
+      expect(screen.getByRole("img", { name: citizen.name }).getAttribute("src")).toBe(defaultAvatarUrl);
     });
   }
 
   it("sizes the avatar by the screen width (radius 0.15 of it)", () => {
     settings.write("USER", JSON.stringify(citizen));
     renderTab();
-    const avatar = document.querySelector<HTMLImageElement>(".profile-avatar");
+    const avatar = screen.getByRole<HTMLImageElement>("img", { name: citizen.name });
     expect(avatar?.style.width).toBe(`${0.3 * window.innerWidth}px`);
   });
 

@@ -274,7 +274,7 @@ export function buildProfileDisplay(state: ProfileViewState, width: number) {
           <img
             className="profile-avatar"
             src={user.image ? user.image : defaultAvatarUrl}
-            alt=""
+            alt={user.name ?? ""}
             style={{ width: 2 * radius, height: 2 * radius }}
             onError={(event) => {
               // A picture that cannot be loaded falls back to the default one, once.
