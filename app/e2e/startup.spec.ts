@@ -56,3 +56,16 @@ test("the settings survive a reload of the page", async ({ page, server }) => {
   await expect.poll(async () => (await storedSettings(page)).TOKEN).toBe("kept");
   expect((await storedSettings(page)).URL).toBe(server.api);
 });
+
+test("when the settings cannot be opened the app says so instead of showing a blank screen", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Storage.prototype.getItem = () => {
+      throw new Error("storage unavailable");
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toContainText("The app's settings could not be opened");
+  await expect(page.getByRole("alert")).toContainText("Uygulamanın ayarları açılamadı");
+});

@@ -8,8 +8,7 @@ import { AppPages } from "./app/routes/app_pages";
 import { defaultMunicipalityHost, pushAppId } from "./config";
 import { showStartFailure, startAppFrame } from "./framework/app_frame";
 import { deviceLocale, setLocale } from "./framework/translation";
-import { choosePushClient } from "./platform/push";
-import type { PushState } from "./platform/push_client";
+import { choosePushClient, pushIdentifier } from "./platform/push";
 import { settings } from "./platform/settings_store";
 import { preventTextZoom } from "./platform/text_zoom";
 
@@ -48,10 +47,7 @@ async function main(): Promise<void> {
     });
     push.setInFocusDisplaying(2).catch(() => {});
   }
-  const pushState = push
-    ? await withTimeout(push.getPermissionSubscriptionState(), pushStateTimeoutMs)
-    : null;
-  settings.write("playerId", pushState?.subscription?.userId ?? null);
+  settings.write("playerId", push ? await pushIdentifier(push, pushStateTimeoutMs) : null);
 
   const turkishDevice = (locale?.languageCode ?? "").toLowerCase() === "tr";
   void preventTextZoom();
@@ -60,23 +56,6 @@ async function main(): Promise<void> {
     initialRoute: storedServerAddress ? "/home" : "/company",
     title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",
     root,
-  });
-}
-
-function withTimeout(state: Promise<PushState>, ms: number): Promise<PushState | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    state.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error) => {
-        clearTimeout(timer);
-        console.warn("push state query failed", error);
-        resolve(null);
-      },
-    );
   });
 }
 

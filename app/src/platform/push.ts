@@ -29,6 +29,27 @@ export async function choosePushClient(appId: string): Promise<PushClient> {
   return current;
 }
 
+/**
+ * This installation's push identifier: none when the service has not assigned one, when its state
+ * cannot be read, or when it does not answer within the time limit (start-up never waits longer).
+ */
+export function pushIdentifier(client: PushClient, timeoutMs: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), timeoutMs);
+    client.getPermissionSubscriptionState().then(
+      (state) => {
+        clearTimeout(timer);
+        resolve(state.subscription?.userId ?? null);
+      },
+      (error) => {
+        clearTimeout(timer);
+        console.warn("push state query failed", error);
+        resolve(null);
+      },
+    );
+  });
+}
+
 /** Replaces the client; for tests that need a failing or slow push service. */
 export function usePushClient(client: PushClient): void {
   current = client;

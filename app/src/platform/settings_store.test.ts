@@ -80,8 +80,8 @@ describe("saving that fails", () => {
     expect(store.isOpen).toBe(false);
   });
 
-  it("starts empty from a disk copy that is not a JSON object", async () => {
-    const store = new SettingsStore(memoryBackend("[1,2]"));
+  it.each(["[1,2]", "{not json", '"text"'])("starts empty from a damaged disk copy %s", async (content) => {
+    const store = new SettingsStore(memoryBackend(content));
     await store.open();
     expect(store.keys()).toEqual([]);
   });

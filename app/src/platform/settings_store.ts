@@ -42,7 +42,7 @@ export class SettingsStore {
     const content = await backend.load();
     const values = new Map<string, string | null>();
     if (content) {
-      const parsed: unknown = JSON.parse(content);
+      const parsed = parseDocument(content);
       if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
         for (const [key, value] of Object.entries(parsed)) {
           if (typeof value === "string" || value === null) values.set(key, value);
@@ -112,6 +112,16 @@ export class SettingsStore {
 
 /** The app's one settings store, opened by the start sequence. */
 export const settings = new SettingsStore();
+
+// A damaged disk copy must not keep the app from starting for good: it starts from empty settings.
+function parseDocument(content: string): unknown {
+  try {
+    return JSON.parse(content);
+  } catch {
+    console.warn("settings: the stored settings are damaged and start afresh");
+    return null;
+  }
+}
 
 /** A backend that keeps the document in memory; for tests. */
 export function memoryBackend(initial: string | null = null): SettingsBackend & { content: string | null } {

@@ -2,43 +2,51 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 
 const durationMs = 200;
 
-interface Shown {
+interface Item {
+  /** The same while the child is shown and while it fades out, so it is never mounted twice. */
+  id: number;
   key: string | number;
-  element: ReactElement;
+  /** What a leaving child keeps showing while it fades out. */
+  element?: ReactElement;
 }
 
 /**
  * Switches between children with a cross-fade. The new child is mounted afresh each time its key
- * changes; the old one fades out above nothing it can be tapped through, then goes.
+ * changes; the old one fades out, can no longer be tapped, and goes.
  */
 export function CrossFade({ activeKey, children }: { activeKey: string | number; children: ReactElement }) {
-  const [leaving, setLeaving] = useState<Shown | null>(null);
-  const shown = useRef<Shown>({ key: activeKey, element: children });
+  const nextId = useRef(1);
+  const lastShown = useRef(children);
+  const [items, setItems] = useState<Item[]>([{ id: 0, key: activeKey }]);
+  const current = items[items.length - 1];
 
-  if (shown.current.key !== activeKey) {
-    const previous = shown.current;
-    shown.current = { key: activeKey, element: children };
-    if (leaving?.key !== previous.key) setLeaving(previous);
+  if (current.key !== activeKey) {
+    const leaving = items.map((item) => (item === current ? { ...item, element: lastShown.current } : item));
+    setItems([...leaving, { id: nextId.current++, key: activeKey }]);
   } else {
-    shown.current.element = children;
+    lastShown.current = children;
   }
 
+  const fading = items.length > 1;
   useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(null), durationMs);
+    if (!fading) return;
+    const timer = setTimeout(() => setItems((shown) => [shown[shown.length - 1]]), durationMs);
     return () => clearTimeout(timer);
-  }, [leaving]);
+  }, [fading]);
 
   return (
     <>
-      {leaving && leaving.key !== activeKey && (
-        <div key={`leaving-${leaving.key}`} className="cross-fade-item cross-fade-out" inert aria-hidden>
-          {leaving.element}
-        </div>
+      {items.map((item, index) =>
+        index === items.length - 1 ? (
+          <div key={item.id} className={`cross-fade-item${fading ? " cross-fade-in" : ""}`}>
+            {children}
+          </div>
+        ) : (
+          <div key={item.id} className="cross-fade-item cross-fade-out" inert aria-hidden>
+            {item.element}
+          </div>
+        ),
       )}
-      <div key={`shown-${activeKey}`} className={`cross-fade-item${leaving ? " cross-fade-in" : ""}`}>
-        {children}
-      </div>
     </>
   );
 }

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { createElement } from "react";
+import { describe, expect, it } from "vitest";
+import { pushBackLayer } from "./back_layers";
+import { PageStack } from "./page_stack";
+import { type Binding, Controller } from "./scope";
+
+class CountingController extends Controller {
+  static created = 0;
+  closed = false;
+  constructor() {
+    super();
+    CountingController.created++;
+  }
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+const binding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(CountingController, () => new CountingController());
+  },
+};
+
+const view = (name: string) => createElement("p", null, name);
+
+function stackWithHome(): PageStack {
+  const stack = new PageStack();
+  stack.offAll(view("home"));
+  return stack;
+}
+
+describe("the page stack", () => {
+  it("creates a page's controller on first lookup only, and the same one after", () => {
+    const stack = stackWithHome();
+    CountingController.created = 0;
+    void stack.push(view("detail"), binding);
+    expect(CountingController.created).toBe(0);
+    const controller = stack.find(CountingController);
+    expect(stack.find(CountingController)).toBe(controller);
+    expect(CountingController.created).toBe(1);
+  });
+
+  it("closes and drops the controllers of a page that leaves, and hands its result back", async () => {
+    const stack = stackWithHome();
+    const result = stack.push(view("detail"), binding);
+    const controller = stack.find(CountingController);
+    stack.back("picked");
+    expect(controller.closed).toBe(true);
+    expect(await result).toBe("picked");
+    expect(() => stack.find(CountingController)).toThrow();
+  });
+
+  it("replaces every page on offAll, closing each one's controllers", () => {
+    const stack = stackWithHome();
+    void stack.push(view("one"), binding);
+    const first = stack.find(CountingController);
+    stack.offAll(view("home again"));
+    expect(first.closed).toBe(true);
+    expect(stack.pages).toHaveLength(1);
+    expect(stack.canGoBack).toBe(false);
+  });
+
+  it("lets a page refuse the back action, and goes back once it agrees", async () => {
+    const stack = stackWithHome();
+    void stack.push(view("form"));
+    let allow = false;
+    stack.top!.willPop = () => allow;
+    await stack.backAction();
+    expect(stack.pages).toHaveLength(2);
+    allow = true;
+    await stack.backAction();
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it("closes a dialog or drawer before it touches the pages", async () => {
+    const stack = stackWithHome();
+    void stack.push(view("detail"));
+    let layerClosed = false;
+    pushBackLayer(() => {
+      layerClosed = true;
+    });
+    await stack.backAction();
+    expect(layerClosed).toBe(true);
+    expect(stack.pages).toHaveLength(2);
+  });
+
+  it("stays on the first page and tells the platform when back is pressed there", async () => {
+    const stack = stackWithHome();
+    let leftApp = false;
+    stack.onBackAtRoot = () => {
+      leftApp = true;
+    };
+    await stack.backAction();
+    expect(leftApp).toBe(true);
+    expect(stack.pages).toHaveLength(1);
+  });
+});
