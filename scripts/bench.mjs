@@ -27,7 +27,10 @@ try {
 }
 
 async function measure() {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -82,7 +85,10 @@ const rows = [
   ["CSS transferred before the first screen (gzip)", kb(css)],
   ["JS + CSS (budget 200 KB)", `${kb(js + css)}${js + css > budgetKb * 1024 ? "  OVER BUDGET" : ""}`],
   ["Other bytes before the first screen (fonts, pictures, API)", kb(median(results.map((r) => r.other)))],
-  ["Time to the first screen at 4× CPU slowdown", `${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms`],
+  [
+    "Time to the first screen at 4× CPU slowdown",
+    `${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms`,
+  ],
   ["JS heap used after the first screen", `${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MB`],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 /** Samples the new top page's position and opacity on every frame for a while after a tap. */
 async function framesOfTopPage(page: Page, tap: () => Promise<void>) {
