@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement, type ReactElement } from "react";
+import { lazyView } from "../../../framework/lazy_view";
 import { Controller } from "../../../framework/scope";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
@@ -7,7 +8,11 @@ import { User } from "../../../generated/models/user_model";
 import { settings } from "../../../platform/settings_store";
 import { UserRepository } from "../../repositories/users/user_repository";
 import { NewsView } from "../news/news_view";
-import { ProfileView, ProfileViewState } from "../profile/profile_view";
+import { ProfileViewState } from "../profile/profile_view_state";
+
+// The profile tab is not part of the first screen: its code loads when the tab is first shown.
+const loadProfileView = () => import("../profile/profile_view");
+const ProfileView = lazyView(loadProfileView, "ProfileView");
 
 /** The home screen: which tab is shown, the current user, and the five tab pages, made once. */
 export class HomeController extends Controller {
@@ -39,6 +44,11 @@ export class HomeController extends Controller {
       currentUser: observableRef,
       onTabTapped: action,
     });
+  }
+
+  /** Fetches the code of the tabs that are not on the first screen, once the app is idle. */
+  prefetchTabs(): void {
+    void loadProfileView();
   }
 
   onTabTapped(index: number): void {

@@ -59,7 +59,11 @@ export const HomeView = observer(function HomeView() {
 });
 
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
-  useEffect(markFirstScreen, []);
+  useEffect(() => {
+    markFirstScreen();
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => controller.prefetchTabs());
+  }, [controller]);
   const index = controller.selectedIndex;
   return (
     <>

@@ -1,4 +1,5 @@
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, Suspense, useEffect, useRef, useState } from "react";
+import { LoadingView } from "../../../../core/widgets/loading_view";
 
 const durationMs = 200;
 
@@ -39,11 +40,11 @@ export function CrossFade({ activeKey, children }: { activeKey: string | number;
       {items.map((item, index) =>
         index === items.length - 1 ? (
           <div key={item.id} className={`cross-fade-item${fading ? " cross-fade-in" : ""}`}>
-            {children}
+            <Suspense fallback={<LoadingView />}>{children}</Suspense>
           </div>
         ) : (
           <div key={item.id} className="cross-fade-item cross-fade-out" inert aria-hidden>
-            {item.element}
+            <Suspense fallback={null}>{item.element}</Suspense>
           </div>
         ),
       )}
