@@ -1,13 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { alertCircleOutline, arrowBack } from "ionicons/icons";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
-import { navigator, useController } from "../../../framework/page_stack";
-import { currentLocale, tr } from "../../../framework/translation";
+import { useController } from "../../../framework/page_stack";
+import { currentLocale } from "../../../framework/translation";
 import type { Property } from "../../../generated/models/property_model";
 import { DrawerPageController } from "./drawer_page_controller";
 import "./drawer_page.css";
+import { PageAppBar } from "../../../core/widgets/page_app_bar";
+import { UnavailableNotice } from "../../../core/widgets/unavailable_notice";
 
 /** An HTML text as a data address (RFC 2397) that declares UTF-8, so every letter arrives intact. */
 export function htmlDataUri(html: string): string {
@@ -59,26 +60,14 @@ export const DrawerPageView = observer(function DrawerPageView({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => void navigator.backAction()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title={title} />
       <IonContent scrollY={false}>
         {!answer.done ? (
           <LoadingView />
         ) : answer.property?.propValue ? (
           <WebViewExample property={answer.property} title={title} />
         ) : (
-          <div className="drawer-page-unavailable" role="status">
-            <IonIcon icon={alertCircleOutline} aria-hidden />
-            <p>{tr("alerts_error")}</p>
-          </div>
+          <UnavailableNotice />
         )}
       </IonContent>
     </>

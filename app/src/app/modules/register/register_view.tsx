@@ -1,14 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonButton, IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback } from "react";
 import { detailEditText, detailPasswordEditText, text } from "../../../core/widgets";
 import { LoadingView } from "../../../core/widgets/loading_view";
-import { navigator, useController, useWillPop } from "../../../framework/page_stack";
+import { useController, useWillPop } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { RegisterController } from "./register_controller";
 import "./register.css";
+import { PageAppBar } from "../../../core/widgets/page_app_bar";
 
 /** The framed gender drop-down; it shows the choice of the selected id, the first one until another is picked. */
 export const GenderDropDown = observer(function GenderDropDown({
@@ -116,20 +116,7 @@ export const RegisterView = observer(function RegisterView() {
   else body = <SuccessDisplay />;
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.backAction()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="register-title">{tr("register_title")}</IonTitle>
-          {/* Balances the back button so the title stays centred on the bar. */}
-          <IonButtons slot="end">
-            <span className="register-title-balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title={tr("register_title")} centered />
       <IonContent>{body}</IonContent>
     </>
   );

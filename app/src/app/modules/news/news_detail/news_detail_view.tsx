@@ -1,15 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import DOMPurify from "dompurify";
-import { alertCircleOutline, arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { LoadingView } from "../../../../core/widgets/loading_view";
-import { navigator, useController } from "../../../../framework/page_stack";
-import { tr } from "../../../../framework/translation";
+import { useController } from "../../../../framework/page_stack";
 import type { News } from "../../../../generated/models/news_model";
 import { NewsRepository } from "../../../repositories/news/news_repository";
 import { NewsPicture, newsPictureUrl } from "../widgets/news_item";
 import "./news_detail.css";
+import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { UnavailableNotice } from "../../../../core/widgets/unavailable_notice";
 import { NewsDetailController } from "./news_detail_controller";
 
 // Forms and buttons could send or navigate, and a <style> element would restyle the whole app.
@@ -79,12 +79,7 @@ function hasContent(news: News): boolean {
  */
 function buildUnavailable(opening: News): ReactNode {
   if (hasContent(opening)) return buildNewsDetail(opening);
-  return (
-    <div className="news-detail-unavailable" role="status">
-      <IonIcon icon={alertCircleOutline} aria-hidden />
-      <p>{tr("alerts_error")}</p>
-    </div>
-  );
+  return <UnavailableNotice />;
 }
 
 const NewsDetailBody = observer(function NewsDetailBody({ news }: { news: News }) {
@@ -113,16 +108,7 @@ export const NewsDetailView = observer(function NewsDetailView({ news }: { news:
   useController(NewsDetailController);
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => void navigator.backAction()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{news.title ?? ""}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title={news.title ?? ""} />
       <IonContent>{buildFutureBuilder(news)}</IonContent>
     </>
   );

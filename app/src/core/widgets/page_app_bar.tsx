@@ -1,0 +1,29 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { navigator } from "../../framework/page_stack";
+import "./page_parts.css";
+
+/**
+ * The red app bar of a pushed page: a back arrow that takes the same way as the system back (so a
+ * page's back interceptor runs), and the title, centred when asked.
+ */
+export function PageAppBar({ title, centered = false }: { title: string; centered?: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => void navigator.backAction()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className={centered ? "page-app-bar-centered" : undefined}>{title}</IonTitle>
+        {centered && (
+          // Balances the back arrow so that the title sits in the middle of the bar.
+          <IonButtons slot="end">
+            <span className="page-app-bar-balance" />
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
