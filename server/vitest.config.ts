@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",
+    reporters: ["default", ["json", { outputFile: "../.reports/vitest-server.json" }]],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },
