@@ -106,3 +106,20 @@ test("the browser's back closes the drawer before it leaves a page", async ({ pa
   await expect(page.getByRole("button", { name: "İletişim" })).toBeHidden();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
 });
+
+test("a tap on the menu button before the drawer's code has arrived opens the drawer once it has", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/side_drawer-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "menu" }).click();
+  release();
+  await expect(page.getByRole("button", { name: "Message from Mayor" })).toBeVisible();
+});

@@ -1,23 +1,13 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { list, map, person, search, wallet } from "ionicons/icons";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { list, map, menu, person, search, wallet } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { markFirstScreen } from "../../../framework/app_frame";
-import { pushBackLayer } from "../../../framework/back_layers";
+import { lazyView } from "../../../framework/lazy_view";
 import { useController } from "../../../framework/page_stack";
-import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
-import { DrawerView } from "./drawer/drawer_view";
+import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
 import "./home.css";
 import { CrossFade } from "./widgets/cross_fade";
@@ -58,21 +48,49 @@ export const HomeView = observer(function HomeView() {
   return <HomePage controller={controller} />;
 });
 
+// The drawer is not part of the first screen: its code loads when the app is idle, or at the first
+// tap on the menu button, whichever comes first.
+const SideDrawer = lazyView(() => import("./drawer/side_drawer"), "SideDrawer");
+
+function useLazyDrawer() {
+  const [state, setState] = useState({ wanted: false, openNow: false });
+  const handle = useRef<DrawerHandle>({ open: null }).current;
+  const load = useCallback(
+    () => setState((now) => (now.wanted ? now : { wanted: true, openNow: false })),
+    [],
+  );
+  const open = useCallback(() => {
+    if (handle.open) handle.open();
+    else setState({ wanted: true, openNow: true });
+  }, [handle]);
+  return { ...state, handle, load, open };
+}
+
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
+  const drawer = useLazyDrawer();
   useEffect(() => {
     markFirstScreen();
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => controller.prefetchTabs());
-  }, [controller]);
+    idle(() => {
+      controller.prefetchTabs();
+      drawer.load();
+    });
+  }, [controller, drawer.load]);
   const index = controller.selectedIndex;
   return (
     <>
-      <SideDrawer />
+      {drawer.wanted && (
+        <Suspense fallback={null}>
+          <SideDrawer handle={drawer.handle} openNow={drawer.openNow} />
+        </Suspense>
+      )}
       <div id="home-content" className="ion-page">
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu="home-drawer" autoHide={false} aria-label="menu" />
+              <button type="button" className="home-menu-button" aria-label="menu" onClick={drawer.open}>
+                <IonIcon icon={menu} aria-hidden />
+              </button>
             </IonButtons>
             <IonTitle>{controller.tabTitles[index]}</IonTitle>
           </IonToolbar>
@@ -106,55 +124,5 @@ function BottomBar({ selected, onTap }: { selected: number; onTap: (index: numbe
         ))}
       </div>
     </footer>
-  );
-}
-
-/** Closes the drawer, also while it is still sliding open (a quick back press). */
-async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
-  if (!menu || (await menu.close())) return;
-  // A menu that is still sliding open ignores close(): close it as soon as it is open.
-  await new Promise((resolve) => {
-    menu.addEventListener("ionDidOpen", resolve, { once: true });
-    setTimeout(resolve, 600);
-  });
-  await menu.close();
-}
-
-/** The side drawer: a new drawer, with its logo fetched again, every time it opens. */
-function SideDrawer() {
-  const { width } = useScreenSize();
-  const [openings, setOpenings] = useState(0);
-  const menu = useRef<HTMLIonMenuElement>(null);
-  const removeBackLayer = useRef<() => void>(() => {});
-  const drawerWidth = Math.min(width * 0.85, 400);
-
-  useEffect(() => () => removeBackLayer.current(), []);
-
-  return (
-    <IonMenu
-      ref={menu}
-      menuId="home-drawer"
-      contentId="home-content"
-      type="overlay"
-      style={
-        {
-          "--width": `${drawerWidth}px`,
-          "--min-width": "0px",
-          "--max-width": `${drawerWidth}px`,
-        } as CSSProperties
-      }
-      onIonWillOpen={() => {
-        setOpenings((count) => count + 1);
-        removeBackLayer.current = pushBackLayer(() => void closeDrawer(menu.current));
-      }}
-      onIonDidClose={() => {
-        removeBackLayer.current();
-        removeBackLayer.current = () => {};
-      }}
-    >
-      {openings > 0 && (
-        <DrawerView key={openings} close={() => menu.current?.close() ?? Promise.resolve(false)} />
-      )}
-    </IonMenu>
   );
 }
