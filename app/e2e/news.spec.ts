@@ -158,19 +158,17 @@ test.describe("the detail page", () => {
     server,
   }) => {
     const [item] = await seedNews(page, server);
-    await page.route(
-      (url) => isNewsDetail(item.id)(url),
-      (route) =>
-        route.fulfill({
-          json: {
-            ...item,
-            content:
-              '<p>Güvenli <strong>metin</strong></p><script>window.__ran = "script"; document.title = "hacked";</script>' +
-              "<img src=\"/no-such-picture.png\" onerror=\"window.__ran = 'onerror'; document.title = 'hacked'\">" +
-              "<p onclick=\"window.__ran = 'onclick'\">Tıklanan paragraf</p>" +
-              '<a href="https://example.com/elsewhere">Başka sayfa</a> <a href="javascript:window.__ran=\'link\'">Betik bağlantısı</a>',
-          },
-        }),
+    await page.route(isNewsDetail(item.id), (route) =>
+      route.fulfill({
+        json: {
+          ...item,
+          content:
+            '<p>Güvenli <strong>metin</strong></p><script>window.__ran = "script"; document.title = "hacked";</script>' +
+            "<img src=\"/no-such-picture.png\" onerror=\"window.__ran = 'onerror'; document.title = 'hacked'\">" +
+            "<p onclick=\"window.__ran = 'onclick'\">Tıklanan paragraf</p>" +
+            '<a href="https://example.com/elsewhere">Başka sayfa</a> <a href="javascript:window.__ran=\'link\'">Betik bağlantısı</a>',
+        },
+      }),
     );
     await page.goto("/");
     await expect(card(page, item.title ?? "")).toBeVisible();
@@ -196,9 +194,8 @@ test.describe("the detail page", () => {
     server,
   }) => {
     const [item] = await seedNews(page, server);
-    await page.route(
-      (url) => isNewsDetail(item.id)(url),
-      (route) => route.fulfill({ json: { ...item, title: "Başlık sunucudan", second_title: "Alt başlık" } }),
+    await page.route(isNewsDetail(item.id), (route) =>
+      route.fulfill({ json: { ...item, title: "Başlık sunucudan", second_title: "Alt başlık" } }),
     );
     await page.goto("/");
     await card(page, item.title ?? "").click();
@@ -216,15 +213,12 @@ test.describe("the detail page", () => {
   test("shows the loading view while the item is fetched", async ({ page, server }) => {
     const [item] = await seedNews(page, server);
     let release: () => void = () => {};
-    await page.route(
-      (url) => isNewsDetail(item.id)(url),
-      async (route) => {
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        await route.continue();
-      },
-    );
+    await page.route(isNewsDetail(item.id), async (route) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await route.continue();
+    });
     await page.goto("/");
     await card(page, item.title ?? "").click();
     await expect(page.getByRole("status").getByText("Loading")).toBeVisible();
@@ -239,10 +233,7 @@ test.describe("the detail page", () => {
   ] as const) {
     test(`after ${failure} shows the copy the list holds, content included`, async ({ page, server }) => {
       const [item] = await seedNews(page, server);
-      await page.route(
-        (url) => isNewsDetail(item.id)(url),
-        (route) => route.fulfill(answer),
-      );
+      await page.route(isNewsDetail(item.id), (route) => route.fulfill(answer));
       await page.goto("/");
       await card(page, item.title ?? "").click();
       await expect(page.getByRole("heading", { name: item.title ?? "" })).toBeVisible();

@@ -13,16 +13,21 @@ export class Type {
   }
 
   static fromJson(value: unknown): Type {
-    const json = asObject(value, "Type");
-    return new Type({
-      id: readInt(json, "id"),
-      name: readString(json, "name"),
-      color: readString(json, "color"),
-      deleted: readBool(json, "deleted"),
-    });
+    return new Type(readTypeFields(value, "Type"));
   }
 
   toJson(): JsonObject {
     return { id: this.id, name: this.name, color: this.color, deleted: this.deleted };
   }
+}
+
+/** The four fields of a request type, wherever it occurs (a ticket's type, the list to choose from). */
+export function readTypeFields(value: unknown, record: string): Fields<Type> {
+  const json = asObject(value, record);
+  return {
+    id: readInt(json, "id"),
+    name: readString(json, "name"),
+    color: readString(json, "color"),
+    deleted: readBool(json, "deleted"),
+  };
 }

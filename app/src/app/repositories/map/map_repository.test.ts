@@ -23,6 +23,9 @@ import { doubleText, MapRepository } from "./map_repository";
 
 const api = apiFixture();
 
+// The text fields of a filed request, in the order they are sent.
+const textFields = ["title", "type_id", "description", "status", "lat", "lng"];
+
 const place = {
   id: 1,
   entegre_id: 9,
@@ -185,14 +188,7 @@ describe("MapRepository.sendRequest", () => {
     await send([]);
     await send([]);
     const [first, second] = api.server.requests;
-    expect(parseMultipart(first).map((p) => p.name)).toEqual([
-      "title",
-      "type_id",
-      "description",
-      "status",
-      "lat",
-      "lng",
-    ]);
+    expect(parseMultipart(first).map((p) => p.name)).toEqual(textFields);
     expect(first.headers["content-type"]).not.toBe(second.headers["content-type"]);
   });
 
@@ -251,15 +247,7 @@ describe("MapRepository.sendRequest", () => {
       api.monitor.report("wifi");
       expect(await pending).toBe(true);
       const parts = parseMultipart(late.requests[0]);
-      expect(parts.map((p) => p.name)).toEqual([
-        "title",
-        "type_id",
-        "description",
-        "status",
-        "lat",
-        "lng",
-        "file[]",
-      ]);
+      expect(parts.map((p) => p.name)).toEqual([...textFields, "file[]"]);
       expect([...parts[6].content]).toEqual([0xff, 0xd8, 1, 2]);
     } finally {
       await late.close();
