@@ -94,3 +94,4 @@ const rows = [
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`\nFirst screen, median of ${runs} cold loads at 390×844:\n`);
 for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+await import("./bench_video.mjs");
