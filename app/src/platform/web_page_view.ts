@@ -1,0 +1,34 @@
+import { Capacitor } from "@capacitor/core";
+import { type ComponentType, lazy } from "react";
+
+export interface WebPageViewProps {
+  /** The page's address, loaded once with GET. */
+  address: string;
+  /** Extra request headers, sent with that first load only. */
+  headers: Readonly<Record<string, string>>;
+  /** The page's accessible name (and the native window's title). */
+  title: string;
+  /** The citizen closed the page's own window (native web views only). */
+  onClosed: () => void;
+}
+
+/** Shows a web page of the municipality's server inside the app. */
+export type WebPageView = ComponentType<WebPageViewProps>;
+
+let chosen: WebPageView | null = null;
+
+/**
+ * The web page view of this platform, chosen once: an in-app native web view on Android and iOS, a
+ * sandboxed frame in the browser. Each loads its code when first shown.
+ */
+export function webPageView(): WebPageView {
+  chosen ??= Capacitor.isNativePlatform()
+    ? lazy(async () => ({ default: (await import("./web_page_view_native")).NativeWebPageView }))
+    : lazy(async () => ({ default: (await import("./web_page_view_browser")).BrowserWebPageView }));
+  return chosen;
+}
+
+/** Replaces the platform's choice (tests). */
+export function setWebPageView(view: WebPageView): void {
+  chosen = view;
+}
