@@ -13,11 +13,30 @@ export function defaultMunicipalityHost(): string {
   return setting(env.VITE_MUNICIPALITY_HOST) || window.location.host;
 }
 
+/** The municipality's REST API address on a host, as "URL" holds it. */
+export function apiAddress(host: string): string {
+  return `https://${host}/api/public/api`;
+}
+
+/** The municipality's own address on a host (survey pages, pictures), as "APP_URL" holds it. */
+export function appAddress(host: string): string {
+  return `https://${host}`;
+}
+
 /** The app's identifier at the OneSignal push service; empty turns push off. */
 export const pushAppId = setting(env.VITE_ONESIGNAL_APP_ID);
 
 /** Google Maps JavaScript API key; empty means the map falls back to Leaflet. */
 export const googleMapsKey = setting(env.VITE_GOOGLE_MAPS_KEY);
+
+/** Address of the map tiles Leaflet draws when there is no Google Maps key, with {z}, {x} and {y}. */
+export const mapTilesUrl =
+  setting(env.VITE_MAP_TILES_URL) || "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+
+/** The credit the tiles' provider asks for, shown on the map (HTML). */
+export const mapTilesAttribution =
+  setting(env.VITE_MAP_TILES_ATTRIBUTION) ||
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** Host and key of the static map pictures of a request's location. */
 export const staticMapsHost = setting(env.VITE_STATIC_MAPS_HOST) || "maps.googleapis.com";

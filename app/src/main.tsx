@@ -5,7 +5,7 @@ import "@ionic/react/css/typography.css";
 import "./theme/fonts";
 import "./theme/app.css";
 import { AppPages } from "./app/routes/app_pages";
-import { defaultMunicipalityHost, pushAppId } from "./config";
+import { apiAddress, appAddress, defaultMunicipalityHost, pushAppId } from "./config";
 import { showStartFailure, startAppFrame } from "./framework/app_frame";
 import { deviceLocale, setLocale } from "./framework/translation";
 import { choosePushClient, pushIdentifier } from "./platform/push";
@@ -33,8 +33,8 @@ async function main(): Promise<void> {
   }
 
   const host = defaultMunicipalityHost();
-  settings.write("URL", `https://${host}/api/public/api`);
-  settings.write("APP_URL", `https://${host}`);
+  settings.write("URL", apiAddress(host));
+  settings.write("APP_URL", appAddress(host));
   const storedServerAddress = settings.read("URL");
 
   const push = await choosePushClient(pushAppId).catch((error) => {

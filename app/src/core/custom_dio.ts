@@ -5,7 +5,6 @@ import axios, {
   type AxiosResponseTransformer,
   type CreateAxiosDefaults,
 } from "axios";
-import { Login } from "../generated/models/login_model";
 import { createNetworkMonitor, type NetworkMonitor } from "../platform/network_monitor";
 import { settings } from "../platform/settings_store";
 import {
@@ -13,6 +12,7 @@ import {
   defaultConnectionWaitMs,
 } from "./interceptors/dio_connectivity_request_retrier";
 import { RetryOnConnectionChangeInterceptor } from "./interceptors/retry_interceptors";
+import { tokenRecord } from "./login_state";
 
 /** Request options kept beside the client. */
 export interface DioOptions {
@@ -99,9 +99,8 @@ export class CustomDio {
    * Throws when "TOKEN" holds no token record with a type and an access token.
    */
   static withAuthentication(monitor: NetworkMonitor = createNetworkMonitor()): CustomDio {
-    const text = settings.read("TOKEN");
-    if (text === null) throw new Error("no token record stored");
-    const login = Login.fromJson(JSON.parse(text));
+    const login = tokenRecord();
+    if (login === null) throw new Error("no readable token record stored");
     if (login.tokenType === null || login.accessToken === null) {
       throw new Error("the stored token record has no token type or access token");
     }

@@ -1,20 +1,15 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { Device } from "../generated/models/device_model";
-import { User } from "../generated/models/user_model";
+import type { User } from "../generated/models/user_model";
 import { deviceFacts } from "../platform/device_info";
 import { pushClient } from "../platform/push";
 import { settings } from "../platform/settings_store";
+import { currentUser } from "./login_state";
 
 /** The stored current user, or null when "USER" is absent or unreadable. */
 export function getUser(): User | null {
-  const text = settings.read("USER");
-  if (text === null) return null;
-  try {
-    return User.fromJson(JSON.parse(text));
-  } catch {
-    return null;
-  }
+  return currentUser();
 }
 
 /** Builds the device record from the platform, stores it under "device" and returns it. */
@@ -65,4 +60,54 @@ export async function getDeviceInformations(): Promise<Device> {
 /** The MD5 digest of the text's UTF-8 bytes in lower-case hex: the form in which passwords are sent. */
 export function generateMd5(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+/** A marker icon drawn ahead of time: a PNG `url` shown `size` logical pixels square. */
+export interface BitmapDescriptor {
+  url: string;
+  /** Width and height of the PNG itself, in physical pixels. */
+  pixelSize: number;
+  /** Width and height on the map, in logical pixels. */
+  size: number;
+}
+
+const markerLogicalSize = 32;
+
+/** The side of a marker bitmap in physical pixels: 32 logical pixels, fractions dropped. */
+export function markerPixelSize(devicePixelRatio: number): number {
+  return Math.floor(markerLogicalSize * devicePixelRatio);
+}
+
+/**
+ * Draws the SVG asset into a 32 × 32 logical-pixel square at the screen's pixel ratio and gives it as a
+ * PNG marker icon; fails when the asset cannot be read, parsed or drawn.
+ */
+export async function bitmapDescriptorFromSvgAsset(
+  context: { devicePixelRatio: number },
+  assetPath: string,
+): Promise<BitmapDescriptor> {
+  const response = await fetch(assetPath);
+  if (!response.ok) throw new Error(`${assetPath}: ${response.status}`);
+  const source = await response.text();
+  const drawing = new DOMParser().parseFromString(source, "image/svg+xml");
+  if (drawing.documentElement.nodeName !== "svg" || drawing.querySelector("parsererror")) {
+    throw new Error(`${assetPath} is not an SVG drawing`);
+  }
+  const side = markerPixelSize(context.devicePixelRatio);
+  if (side < 1) throw new Error("no pixels to draw into");
+  const svgUrl = URL.createObjectURL(new Blob([source], { type: "image/svg+xml" }));
+  try {
+    const image = new Image();
+    image.src = svgUrl;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = side;
+    canvas.height = side;
+    const drawingContext = canvas.getContext("2d");
+    if (!drawingContext) throw new Error("no 2D canvas");
+    drawingContext.drawImage(image, 0, 0, side, side);
+    return { url: canvas.toDataURL("image/png"), pixelSize: side, size: markerLogicalSize };
+  } finally {
+    URL.revokeObjectURL(svgUrl);
+  }
 }

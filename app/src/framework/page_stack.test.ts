@@ -7,13 +7,13 @@ import { type Binding, Controller } from "./scope";
 
 class CountingController extends Controller {
   static created = 0;
-  closed = false;
+  sawClose = false;
   constructor() {
     super();
     CountingController.created++;
   }
   override onClose(): void {
-    this.closed = true;
+    this.sawClose = true;
   }
 }
 
@@ -47,7 +47,7 @@ describe("the page stack", () => {
     const result = stack.push(view("detail"), binding);
     const controller = stack.find(CountingController);
     stack.back("picked");
-    expect(controller.closed).toBe(true);
+    expect(controller.sawClose).toBe(true);
     expect(await result).toBe("picked");
     expect(() => stack.find(CountingController)).toThrow();
   });
@@ -57,7 +57,7 @@ describe("the page stack", () => {
     void stack.push(view("one"), binding);
     const first = stack.find(CountingController);
     stack.offAll(view("home again"));
-    expect(first.closed).toBe(true);
+    expect(first.sawClose).toBe(true);
     expect(stack.pages).toHaveLength(1);
     expect(stack.canGoBack).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, Suspense, useContext, useEffect } from "react";
+import { createContext, type ReactElement, Suspense, useContext, useEffect, useState } from "react";
 import { closeTopLayer } from "./back_layers";
 import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
 
@@ -145,6 +145,19 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
   const page = useContext(PageContext);
   if (page?.scope.provides(type)) return page.scope.find(type);
   return navigator.find(type);
+}
+
+/**
+ * The controller of a part of a page that comes and goes on its own (the side drawer): made when the
+ * part is first drawn, its `onInit` run once the part is on screen, closed when the part goes.
+ */
+export function usePartController<T extends Controller>(make: () => T): T {
+  const [controller] = useState(make);
+  useEffect(() => {
+    controller.onInit();
+    return () => controller.leavePage();
+  }, [controller]);
+  return controller;
 }
 
 /** Lets the page refuse the back action while the view is shown. */

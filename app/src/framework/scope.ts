@@ -1,9 +1,43 @@
-/** A page's controller: created on first lookup, closed when its page leaves the stack. */
+/**
+ * A page's controller: created on first lookup, closed when its page leaves the stack. Loads start in
+ * `onInit`; periodic work runs through `every`, which stops by itself when the page closes.
+ */
 export abstract class Controller {
-  /** Runs once, right after the controller is created. */
+  private readonly timers = new Set<ReturnType<typeof setInterval>>();
+  private isClosed = false;
+
+  /** Runs once, right after the controller is created: start the page's loads here. */
   onInit(): void {}
-  /** Runs once, when the controller's page leaves the stack: stop timers and subscriptions here. */
+  /** Runs once, when the controller's page leaves the stack, after its `every` tasks have stopped. */
   onClose(): void {}
+
+  /** Whether the controller's page has left the stack. */
+  protected get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /**
+   * Runs the task every `periodMs`, the first time one period from now, until the returned function
+   * is called or the page closes. Called after the page closed, it starts nothing.
+   */
+  protected every(periodMs: number, task: () => void): () => void {
+    if (this.isClosed) return () => {};
+    const timer = setInterval(task, periodMs);
+    this.timers.add(timer);
+    return () => {
+      clearInterval(timer);
+      this.timers.delete(timer);
+    };
+  }
+
+  /** Called by the page's scope when the page leaves the stack. */
+  leavePage(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+    this.onClose();
+  }
 }
 
 // Controllers are looked up by their class.
@@ -54,7 +88,7 @@ export class Scope {
     this.factories.clear();
     for (const controller of created) {
       try {
-        controller.onClose();
+        controller.leavePage();
       } catch (error) {
         console.error("controller onClose failed", error);
       }

@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { action, observable, runInAction } from "mobx";
 
 /** The settings keys the app uses. */
 export type SettingsKey = "URL" | "APP_URL" | "TOKEN" | "USER" | "device" | "timezone" | "playerId";
@@ -26,9 +27,12 @@ export const preferencesBackend: SettingsBackend = {
  * The persistent key-value settings store: loaded once, read synchronously from memory; a write is
  * visible at once and saved in the background. A save that fails leaves the store dirty, so the next
  * write (or removal) saves everything again: nothing is silently lost while the app runs.
+ *
+ * The in-memory content is a MobX observable: a read inside an observer view, a computed or a reaction
+ * runs again when that key changes, so screens never keep a copy of a setting beside the store.
  */
 export class SettingsStore {
-  private values = new Map<string, string | null>();
+  private readonly values = observable.map<string, string | null>({}, { deep: false });
   private opened = false;
   private dirty = false;
   private saving: Promise<void> = Promise.resolve();
@@ -49,7 +53,7 @@ export class SettingsStore {
         }
       }
     }
-    this.values = values;
+    runInAction(() => this.values.replace(values));
     this.opened = true;
   }
 
@@ -73,14 +77,14 @@ export class SettingsStore {
 
   /** Writes the value at once in memory; the disk copy follows in the background. */
   write(key: SettingsKey, value: string | null): void {
-    this.values.set(key, value);
+    setValue(this.values, key, value);
     this.dirty = true;
     void this.scheduleSave();
   }
 
   /** Removes the key and waits until the disk copy no longer holds it. */
   async remove(key: SettingsKey): Promise<void> {
-    this.values.delete(key);
+    deleteValue(this.values, key);
     this.dirty = true;
     await this.scheduleSave();
   }
@@ -109,6 +113,13 @@ export class SettingsStore {
     return this.saving;
   }
 }
+
+const setValue = action((values: Map<string, string | null>, key: string, value: string | null) => {
+  values.set(key, value);
+});
+const deleteValue = action((values: Map<string, string | null>, key: string) => {
+  values.delete(key);
+});
 
 /** The app's one settings store, opened by the start sequence. */
 export const settings = new SettingsStore();

@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse } from "axios";
 import { CustomDio } from "../../core/custom_dio";
+import { tokenRecord } from "../../core/login_state";
 import { Login } from "../../generated/models/login_model";
 import { User } from "../../generated/models/user_model";
 import { settings } from "../../platform/settings_store";
@@ -21,9 +22,9 @@ export class GenericClass {
 
   /** The stored token record; throws when "TOKEN" is absent or not a JSON object. */
   getInfos(): Login {
-    const text = settings.read("TOKEN");
-    if (text === null) throw new Error("no token record stored");
-    return Login.fromJson(JSON.parse(text));
+    const login = tokenRecord();
+    if (login === null) throw new Error("no readable token record stored");
+    return login;
   }
 
   /** Trades the stored refresh token for a new token record; true when one was stored. */

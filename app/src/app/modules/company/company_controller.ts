@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
+import { apiAddress, appAddress } from "../../../config";
 import { navigator } from "../../../framework/page_stack";
 import { Controller } from "../../../framework/scope";
 import { showSnackbar, snackbarColors } from "../../../framework/snackbar";
@@ -18,7 +19,6 @@ export class CompanyController extends Controller {
   hostText!: TextEditingController;
   readonly store = settings;
   continueState: ButtonState = ButtonState.idle;
-  private closed = false;
 
   constructor() {
     super();
@@ -27,10 +27,6 @@ export class CompanyController extends Controller {
 
   override onInit(): void {
     this.hostText = new TextEditingController();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   /**
@@ -50,8 +46,8 @@ export class CompanyController extends Controller {
       });
       return false;
     }
-    this.store.write("URL", `https://${host}/api/public/api`);
-    this.store.write("APP_URL", `https://${host}`);
+    this.store.write("URL", apiAddress(host));
+    this.store.write("APP_URL", appAddress(host));
     navigator.offAll(createElement(HomeView), new HomeBinding());
     return true;
   }

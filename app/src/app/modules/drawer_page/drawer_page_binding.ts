@@ -1,8 +1,11 @@
 import type { Binding, Scope } from "../../../framework/scope";
 import { DrawerPageController } from "./drawer_page_controller";
 
+/** The binding of one information page; `name` is the piece of content it shows. */
 export class DrawerPageBinding implements Binding {
+  constructor(private readonly name = "") {}
+
   dependencies(scope: Scope): void {
-    scope.lazyPut(DrawerPageController, () => new DrawerPageController());
+    scope.lazyPut(DrawerPageController, () => new DrawerPageController(undefined, this.name));
   }
 }

@@ -1,4 +1,6 @@
+import { Loadable } from "../../../framework/loadable";
 import { Controller } from "../../../framework/scope";
+import { currentLocale } from "../../../framework/translation";
 import type { Property } from "../../../generated/models/property_model";
 import type { IPropertyRepository } from "../../repositories/property/interfaces/property_interfaces";
 import { PropertyRepository } from "../../repositories/property/property_repository";
@@ -14,10 +16,19 @@ export function propertyLanguage(languageCode: string): string {
   return languageCode;
 }
 
-/** Loads the information pages' content; holds no state of its own. */
+/** Loads the named information page when its page opens. */
 export class DrawerPageController extends Controller {
-  constructor(private readonly repository: IPropertyRepository = new PropertyRepository()) {
+  readonly page = new Loadable<Property>();
+
+  constructor(
+    private readonly repository: IPropertyRepository = new PropertyRepository(),
+    private readonly name = "",
+  ) {
     super();
+  }
+
+  override onInit(): void {
+    void this.page.load(() => this.show(this.name, currentLocale()?.languageCode ?? ""));
   }
 
   /** The named piece of content in the device's language, or null when there is none. */

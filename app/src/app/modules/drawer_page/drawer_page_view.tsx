@@ -1,9 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { useController } from "../../../framework/page_stack";
-import { currentLocale } from "../../../framework/translation";
 import type { Property } from "../../../generated/models/property_model";
 import { DrawerPageController } from "./drawer_page_controller";
 import "./drawer_page.css";
@@ -35,37 +33,16 @@ export function WebViewExample({ property, title }: { property: Property | null;
 }
 
 /** An information page of the municipality: the given title over the named content. */
-export const DrawerPageView = observer(function DrawerPageView({
-  title = "",
-  name = "",
-}: {
-  title?: string;
-  name?: string;
-}) {
-  const controller = useController(DrawerPageController);
-  const [answer, setAnswer] = useState<{ done: boolean; property: Property | null }>({
-    done: false,
-    property: null,
-  });
-
-  useEffect(() => {
-    let live = true;
-    void controller.show(name, currentLocale()?.languageCode ?? "").then((property) => {
-      if (live) setAnswer({ done: true, property });
-    });
-    return () => {
-      live = false;
-    };
-  }, [controller, name]);
-
+export const DrawerPageView = observer(function DrawerPageView({ title = "" }: { title?: string }) {
+  const { page } = useController(DrawerPageController);
   return (
     <>
       <PageAppBar title={title} />
       <IonContent scrollY={false}>
-        {!answer.done ? (
+        {page.loading ? (
           <LoadingView />
-        ) : answer.property?.propValue ? (
-          <WebViewExample property={answer.property} title={title} />
+        ) : page.value?.propValue ? (
+          <WebViewExample property={page.value} title={title} />
         ) : (
           <UnavailableNotice />
         )}

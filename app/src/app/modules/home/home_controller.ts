@@ -1,72 +1,56 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { createElement, type ReactElement } from "react";
-import { lazyView } from "../../../framework/lazy_view";
+import { action, makeObservable, observable } from "mobx";
+import type { ReactElement } from "react";
+import { currentUser, refreshCurrentUser } from "../../../core/login_state";
 import { Controller } from "../../../framework/scope";
 import { tr } from "../../../framework/translation";
-import type { News } from "../../../generated/models/news_model";
 import { User } from "../../../generated/models/user_model";
-import { settings } from "../../../platform/settings_store";
-import { UserRepository } from "../../repositories/users/user_repository";
-import { NewsView } from "../news/news_view";
-import { ProfileViewState } from "../profile/profile_view_state";
-
-// The profile tab is not part of the first screen: its code loads when the tab is first shown.
-const loadProfileView = () => import("../profile/profile_view");
-const ProfileView = lazyView(loadProfileView, "ProfileView");
+import { homeTabs } from "./home_tabs";
 
 /** The home screen: which tab is shown, the current user, and the five tab pages, made once. */
 export class HomeController extends Controller {
   selectedIndex = 0;
-  currentUser = new User();
+  /** True while the current-user fetch of the screen's opening runs; the loading page shows meanwhile. */
+  loadingUser = true;
   /** News, campaigns, map, surveys, profile; each keeps its own state while the home screen lives. */
-  readonly tabPages: readonly ReactElement[];
-  readonly tabTitles: readonly string[];
+  readonly tabPages: readonly ReactElement[] = homeTabs.map((tab) => tab.page());
+  readonly tabTitles: readonly string[] = homeTabs.map((tab) => tr(tab.title));
 
   constructor() {
     super();
-    this.tabPages = [
-      createElement(NewsView, { key: "news", news: observable.array<News>([], { deep: false }) }),
-      // The campaigns, map and surveys tabs plug in here.
-      createElement(EmptyTab, { key: "campaigns" }),
-      createElement(EmptyTab, { key: "map" }),
-      createElement(EmptyTab, { key: "surveys" }),
-      createElement(ProfileView, { key: "profile", state: new ProfileViewState() }),
-    ];
-    this.tabTitles = [
-      tr("general_home"),
-      tr("campaigns_title"),
-      tr("map_title"),
-      tr("surveys_detail"),
-      tr("user_profile"),
-    ];
-    makeObservable(this, {
+    makeObservable<HomeController, "userSettled">(this, {
       selectedIndex: observable,
-      currentUser: observableRef,
+      loadingUser: observable,
       onTabTapped: action,
+      userSettled: action,
     });
+  }
+
+  override onInit(): void {
+    this.me()
+      .catch(() => {})
+      .finally(() => this.userSettled());
+  }
+
+  private userSettled(): void {
+    this.loadingUser = false;
+  }
+
+  /** The current user: the one stored under "USER", or an empty user when nobody is logged in. */
+  get currentUser(): User {
+    return currentUser() ?? new User();
   }
 
   /** Fetches the code of the tabs that are not on the first screen, once the app is idle. */
   prefetchTabs(): void {
-    void loadProfileView();
+    for (const tab of homeTabs) void tab.prefetch?.();
   }
 
   onTabTapped(index: number): void {
     this.selectedIndex = index;
   }
 
-  /** Refreshes the stored current user and shows it; fails when nobody is logged in. */
+  /** Refreshes the stored current user; fails when nobody is logged in. */
   async me(): Promise<void> {
-    await new UserRepository().me();
-    const text = settings.read("USER");
-    if (text === null) throw new Error("no stored user");
-    const user = User.fromJson(JSON.parse(text));
-    runInAction(() => {
-      this.currentUser = user;
-    });
+    await refreshCurrentUser();
   }
-}
-
-function EmptyTab() {
-  return null;
 }

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { list, map, menu, person, search, wallet } from "ionicons/icons";
+import { menu } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
@@ -9,36 +9,14 @@ import { useController } from "../../../framework/page_stack";
 import { tr } from "../../../framework/translation";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
+import { homeTabs } from "./home_tabs";
 import "./home.css";
 import { CrossFade } from "./widgets/cross_fade";
-
-const tabs = [
-  { icon: list, label: "general_home" },
-  { icon: wallet, label: "campaigns_single" },
-  { icon: map, label: "map_title" },
-  { icon: search, label: "surveys_single" },
-  { icon: person, label: "user_profile" },
-] as const;
 
 /** The home screen: loads the current user, then shows the tabs, the app bar and the side drawer. */
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    controller
-      .me()
-      .catch(() => {})
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [controller]);
-
-  if (loading) {
+  if (controller.loadingUser) {
     return (
       <IonContent>
         <LoadingView />
@@ -109,9 +87,9 @@ function BottomBar({ selected, onTap }: { selected: number; onTap: (index: numbe
   return (
     <footer className="home-tab-bar">
       <div role="tablist">
-        {tabs.map((tab, tabIndex) => (
+        {homeTabs.map((tab, tabIndex) => (
           <button
-            key={tab.label}
+            key={tab.key}
             type="button"
             role="tab"
             aria-selected={tabIndex === selected}

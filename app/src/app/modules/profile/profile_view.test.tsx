@@ -91,12 +91,12 @@ describe("ProfileView", () => {
     expect(avatar?.style.width).toBe(`${0.3 * window.innerWidth}px`);
   });
 
-  it("picks up a user stored meanwhile at its next render, without rendering over and over", () => {
+  it("follows a user stored meanwhile at once, without rendering over and over", () => {
     const state = renderTab();
     const afterFirst = commits;
-    settings.write("USER", JSON.stringify(citizen));
-    act(() => state.showLoginForm()); // any change that renders the tab again
+    act(() => settings.write("USER", JSON.stringify(citizen)));
     expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
+    act(() => state.showLoginForm()); // a change that does not alter the display
     expect(commits - afterFirst).toBeLessThanOrEqual(2);
     const settled = commits;
     act(() => state.showLoginForm());

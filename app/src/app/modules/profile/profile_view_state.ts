@@ -1,4 +1,5 @@
-import { makeAutoObservable, observable, runInAction } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
+import { currentUser, refreshCurrentUser } from "../../../core/login_state";
 import { generateMd5, getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
 import { TextEditingController } from "../../../framework/text_controller";
@@ -11,14 +12,7 @@ import { UserRepository } from "../../repositories/users/user_repository";
 /** How long the login button shows its loading face before the credentials are sent. */
 export const loginDelayMs = 1000;
 
-function decodeUser(text: string | null): User | null {
-  if (text === null) return null;
-  try {
-    return User.fromJson(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
+const nobody = new User({ id: 0 });
 
 /**
  * The profile tab's state, made once by the home controller and kept across visits: the shown user,
@@ -29,68 +23,33 @@ export class ProfileViewState {
   readonly password = new TextEditingController();
   loginButtonState: ButtonState = ButtonState.idle;
   loginForm = false;
-  // The shown user is read at the start of every render. Changing an observable there would make the
-  // render that is running invalidate itself, so the user is kept in a plain field and observers are told
-  // through `revision`, outside the render.
-  private shown = new User({ id: 0 });
-  private revision = 0;
-  // The stored text last turned into the shown user: a render changes nothing while the store is unchanged.
-  private shownText: string | null | undefined = undefined;
   private loggingOut = false;
 
   constructor() {
-    makeAutoObservable<ProfileViewState, "shown" | "revision" | "shownText" | "loggingOut">(
+    makeAutoObservable<ProfileViewState, "loggingOut">(
       this,
-      {
-        shown: false,
-        revision: observable,
-        shownText: false,
-        loggingOut: false,
-        idNumber: false,
-        password: false,
-        user: false,
-        loggedIn: false,
-      },
+      { loggingOut: false, idNumber: false, password: false, getUser: false },
       { autoBind: true },
     );
   }
 
-  /** The shown user; id 0 means nobody is logged in. */
+  /** The shown user, always the one stored under "USER"; id 0 means nobody is logged in. */
   get user(): User {
-    void this.revision;
-    return this.shown;
+    return currentUser() ?? nobody;
   }
 
   get loggedIn(): boolean {
     return (this.user.id ?? 0) !== 0;
   }
 
-  /** Shows the user stored under "USER"; an absent or unreadable value shows nobody (id 0). */
-  getUser(): void {
-    const stored = settings.read("USER");
-    if (stored === this.shownText) return;
-    this.shownText = stored;
-    this.shown = decodeUser(stored) ?? new User({ id: 0 });
-    queueMicrotask(this.notify);
+  /** The user stored under "USER" as the tab shows it (id 0 when absent or unreadable). */
+  getUser(): User {
+    return this.user;
   }
 
-  private notify(): void {
-    this.revision++;
-  }
-
-  private show(user: User, text: string | null): void {
-    this.shownText = text;
-    this.shown = user;
-    this.revision++;
-  }
-
-  /** Refreshes the stored user from the server and shows it; fails, leaving the shown user, when there is none. */
+  /** Refreshes the stored user from the server; fails, leaving the shown user, when there is none. */
   async me(): Promise<void> {
-    await new UserRepository().me();
-    const stored = settings.read("USER");
-    if (stored === null) throw new Error("no stored user");
-    const user = User.fromJson(JSON.parse(stored));
-    this.show(user, stored);
+    await refreshCurrentUser();
   }
 
   /** Sends the credentials (the password as its MD5 digest); false at once when either is shorter than 3. */
@@ -138,7 +97,6 @@ export class ProfileViewState {
       }
       await settings.remove("TOKEN");
       await settings.remove("USER");
-      this.show(new User({ ...this.shown, id: 0 }), null);
     } finally {
       this.loggingOut = false;
     }

@@ -1,12 +1,16 @@
 import { IonContent } from "@ionic/react";
-import { Fragment, useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Fragment, useState } from "react";
 import { lazyView } from "../../../../framework/lazy_view";
-import { navigator } from "../../../../framework/page_stack";
-import { currentLocale, tr } from "../../../../framework/translation";
-import { PropertyRepository } from "../../../repositories/property/property_repository";
+import { navigator, usePartController } from "../../../../framework/page_stack";
+import { tr } from "../../../../framework/translation";
 import { DrawerPageBinding } from "../../drawer_page/drawer_page_binding";
+import { DrawerController } from "./drawer_controller";
 
-const DrawerPageView = lazyView(() => import("../../drawer_page/drawer_page_view"), "DrawerPageView");
+const DrawerPageView = lazyView<{ title?: string }, "DrawerPageView">(
+  () => import("../../drawer_page/drawer_page_view"),
+  "DrawerPageView",
+);
 
 // Shown in the logo box when the municipality's logo cannot be loaded.
 const fallbackLogo = "images/vector_red.svg";
@@ -34,29 +38,15 @@ const informationPages: Record<number, string> = {
 };
 
 /** The side drawer's content: the municipality's logo and the rows to its information pages. */
-export function DrawerView({ close }: { close: () => Promise<boolean> }) {
-  const [logo, setLogo] = useState("");
+export const DrawerView = observer(function DrawerView({ close }: { close: () => Promise<boolean> }) {
+  const logo = usePartController(() => new DrawerController()).logo.value;
   const [logoFailed, setLogoFailed] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    // getLogo: the address of the municipality's logo, in the device's language.
-    void new PropertyRepository().show("logo", currentLocale()?.languageCode ?? "en").then((property) => {
-      if (live && property?.propValue) {
-        setLogoFailed(false);
-        setLogo(property.propValue);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const open = async ({ code, label }: DrawerRow) => {
     const name = informationPages[code];
     if (!name) return;
     await close();
-    void navigator.push(<DrawerPageView title={label} name={name} />, new DrawerPageBinding());
+    void navigator.push(<DrawerPageView title={label} />, new DrawerPageBinding(name));
   };
 
   const rows = drawerRows();
@@ -83,4 +73,4 @@ export function DrawerView({ close }: { close: () => Promise<boolean> }) {
       </nav>
     </IonContent>
   );
-}
+});

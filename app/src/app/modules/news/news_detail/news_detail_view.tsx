@@ -1,16 +1,17 @@
 import { IonContent } from "@ionic/react";
 import DOMPurify from "dompurify";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { LoadingView } from "../../../../core/widgets/loading_view";
 import { useController } from "../../../../framework/page_stack";
 import type { News } from "../../../../generated/models/news_model";
-import { NewsRepository } from "../../../repositories/news/news_repository";
 import { NewsPicture, newsPictureUrl } from "../widgets/news_item";
 import "./news_detail.css";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { UnavailableNotice } from "../../../../core/widgets/unavailable_notice";
 import { NewsDetailController } from "./news_detail_controller";
+
+export { show } from "./news_detail_controller";
 
 // Forms and buttons could send or navigate, and a <style> element would restyle the whole app.
 const forbiddenTags = ["style", "form", "input", "button", "select", "textarea"];
@@ -18,13 +19,6 @@ const forbiddenTags = ["style", "form", "input", "button", "select", "textarea"]
 /** The HTML of a news item made safe to insert: no scripts, no event handlers, no forms, no style sheets. */
 export function sanitizeNewsHtml(html: string): string {
   return DOMPurify.sanitize(html, { FORBID_TAGS: forbiddenTags });
-}
-
-/** The item fetched again by its identifier; null when it cannot be fetched. */
-export function show(id: number | null): Promise<News | null> {
-  // A record without an identifier (the page opened by its route name) has nothing to fetch.
-  if (id === null) return Promise.resolve(null);
-  return new NewsRepository().view(id);
 }
 
 // Links in the content lead nowhere: the item is read inside the app. A keyboard's Enter on a link
@@ -83,19 +77,9 @@ function buildUnavailable(opening: News): ReactNode {
 }
 
 const NewsDetailBody = observer(function NewsDetailBody({ news }: { news: News }) {
-  const [answer, setAnswer] = useState<{ done: boolean; news: News | null }>({ done: false, news: null });
-  useEffect(() => {
-    let live = true;
-    void show(news.id).then((fetched) => {
-      if (live) setAnswer({ done: true, news: fetched });
-    });
-    return () => {
-      live = false;
-    };
-  }, [news]);
-
-  if (!answer.done) return <LoadingView />;
-  return answer.news ? buildNewsDetail(answer.news) : buildUnavailable(news);
+  const { item } = useController(NewsDetailController);
+  if (item.loading) return <LoadingView />;
+  return item.value ? buildNewsDetail(item.value) : buildUnavailable(news);
 });
 
 /** The page's body: the loading view while the item is fetched again, then its content. */

@@ -66,7 +66,7 @@ export function NewsCard({ news }: { news: News }) {
     <button
       type="button"
       className="news-card"
-      onClick={() => void navigator.push(<NewsDetailView news={news} />, new NewsDetailBinding())}
+      onClick={() => void navigator.push(<NewsDetailView news={news} />, new NewsDetailBinding(news))}
     >
       <div className="news-card-picture">
         <NewsPicture key={picture} src={picture} height={height / 4} />

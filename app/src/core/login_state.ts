@@ -1,0 +1,44 @@
+import { computed } from "mobx";
+import { UserRepository } from "../app/repositories/users/user_repository";
+import { Login } from "../generated/models/login_model";
+import { User } from "../generated/models/user_model";
+import { settings } from "../platform/settings_store";
+
+// Parsed once per stored text; read inside an observer or a reaction, they follow the store.
+const storedUser = computed(() => parse(settings.read("USER"), User.fromJson), { keepAlive: true });
+const storedToken = computed(() => parse(settings.read("TOKEN"), Login.fromJson), { keepAlive: true });
+
+/** The current user stored under "USER", or null when it is absent or unreadable. */
+export function currentUser(): User | null {
+  return storedUser.get();
+}
+
+/** The token record stored under "TOKEN", or null when it is absent or unreadable. */
+export function tokenRecord(): Login | null {
+  return storedToken.get();
+}
+
+/** Being logged in means that "USER" holds a value. */
+export function isLoggedIn(): boolean {
+  return settings.read("USER") !== null;
+}
+
+function parse<T>(text: string | null, read: (json: unknown) => T): T | null {
+  if (text === null) return null;
+  try {
+    return read(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fetches the current user from the server into "USER" and gives it; fails when none is stored
+ * afterwards (nobody is logged in, or the fetch was refused and nothing was stored before).
+ */
+export async function refreshCurrentUser(): Promise<User> {
+  await new UserRepository().me();
+  const user = currentUser();
+  if (user === null) throw new Error("no stored user");
+  return user;
+}

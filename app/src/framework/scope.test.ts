@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Loadable } from "./loadable";
+import { Controller, Scope } from "./scope";
+
+class PollingController extends Controller {
+  ticks = 0;
+  closedWhileTicking = false;
+  stop: () => void = () => {};
+  start(periodMs: number): void {
+    this.stop = this.every(periodMs, () => {
+      if (this.closed) this.closedWhileTicking = true;
+      this.ticks++;
+    });
+  }
+  override onClose(): void {
+    this.start(1000);
+  }
+}
+
+function openPage(): { scope: Scope; controller: PollingController } {
+  const scope = new Scope();
+  scope.lazyPut(PollingController, () => new PollingController());
+  return { scope, controller: scope.find(PollingController) };
+}
+
+describe("Controller.every", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("runs one period after the call, then every period, until stopped", () => {
+    const { controller } = openPage();
+    controller.start(3000);
+    vi.advanceTimersByTime(2999);
+    expect(controller.ticks).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(controller.ticks).toBe(1);
+    vi.advanceTimersByTime(6000);
+    expect(controller.ticks).toBe(3);
+    controller.stop();
+    vi.advanceTimersByTime(30_000);
+    expect(controller.ticks).toBe(3);
+  });
+
+  it("stops when the page closes, and a task started on or after closing never runs", () => {
+    const { scope, controller } = openPage();
+    controller.start(3000);
+    vi.advanceTimersByTime(3000);
+    scope.close();
+    controller.start(3000);
+    vi.advanceTimersByTime(60_000);
+    expect(controller.ticks).toBe(1);
+    expect(controller.closedWhileTicking).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("Loadable", () => {
+  it("is loading until the answer, then holds it", async () => {
+    const item = new Loadable<string>();
+    let answer: (value: string) => void = () => {};
+    const done = item.load(() => new Promise((resolve) => (answer = resolve)));
+    expect(item.loading).toBe(true);
+    answer("news");
+    await done;
+    expect(item).toMatchObject({ loading: false, value: "news" });
+  });
+
+  it("turns a failed fetch into null", async () => {
+    const item = new Loadable<string>();
+    await item.load(() => Promise.reject(new Error("offline")));
+    expect(item).toMatchObject({ loading: false, value: null });
+  });
+
+  it("keeps the answer of the last load when an older one answers later", async () => {
+    const item = new Loadable<string>();
+    let older: (value: string) => void = () => {};
+    const first = item.load(() => new Promise((resolve) => (older = resolve)));
+    await item.load(async () => "newer");
+    older("older");
+    await first;
+    expect(item.value).toBe("newer");
+  });
+});
