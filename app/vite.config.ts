@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -34,9 +34,13 @@ function ionicWithoutSideEffects(): Plugin {
 
 // The server sends these gzip copies to browsers that accept them, without compressing per request.
 function gzipCopies(): Plugin {
+  let outDir = "";
   return {
     name: "gzip-copies",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       const walk = (dir: string): void => {
         for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -47,7 +51,7 @@ function gzipCopies(): Plugin {
           }
         }
       };
-      walk(join(import.meta.dirname, "dist"));
+      walk(outDir);
     },
   };
 }
@@ -59,5 +63,7 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // .vite/manifest.json: the start-up budget check reads which chunks the first screen loads.
+    manifest: true,
   },
 });

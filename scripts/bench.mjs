@@ -1,97 +1,202 @@
-// Builds the app, serves it from the local server, and measures the first screen in Chromium through
-// the DevTools protocol: bytes transferred before it shows, time to it at 4× CPU slowdown, JS heap.
+// Builds the app, a bare Ionic React tabs app (the reference) and a plain page (the floor), serves
+// each from its own local server, and measures in Chromium how soon each shows its first news card:
+// cold loads alternating between the three, on loopback and with 150 ms added to every API answer.
+// Then Lighthouse's mobile run on our app, and the JS heap before and after many openings and
+// closings of pages.
+//
+// BENCH_RUNS   loads of each app per condition (default 7)
+// APP_DIST     where our app is built and served from (default app/dist)
+// BENCH_SKIP   comma-separated parts to leave out: latency, lighthouse, memory
+// BENCH_BUILD  0 measures the build already in APP_DIST as it is
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { buildFloor, buildReference } from "./bench/builds.mjs";
+import { runLighthouse } from "./bench/lighthouse.mjs";
+import { measureLoad } from "./bench/load.mjs";
+import { measureMemory } from "./bench/memory.mjs";
 import { ensureChromium } from "./chromium.mjs";
-import { ensureAppBuild, ensureDependencies, startServer } from "./common.mjs";
+import { ensureAppBuild, ensureDependencies, root, startServer } from "./common.mjs";
+import { firstScreenBytes } from "./first_screen_budget.mjs";
 
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const appDist = resolve(process.env.APP_DIST ?? join(root, "app", "dist"));
+const skip = new Set((process.env.BENCH_SKIP ?? "").split(",").filter(Boolean));
 const budgetKb = 200;
+const apiDelayMs = 150;
 
 ensureDependencies();
 const executablePath = ensureChromium();
-ensureAppBuild({ force: true });
-const dataDir = mkdtempSync(join(tmpdir(), "citizen-bench-"));
-const { origin, child } = await startServer({ env: { PORT: "0", DATA_DIR: dataDir, RESET: "1" } });
+if (process.env.BENCH_BUILD !== "0") ensureAppBuild({ force: true, outDir: appDist });
+const work = mkdtempSync(join(tmpdir(), "citizen-bench-"));
+console.log("Building the reference app and the floor…");
+await buildReference(join(work, "reference"));
+buildFloor(join(work, "floor"));
 
+const apps = [
+  { name: "ours", dir: appDist, cardSelector: ".news-card" },
+  { name: "reference", dir: join(work, "reference"), cardSelector: "ion-item.news-item" },
+  { name: "floor", dir: join(work, "floor"), cardSelector: "article.card" },
+];
+const servers = [];
 const browser = await chromium.launch({ executablePath });
-const results = [];
+const report = [];
 try {
-  for (let i = 0; i < runs; i++) results.push(await measure());
+  for (const app of apps) {
+    const server = await startServer({
+      env: {
+        PORT: "0",
+        DATA_DIR: join(work, `data-${app.name}`),
+        RESET: "1",
+        APP_DIR: app.dir,
+        LOG_LEVEL: "warn",
+      },
+    });
+    servers.push(server.child);
+    app.origin = server.origin;
+  }
+  const conditions = [{ name: "loopback", apiDelayMs: 0, goal: 0.6 }];
+  if (!skip.has("latency"))
+    conditions.push({ name: `${apiDelayMs} ms added to every API answer`, apiDelayMs, goal: 0.5 });
+  for (const condition of conditions) {
+    // One load of each first, unmeasured, so that no server answers its first requests cold.
+    for (const app of apps) await load(app, condition);
+    const results = new Map(apps.map((app) => [app.name, []]));
+    for (let i = 0; i < runs; i++) {
+      const order = apps.map((_, k) => apps[(i + k) % apps.length]);
+      for (const app of order) results.get(app.name).push(await load(app, condition));
+    }
+    printLoads(condition, results);
+  }
+  printBudget();
+  if (!skip.has("lighthouse")) await printLighthouse();
+  if (!skip.has("memory")) await printMemory();
 } finally {
   await browser.close();
-  child.kill("SIGTERM");
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const child of servers) child.kill("SIGTERM");
+  rmSync(work, { recursive: true, force: true });
 }
 
-async function measure() {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
+function load(app, condition) {
+  return measureLoad(browser, {
+    url: `${app.origin}/`,
+    cardSelector: app.cardSelector,
+    apiDelayMs: condition.apiDelayMs,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  // Gzip only, so the figure is the gzip size whatever else the browser could accept.
-  await cdp.send("Network.setExtraHTTPHeaders", { headers: { "Accept-Encoding": "gzip" } });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Performance.enable");
+}
 
-  const kinds = new Map();
-  const bytes = { script: 0, css: 0, other: 0 };
-  let shown = false;
-  cdp.on("Network.responseReceived", ({ requestId, type, response }) => {
-    const kind =
-      type === "Script" || /javascript/.test(response.mimeType)
-        ? "script"
-        : type === "Stylesheet" || /css/.test(response.mimeType)
-          ? "css"
-          : "other";
-    kinds.set(requestId, kind);
-  });
-  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
-    if (shown) return;
-    bytes[kinds.get(requestId) ?? "other"] += encodedDataLength;
-  });
+function median(values) {
+  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
+  return sorted.length === 0 ? null : sorted[Math.floor(sorted.length / 2)];
+}
+function kb(value) {
+  return `${(value / 1024).toFixed(1)} KB`;
+}
+function ms(value) {
+  return value === null ? "–" : `${value.toFixed(0)} ms`;
+}
+function mb(value) {
+  return `${(value / 1048576).toFixed(2)} MB`;
+}
 
-  await page.goto(origin);
-  const firstScreenMs = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const check = () => {
-          const mark = performance.getEntriesByName("first-screen")[0];
-          if (mark) resolve(mark.startTime);
-          else setTimeout(check, 20);
-        };
-        check();
-      }),
+function printTable(title, header, rows) {
+  const table = [header, ...rows];
+  const widths = header.map((_, column) => Math.max(...table.map((row) => String(row[column]).length)));
+  console.log(`\n${title}\n`);
+  for (const row of table) {
+    console.log(
+      row
+        .map((cell, column) =>
+          column === 0 ? String(cell).padEnd(widths[column]) : String(cell).padStart(widths[column]),
+        )
+        .join("   "),
+    );
+  }
+}
+
+function printLoads(condition, results) {
+  const of = (name, field) =>
+    median(results.get(name).map((result) => (typeof field === "function" ? field(result) : result[field])));
+  const row = (label, field, format) => [label, ...apps.map((app) => format(of(app.name, field)))];
+  printTable(
+    `First news card, ${condition.name}: median of ${runs} cold loads each, alternating, at 390×844 and 4× CPU slowdown`,
+    ["", ...apps.map((app) => app.name)],
+    [
+      row("First news card on screen", "firstCard", ms),
+      row("First contentful paint", "firstPaint", ms),
+      row("News request sent", "newsRequestSent", ms),
+      row("JS + CSS before the first card (gzip)", (r) => r.script + r.css, kb),
+      row("  of which JS", "script", kb),
+      row("  of which CSS", "css", kb),
+      row("Other bytes before the first card", "other", kb),
+      row("JS heap after the first card (after GC)", "heap", mb),
+    ],
   );
-  shown = true;
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-  await context.close();
-  return { ...bytes, firstScreenMs, heap };
+  const ours = of("ours", "firstCard");
+  const reference = of("reference", "firstCard");
+  const floor = of("floor", "firstCard");
+  const ratio = ours / reference;
+  console.log(
+    `\nOurs / reference: ${ratio.toFixed(2)}× (goal at most ${condition.goal}×)${ratio > condition.goal ? "  NOT MET" : "  met"}`,
+  );
+  console.log(
+    `Ours / floor: ${(ours / floor).toFixed(2)}×; reference / floor: ${(reference / floor).toFixed(2)}×`,
+  );
+  const oursBytes = of("ours", (r) => r.script + r.css);
+  console.log(
+    `Our JS + CSS before the first card: ${kb(oursBytes)} (budget ${budgetKb} KB)${oursBytes > budgetKb * 1024 ? "  OVER BUDGET" : ""}`,
+  );
+  report.push({ condition: condition.name, ours, reference, floor });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
-const js = median(results.map((r) => r.script));
-const css = median(results.map((r) => r.css));
-const rows = [
-  ["JS transferred before the first screen (gzip)", kb(js)],
-  ["CSS transferred before the first screen (gzip)", kb(css)],
-  ["JS + CSS (budget 200 KB)", `${kb(js + css)}${js + css > budgetKb * 1024 ? "  OVER BUDGET" : ""}`],
-  ["Other bytes before the first screen (fonts, pictures, API)", kb(median(results.map((r) => r.other)))],
-  [
-    "Time to the first screen at 4× CPU slowdown",
-    `${median(results.map((r) => r.firstScreenMs)).toFixed(0)} ms`,
-  ],
-  ["JS heap used after the first screen", `${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MB`],
-];
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`\nFirst screen, median of ${runs} cold loads at 390×844:\n`);
-for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+function printBudget() {
+  const { total, chunks } = firstScreenBytes(appDist);
+  console.log(
+    `\nFirst-screen chunks in the build's manifest: ${chunks.length} files, ${kb(total)} gzip (budget ${budgetKb} KB)`,
+  );
+}
+
+async function printLighthouse() {
+  const targets = [apps[0], apps[1]];
+  const rows = [];
+  for (const app of targets) {
+    const scores = await runLighthouse(`${app.origin}/`, executablePath);
+    if (!scores) return;
+    rows.push([
+      app.name,
+      String(scores.performance),
+      ms(scores.fcp),
+      ms(scores.lcp),
+      ms(scores.tbt),
+      scores.cls.toFixed(3),
+      ms(scores.speedIndex),
+    ]);
+  }
+  printTable(
+    "Lighthouse, mobile (simulated slow 4G and 4× CPU slowdown), performance category",
+    ["", "score", "FCP", "LCP", "TBT", "CLS", "speed index"],
+    rows,
+  );
+  console.log("Goal for ours: score ≥ 95, LCP ≤ 2500 ms, TBT ≤ 200 ms");
+}
+
+async function printMemory() {
+  const rows = await measureMemory(browser, apps[0].origin);
+  if (rows.length === 0) return;
+  printTable(
+    "JS heap after a forced garbage collection, before and after 50 openings and closings (goal: growth under 1 MB)",
+    ["", "before", "after", "growth"],
+    rows.map((row) =>
+      row.skipped
+        ? [row.name, "–", "–", row.skipped]
+        : [
+            row.name,
+            mb(row.before),
+            mb(row.after),
+            `${mb(row.after - row.before)}${row.after - row.before >= 1048576 ? "  OVER" : ""}`,
+          ],
+    ),
+  );
+}
 await import("./bench_video.mjs");

@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,9 +33,12 @@ function newestChange(path) {
   return newest;
 }
 
-/** Builds the app when its build is missing or older than its sources. */
-export function ensureAppBuild({ force = false } = {}) {
-  const built = join(root, "app", "dist", "index.html");
+/**
+ * Builds the app when its build is missing or older than its sources; `outDir` builds elsewhere than
+ * app/dist.
+ */
+export function ensureAppBuild({ force = false, outDir = join(root, "app", "dist") } = {}) {
+  const built = join(outDir, "index.html");
   const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) =>
     join(root, "app", p),
   );
@@ -45,7 +48,7 @@ export function ensureAppBuild({ force = false } = {}) {
     statSync(built).mtimeMs < Math.max(...sources.filter(existsSync).map(newestChange));
   if (stale) {
     console.log("Building the app…");
-    run("npm", ["run", "build", "-w", "app"]);
+    run("npm", ["run", "build", "-w", "app", "--", "--outDir", resolve(outDir), "--emptyOutDir"]);
   }
 }
 

@@ -23,8 +23,11 @@ for (const [name, command, args] of steps) {
   if (run(command, args, { allowFailure: true }) !== 0) failed = true;
 }
 
-console.log("\n== End-to-end tests");
 ensureAppBuild({ force: true });
+console.log("\n== First-screen budget (gzip JS + CSS of the first screen's chunks)");
+if (run("node", ["scripts/first_screen_budget.mjs"], { allowFailure: true }) !== 0) failed = true;
+
+console.log("\n== End-to-end tests");
 if (
   run("npm", ["run", "test:e2e", "-w", "app"], {
     allowFailure: true,

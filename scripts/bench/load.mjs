@@ -1,0 +1,83 @@
+// One cold load of a page in Chromium as a phone user sees it: 390×844, 4× CPU slowdown, no cache,
+// gzip. Times the first news card on screen, and reads what was transferred before it.
+
+// Runs in the page before any of its scripts: on every frame, looks for the first card and, once it
+// is laid out, not hidden and inside the viewport, notes the time of that frame.
+const probe = (selector) => {
+  const look = (frameTime) => {
+    const card = document.querySelector(selector);
+    if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      const box = card.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+        window.__firstCard = frameTime;
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+/**
+ * Loads `url` in a new browser context and resolves with times (ms from navigation start), bytes
+ * transferred before the first card (gzip bodies) and the JS heap after a forced garbage collection.
+ * `apiDelayMs` holds every answer of the API back by that long (the other requests are untouched).
+ */
+export async function measureLoad(browser, { url, cardSelector, apiDelayMs = 0 }) {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    // Gzip only, so the figures are gzip sizes whatever else the browser could accept.
+    await cdp.send("Network.setExtraHTTPHeaders", { headers: { "Accept-Encoding": "gzip" } });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    if (apiDelayMs > 0) {
+      await cdp.send("Fetch.enable", {
+        patterns: [{ urlPattern: "*/api/public/api/*", requestStage: "Response" }],
+      });
+      cdp.on("Fetch.requestPaused", ({ requestId }) => {
+        setTimeout(() => cdp.send("Fetch.continueResponse", { requestId }).catch(() => {}), apiDelayMs);
+      });
+    }
+    await page.addInitScript(probe, cardSelector);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstCard !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const figures = await page.evaluate(() => {
+      const firstCard = window.__firstCard;
+      const bytes = { script: 0, css: 0, other: 0 };
+      const entries = [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ];
+      for (const entry of entries) {
+        if (entry.responseEnd > firstCard) continue;
+        const path = new URL(entry.name).pathname;
+        const kind = /\.m?js$/.test(path) ? "script" : /\.css$/.test(path) ? "css" : "other";
+        bytes[kind] += entry.encodedBodySize;
+      }
+      const newsRequest = performance
+        .getEntriesByType("resource")
+        .find((entry) => new URL(entry.name).pathname.endsWith("/api/public/api/news"));
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      return {
+        firstCard,
+        firstPaint: paint?.startTime ?? null,
+        newsRequestSent: newsRequest?.startTime ?? null,
+        ...bytes,
+      };
+    });
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return { ...figures, heap: usedSize };
+  } finally {
+    await context.close();
+  }
+}
