@@ -7,6 +7,7 @@ import { CompanyBinding } from "../modules/company/company_binding";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
+import { MyRequestsBinding } from "../modules/map/my_requests/my_requests_binding";
 import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
 import { RegisterBinding } from "../modules/register/register_binding";
 
@@ -41,6 +42,7 @@ const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   "NewsDetailView",
 );
 const DrawerPageView = lazyView(() => import("../modules/drawer_page/drawer_page_view"), "DrawerPageView");
+const MyRequestsView = lazyView(() => import("../modules/map/my_requests/my_requests_view"), "MyRequestsView");
 
 let routes: readonly AppRoute[] | undefined;
 
@@ -66,6 +68,11 @@ export const AppPages = {
         binding: new CameraViewScreenBinding(),
       },
       { name: Routes.REGISTER, page: () => createElement(RegisterView), binding: new RegisterBinding() },
+      {
+        name: Routes.MY_REQUESTS,
+        page: () => createElement(MyRequestsView),
+        binding: new MyRequestsBinding(),
+      },
     ]);
     return routes;
   },

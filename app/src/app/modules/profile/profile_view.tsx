@@ -9,6 +9,7 @@ import { navigator } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
+import { MyRequestsBinding } from "../map/my_requests/my_requests_binding";
 import { RegisterBinding } from "../register/register_binding";
 import "./profile.css";
 import type { ProfileViewState } from "./profile_view_state";
@@ -22,6 +23,11 @@ const RegisterView = lazyView<object, "RegisterView">(
 
 const red = "#F44336";
 const green = "#4CAF50";
+
+const MyRequestsView = lazyView<object, "MyRequestsView">(
+  () => import("../map/my_requests/my_requests_view"),
+  "MyRequestsView",
+);
 
 /** Opens the registration screen over the home screen. */
 function openRegister(): void {
@@ -107,7 +113,7 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
   const onTap = () => {
     switch (code) {
       case 7:
-        // The citizen's own requests get their page later; the row is already shown.
+        void navigator.push(<MyRequestsView />, new MyRequestsBinding());
         break;
       case 99:
         void state.removeDevice();
