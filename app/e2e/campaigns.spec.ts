@@ -1,0 +1,217 @@
+import type { APIRequestContext, Locator, Page, Request, Response } from "@playwright/test";
+import jsQR from "jsqr";
+import { expect, type LocalServer, test, waitForSetting } from "./fixtures";
+
+const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
+const coffee = "Kent Kafe'de %20 indirim";
+const cinema = "Açık hava sinemasında ücretsiz bilet";
+const pollMs = 3000;
+
+const isCouponRequest = (url: URL) => /\/api\/public\/api\/coupons\/\d+$/.test(url.pathname);
+const isLookUp = (url: URL) => url.pathname.includes("/api/public/api/coupons/get_coupon/");
+
+/** Every request the page sends whose address passes the test, from now on. */
+function watch(page: Page, test: (url: URL) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (test(new URL(request.url()))) seen.push(request);
+  });
+  return seen;
+}
+
+const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
+  page.waitForResponse((response) => test(new URL(response.url())));
+
+async function start(page: Page): Promise<void> {
+  await page.goto("/");
+  await waitForSetting(page, "playerId");
+}
+
+async function logIn(page: Page): Promise<void> {
+  await start(page);
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+  await page.getByLabel("Password").fill(demo.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText(demo.name)).toBeVisible();
+}
+
+/** Opens the campaign from the tab and gives the coupon's code as the server answered it. */
+async function openCampaign(page: Page, title: string): Promise<string | null> {
+  await page.getByRole("tab", { name: "Campaign" }).click();
+  const answer = answerOf(page, isCouponRequest);
+  await page.getByRole("button", { name: title }).click();
+  const response = await answer;
+  return response.ok() ? ((await response.json()) as { code: string }).code : null;
+}
+
+async function redeem(request: APIRequestContext, server: LocalServer, code: string): Promise<void> {
+  const response = await request.post(`${server.api}/admin/coupons/redeem`, {
+    headers: { Authorization: `Bearer ${server.adminToken}` },
+    data: { code },
+  });
+  expect(response.status()).toBe(200);
+}
+
+const badge = (page: Page) => page.getByRole("img", { name: "Coupon approved" });
+const backButton = (page: Page) => page.getByRole("button", { name: "Back" });
+
+/** What a QR code on screen says: a screenshot of it, decoded. */
+async function decodeOnScreen(page: Page, qr: Locator): Promise<string | null> {
+  const png = (await qr.screenshot()).toString("base64");
+  const image = await page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data ?? null;
+}
+
+test.describe("campaigns tab", () => {
+  test("lists the campaigns as picture cards, each picture 200 high and drawn", async ({ page }) => {
+    await start(page);
+    const list = answerOf(page, (url) => url.pathname.endsWith("/api/public/api/campaign"));
+    await page.getByRole("tab", { name: "Campaign" }).click();
+    const campaigns = (await (await list).json()) as { title: string }[];
+    expect(campaigns.map((campaign) => campaign.title)).toContain(coffee);
+    for (const campaign of campaigns) {
+      await expect(page.getByRole("button", { name: campaign.title })).toBeVisible();
+    }
+    const picture = page.getByRole("button", { name: coffee }).locator("img");
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect((await picture.boundingBox())?.height).toBe(200);
+  });
+
+  test("an empty list shows the spinner and offers no pull-to-refresh", async ({ page }) => {
+    await page.route("**/api/public/api/campaign", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
+    );
+    await start(page);
+    const list = answerOf(page, (url) => url.pathname.endsWith("/api/public/api/campaign"));
+    await page.getByRole("tab", { name: "Campaign" }).click();
+    await list;
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(page.locator("ion-refresher")).toHaveCount(0);
+  });
+
+  test("logged out, a tap on a campaign shows the red bar and sends no coupon request", async ({ page }) => {
+    await start(page);
+    const sent = watch(page, (url) => url.pathname.includes("/api/public/api/coupons"));
+    await page.getByRole("tab", { name: "Campaign" }).click();
+    await page.getByRole("button", { name: coffee }).click();
+    const bar = page.getByRole("status").filter({ hasText: "Please login the system" });
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText("Error");
+    await expect(page.getByRole("tab", { name: "Campaign" })).toHaveAttribute("aria-selected", "true");
+    await expect(backButton(page)).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+test.describe("campaign detail", () => {
+  test("shows the coupon as a QR code that reads exactly its code, 300 on a side", async ({ page }) => {
+    await logIn(page);
+    const code = await openCampaign(page, coffee);
+    expect(code).toBeTruthy();
+    await expect(page.getByRole("banner").getByText(coffee)).toBeVisible();
+    const qr = page.getByRole("img", { name: code ?? "" });
+    await expect(qr).toBeVisible();
+    const box = await qr.boundingBox();
+    expect(box?.width).toBeCloseTo(300, 1);
+    expect(box?.height).toBeCloseTo(300, 1);
+    expect(await decodeOnScreen(page, qr)).toBe(code);
+  });
+
+  test("redeemed in the back office: the badge replaces the QR code at the next look-up, and the poll stops", async ({
+    page,
+    request,
+    server,
+  }) => {
+    await logIn(page);
+    const lookUps = watch(page, isLookUp);
+    const code = (await openCampaign(page, coffee)) ?? "";
+    await expect(page.getByRole("img", { name: code })).toBeVisible();
+    const first = await answerOf(page, isLookUp);
+    expect(((await first.json()) as { used_date: string | null }).used_date).toBeNull();
+    await redeem(request, server, code);
+    const seenBeforeRedeeming = lookUps.length;
+    await expect(badge(page)).toBeVisible({ timeout: pollMs + 2000 });
+    await expect(page.getByRole("img", { name: code })).toHaveCount(0);
+    // The look-up that saw the redemption is the one after it: within one poll period.
+    expect(lookUps.length).toBe(seenBeforeRedeeming + 1);
+    await page.waitForTimeout(2 * pollMs + 1000);
+    expect(lookUps.length).toBe(seenBeforeRedeeming + 1);
+    await expect(badge(page)).toBeVisible();
+  });
+
+  test("leaving the page stops the poll", async ({ page }) => {
+    await logIn(page);
+    const lookUps = watch(page, isLookUp);
+    await openCampaign(page, coffee);
+    await answerOf(page, isLookUp);
+    await backButton(page).click();
+    await expect(page.getByRole("button", { name: coffee })).toBeVisible();
+    const seen = lookUps.length;
+    await page.waitForTimeout(7000);
+    expect(lookUps.length).toBe(seen);
+  });
+
+  test("the back action while the coupon is still being fetched starts no poll", async ({ page }) => {
+    await logIn(page);
+    const lookUps = watch(page, isLookUp);
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/api\/public\/api\/coupons\/\d+$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByRole("tab", { name: "Campaign" }).click();
+    const requested = page.waitForRequest((request) => isCouponRequest(new URL(request.url())));
+    await page.getByRole("button", { name: coffee }).click();
+    await requested;
+    await backButton(page).click();
+    await expect(page.getByRole("button", { name: coffee })).toBeVisible();
+    const answer = answerOf(page, isCouponRequest);
+    release();
+    expect((await answer).status()).toBe(200);
+    await page.waitForTimeout(7000);
+    expect(lookUps).toHaveLength(0);
+  });
+
+  test("a coupon redeemed before the page opens shows its QR code, then the badge after the first look-up", async ({
+    page,
+    request,
+    server,
+  }) => {
+    await logIn(page);
+    const code = (await openCampaign(page, coffee)) ?? "";
+    await backButton(page).click();
+    await redeem(request, server, code);
+
+    const lookUps = watch(page, isLookUp);
+    expect(await openCampaign(page, coffee)).toBe(code);
+    await expect(page.getByRole("img", { name: code })).toBeVisible();
+    const first = await answerOf(page, isLookUp);
+    expect(((await first.json()) as { used_date: string | null }).used_date).toBeTruthy();
+    await expect(badge(page)).toBeVisible();
+    await expect(page.getByRole("img", { name: code })).toHaveCount(0);
+    await page.waitForTimeout(pollMs + 1000);
+    expect(lookUps).toHaveLength(1);
+  });
+
+  test("a campaign with no coupons left shows No coupon", async ({ page }) => {
+    await logIn(page);
+    expect(await openCampaign(page, cinema)).toBeNull();
+    await expect(page.getByText("No coupon", { exact: true })).toBeVisible();
+  });
+});

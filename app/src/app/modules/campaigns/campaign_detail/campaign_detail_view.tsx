@@ -1,0 +1,50 @@
+import { IonContent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { CircularProgressIndicator, text } from "../../../../core/widgets";
+import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { useController, useWillPop } from "../../../../framework/page_stack";
+import { tr } from "../../../../framework/translation";
+import type { Campaign } from "../../../../generated/models/campaign_model";
+import "../campaigns.css";
+import { CouponQrCode } from "../widgets/coupon_qr_code";
+import { RedeemedBadge } from "../widgets/redeemed_badge";
+import { CampaignDetailController, noCoupon } from "./campaign_detail_controller";
+
+/** The coupon has been redeemed: a large green rosette with a check. */
+export function buildReadedStatus(): ReactNode {
+  return <RedeemedBadge size={200} />;
+}
+
+/** No coupon could be obtained for the campaign. */
+export function buildNoCoupon(): ReactNode {
+  return text(tr("coupons_no_coupon"), { fontSize: 18 });
+}
+
+/** The coupon's code as a QR code for the merchant to scan. */
+export function buildQrImage(code: string): ReactNode {
+  return <CouponQrCode code={code} />;
+}
+
+const CouponState = observer(function CouponState({ controller }: { controller: CampaignDetailController }) {
+  if (controller.used) return buildReadedStatus();
+  if (controller.couponCode === "") return <CircularProgressIndicator label={tr("general_loading")} />;
+  if (controller.couponCode === noCoupon) return buildNoCoupon();
+  return buildQrImage(controller.couponCode);
+});
+
+/** A campaign's page: the citizen's coupon as a QR code, watched until a merchant redeems it. */
+export const CampaignDetailView = observer(function CampaignDetailView({ campaign }: { campaign: Campaign }) {
+  const controller = useController(CampaignDetailController);
+  useWillPop(controller.willPop);
+  return (
+    <>
+      <PageAppBar title={campaign.title ?? ""} />
+      <IonContent>
+        <div className="campaign-detail-body">
+          <CouponState controller={controller} />
+        </div>
+      </IonContent>
+    </>
+  );
+});

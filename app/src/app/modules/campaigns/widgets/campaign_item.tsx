@@ -1,0 +1,33 @@
+import { currentUser } from "../../../../core/login_state";
+import { errorSnackbar } from "../../../../core/widgets";
+import { lazyView } from "../../../../framework/lazy_view";
+import { navigator } from "../../../../framework/page_stack";
+import { tr } from "../../../../framework/translation";
+import type { Campaign } from "../../../../generated/models/campaign_model";
+import { NewsPicture } from "../../news/widgets/news_item";
+import { CampaignDetailBinding } from "../campaign_detail/campaign_detail_binding";
+
+const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(
+  () => import("../campaign_detail/campaign_detail_view"),
+  "CampaignDetailView",
+);
+
+/** Opens the campaign's detail page for a logged-in citizen; anyone else gets the red bar and stays. */
+export function openCampaign(campaign: Campaign): void {
+  if (currentUser() === null) {
+    errorSnackbar(tr("alerts_error"), tr("alerts_login"));
+    return;
+  }
+  void navigator.push(<CampaignDetailView campaign={campaign} />, new CampaignDetailBinding(campaign));
+}
+
+/** One campaign in the list: its picture, 200 high, above its title; the whole card is one tap target. */
+export function CampaignCard({ campaign }: { campaign: Campaign }) {
+  const picture = campaign.image || null;
+  return (
+    <button type="button" className="campaign-card" onClick={() => openCampaign(campaign)}>
+      <NewsPicture key={picture} src={picture} height={200} />
+      <span className="campaign-card-title">{campaign.title ?? ""}</span>
+    </button>
+  );
+}
