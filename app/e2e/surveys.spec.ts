@@ -1,0 +1,162 @@
+import type { Page, Request, Response } from "@playwright/test";
+import { expect, storedSettings, test, waitForSetting } from "./fixtures";
+
+const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
+const parks = { uid: "park-ve-yesil-alan-2025", subject: "Parklar ve yeşil alanlar" };
+const culture = { uid: "kultur-etkinlikleri", subject: "Kültür ve sanat etkinlikleri" };
+const surveyPage = "/index.php/survey_view/survey_view/";
+
+const isSurveyPage = (url: URL) => url.pathname.startsWith(surveyPage);
+const isList = (url: URL) => url.pathname.startsWith("/api/public/api/survey/list_with_id");
+
+/** Every request the page sends whose address passes the test, from now on. */
+function watch(page: Page, test: (url: URL) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (test(new URL(request.url()))) seen.push(request);
+  });
+  return seen;
+}
+
+const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
+  page.waitForResponse((response) => test(new URL(response.url())));
+
+async function start(page: Page): Promise<void> {
+  await page.goto("/");
+  await waitForSetting(page, "playerId");
+}
+
+async function logIn(page: Page): Promise<void> {
+  await start(page);
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+  await page.getByLabel("Password").fill(demo.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText(demo.name)).toBeVisible();
+}
+
+/** Shows the surveys tab and waits for the list it asks for. */
+async function showSurveys(page: Page): Promise<Response> {
+  const list = answerOf(page, isList);
+  await page.getByRole("tab", { name: "Survey" }).click();
+  const response = await list;
+  await expect(item(page, parks.subject)).toBeVisible();
+  return response;
+}
+
+const item = (page: Page, subject: string) => page.getByRole("button", { name: subject });
+const badgePicture = (page: Page, subject: string) => item(page, subject).locator("img");
+const backButton = (page: Page) => page.getByRole("button", { name: "Back" });
+const surveyFrame = (page: Page, subject: string) => page.frameLocator(`iframe[title="${subject}"]`);
+
+async function accessToken(page: Page): Promise<string> {
+  return (JSON.parse((await storedSettings(page)).TOKEN ?? "{}") as { access_token: string }).access_token;
+}
+
+test.describe("surveys logged out", () => {
+  test("the list comes without a token, and a tap is refused with the red bar", async ({ page }) => {
+    await start(page);
+    const pages = watch(page, isSurveyPage);
+    const list = await showSurveys(page);
+    const url = new URL(list.url());
+    expect(url.pathname).toBe("/api/public/api/survey/list_with_id_no_auth");
+    expect(url.searchParams.get("participants")).toBe("citizen");
+    expect(list.request().headers().authorization).toBeUndefined();
+    await expect(page.getByRole("banner").getByText("Survey Detail")).toBeVisible();
+
+    await item(page, parks.subject).click();
+    const bar = page.getByRole("status").filter({ hasText: "Please login the system" });
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText("Error");
+    await expect(backButton(page)).toHaveCount(0);
+    expect(pages).toHaveLength(0);
+  });
+});
+
+test.describe("surveys logged in", () => {
+  test("marks the answered survey, whose tap does nothing", async ({ page }) => {
+    await logIn(page);
+    const pages = watch(page, isSurveyPage);
+    const list = await showSurveys(page);
+    expect(new URL(list.url()).pathname).toBe("/api/public/api/survey/list_with_id");
+    expect(list.request().headers().authorization).toBe(`Bearer ${await accessToken(page)}`);
+    await expect(badgePicture(page, culture.subject)).toHaveAttribute("src", "images/check.svg");
+    await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/t8_ic_quiz1.png");
+    const badge = await item(page, parks.subject).locator(".survey-badge").boundingBox();
+    expect(badge?.width).toBeCloseTo(390 / 6.5, 1);
+
+    await item(page, culture.subject).click();
+    await page.waitForTimeout(1000);
+    await expect(backButton(page)).toHaveCount(0);
+    expect(pages).toHaveLength(0);
+  });
+
+  test("an unanswered survey opens its signed page; answered there, the tab marks it at the next showing", async ({
+    page,
+    server,
+  }) => {
+    await logIn(page);
+    await showSurveys(page);
+    const served = answerOf(page, isSurveyPage);
+    await item(page, parks.subject).click();
+    const response = await served;
+    expect(new URL(response.url()).pathname).toBe(`${surveyPage}${parks.uid}`);
+    expect(response.request().method()).toBe("GET");
+    expect(response.request().headers().authorization).toBe(`Bearer ${await accessToken(page)}`);
+    expect(response.status()).toBe(200);
+    // The same address without the header is refused: the page came because the header did.
+    const unsigned = await page.request.get(`${server.origin}${surveyPage}${parks.uid}`);
+    expect(unsigned.status()).toBe(401);
+
+    await expect(page.getByRole("banner").getByText("Survey Detail")).toBeVisible();
+    const frame = surveyFrame(page, parks.subject);
+    const questions = frame.locator("fieldset");
+    await questions.nth(0).getByRole("radio").first().check();
+    await questions.nth(1).getByRole("checkbox").first().check();
+    await questions.nth(2).getByRole("radio", { name: "4" }).check();
+    const posted = answerOf(page, (url) => isSurveyPage(url));
+    await frame.getByRole("button", { name: "Send" }).click();
+    const answer = await posted;
+    expect(answer.request().method()).toBe("POST");
+    expect(answer.request().headers().authorization).toBeUndefined();
+    expect(answer.status()).toBe(200);
+    await expect(frame.getByText("Your answers have been saved")).toBeVisible();
+
+    await backButton(page).click();
+    await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/t8_ic_quiz1.png");
+    await page.getByRole("tab", { name: "Home" }).click();
+    await showSurveys(page);
+    await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/check.svg");
+  });
+
+  test("a script in the survey page cannot read the app's storage, token or document", async ({ page }) => {
+    const probe = `<p id="probe"></p><script>
+      const results = [];
+      const attempt = (name, read) => {
+        try { results.push(name + "=" + String(read())); } catch (error) { results.push(name + ":" + error.name); }
+      };
+      attempt("parent.localStorage", () => parent.localStorage.getItem("CapacitorStorage.settings"));
+      attempt("top.document", () => top.document.body.innerHTML);
+      attempt("parent.document", () => parent.document.cookie);
+      attempt("localStorage", () => localStorage.getItem("CapacitorStorage.settings"));
+      document.getElementById("probe").textContent = results.join(" ");
+    </script>`;
+    await page.route(`**${surveyPage}**`, async (route) => {
+      const original = await route.fetch();
+      await route.fulfill({
+        response: original,
+        body: (await original.text()).replace("</main>", `${probe}</main>`),
+      });
+    });
+    await logIn(page);
+    await showSurveys(page);
+    await item(page, parks.subject).click();
+    const result = surveyFrame(page, parks.subject).locator("#probe");
+    await expect(result).toContainText("parent.localStorage:SecurityError");
+    await expect(result).toContainText("top.document:SecurityError");
+    await expect(result).toContainText("parent.document:SecurityError");
+    await expect(result).toContainText("localStorage:SecurityError");
+    expect(await result.textContent()).not.toContain(await accessToken(page));
+  });
+});

@@ -1,0 +1,58 @@
+import { IonContent } from "@ionic/react";
+import { type IObservableArray, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect } from "react";
+import { isLoggedIn } from "../../../core/login_state";
+import { CircularProgressIndicator } from "../../../core/widgets";
+import { tr } from "../../../framework/translation";
+import type { Survey } from "../../../generated/models/survey_model";
+import { SurveyRepository } from "../../repositories/survey/survey_repository";
+import "./surveys.css";
+import { SurveyItem } from "./widgets/survey_item";
+
+const Refresher = lazy(() => import("../news/widgets/news_refresher"));
+
+/**
+ * Starts loading the surveys and returns at once: with the citizen's token when a user is stored now,
+ * without it otherwise. The answer replaces the list in one step (a failed load empties it); when the
+ * token variant cannot be sent (no token record) the list stays as it was.
+ */
+export function listSurveys(surveys: IObservableArray<Survey>): Promise<void> {
+  const repository = new SurveyRepository();
+  const request = isLoggedIn() ? repository.list_with_id() : repository.list_with_id_no_auth();
+  request.then(
+    (answer) => runInAction(() => surveys.replace(answer ?? [])),
+    (error) => console.debug("survey list not requested", error),
+  );
+  return Promise.resolve();
+}
+
+/** The surveys tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
+export const SurveysView = observer(function SurveysView({ surveys }: { surveys: IObservableArray<Survey> }) {
+  useEffect(() => {
+    void listSurveys(surveys);
+  }, [surveys]);
+
+  if (surveys.length === 0) {
+    return (
+      <IonContent>
+        <div className="surveys-waiting">
+          <CircularProgressIndicator label={tr("general_loading")} />
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonContent>
+      <Suspense fallback={null}>
+        <Refresher onRefresh={() => void listSurveys(surveys)} />
+      </Suspense>
+      <div className="surveys-column">
+        {surveys.map((survey, index) => (
+          <SurveyItem key={survey.uid ?? `index-${index}`} survey={survey} />
+        ))}
+      </div>
+    </IonContent>
+  );
+});

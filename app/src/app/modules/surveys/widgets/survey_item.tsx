@@ -1,0 +1,49 @@
+import { isLoggedIn } from "../../../../core/login_state";
+import { errorSnackbar, text } from "../../../../core/widgets";
+import { lazyView } from "../../../../framework/lazy_view";
+import { navigator } from "../../../../framework/page_stack";
+import { useScreenSize } from "../../../../framework/screen_size";
+import { tr } from "../../../../framework/translation";
+import type { Survey } from "../../../../generated/models/survey_model";
+import { SurveyDetailBinding } from "../survey_detail/survey_detail_binding";
+
+const SurveyDetailView = lazyView<{ survey: Survey }, "SurveyDetailView">(
+  () => import("../survey_detail/survey_detail_view"),
+  "SurveyDetailView",
+);
+
+/** Answered means "responded" is true; false and a missing value both count as not answered. */
+export function isAnswered(survey: Survey): boolean {
+  return survey.responded === true;
+}
+
+/**
+ * A tap on a survey: refused with the red bar when nobody is logged in; an unanswered survey opens
+ * its page, an answered one does nothing.
+ */
+export function openSurvey(survey: Survey): void {
+  if (!isLoggedIn()) {
+    errorSnackbar(tr("alerts_error"), tr("alerts_login"));
+    return;
+  }
+  if (isAnswered(survey)) return;
+  void navigator.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
+}
+
+/** One survey in the list: a round badge (a check once answered), its subject over its description. */
+export function SurveyItem({ survey }: { survey: Survey }) {
+  const { width } = useScreenSize();
+  const diameter = width / 6.5;
+  const answered = isAnswered(survey);
+  return (
+    <button type="button" className="survey-item" onClick={() => openSurvey(survey)}>
+      <span className="survey-badge" style={{ width: diameter, height: diameter }}>
+        <img src={answered ? "images/check.svg" : "images/t8_ic_quiz1.png"} alt="" />
+      </span>
+      <span className="survey-item-texts">
+        {text(survey.subject ?? "", { fontSize: 18 })}
+        {text(survey.description ?? "", { fontSize: 12 })}
+      </span>
+    </button>
+  );
+}
