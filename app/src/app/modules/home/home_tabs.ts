@@ -2,7 +2,9 @@ import { list, map, person, search, wallet } from "ionicons/icons";
 import { observable } from "mobx";
 import { createElement, type ReactElement } from "react";
 import { lazyView } from "../../../framework/lazy_view";
+import type { Campaign } from "../../../generated/models/campaign_model";
 import type { News } from "../../../generated/models/news_model";
+import type { Survey } from "../../../generated/models/survey_model";
 import { NewsView } from "../news/news_view";
 import { ProfileViewState } from "../profile/profile_view_state";
 
@@ -25,6 +27,10 @@ export interface HomeTab {
 // its own (imported here) and its view behind a lazyView, whose code loads when first shown.
 const loadProfileView = () => import("../profile/profile_view");
 const ProfileView = lazyView(loadProfileView, "ProfileView");
+const loadCampaignsView = () => import("../campaigns/campaigns_view");
+const CampaignsView = lazyView(loadCampaignsView, "CampaignsView");
+const loadSurveysView = () => import("../surveys/surveys_view");
+const SurveysView = lazyView(loadSurveysView, "SurveysView");
 
 function EmptyTab() {
   return null;
@@ -44,7 +50,12 @@ export const homeTabs: readonly HomeTab[] = [
     icon: wallet,
     label: "campaigns_single",
     title: "campaigns_title",
-    page: () => createElement(EmptyTab, { key: "campaigns" }),
+    page: () =>
+      createElement(CampaignsView, {
+        key: "campaigns",
+        campaigns: observable.array<Campaign>([], { deep: false }),
+      }),
+    prefetch: loadCampaignsView,
   },
   {
     key: "map",
@@ -59,7 +70,9 @@ export const homeTabs: readonly HomeTab[] = [
     label: "surveys_single",
     // The surveys tab's app bar reads "Survey Detail", not the tab's plural title.
     title: "surveys_detail",
-    page: () => createElement(EmptyTab, { key: "surveys" }),
+    page: () =>
+      createElement(SurveysView, { key: "surveys", surveys: observable.array<Survey>([], { deep: false }) }),
+    prefetch: loadSurveysView,
   },
   {
     key: "profile",
