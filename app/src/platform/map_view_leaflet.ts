@@ -1,0 +1,137 @@
+import L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import markerIconUrl from "leaflet/dist/images/marker-icon.png";
+import markerIconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
+import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
+import { mapTilesAttribution, mapTilesUrl } from "../config";
+import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
+import "./map_view.css";
+
+// Leaflet's default pin, bundled with the app rather than looked up beside its stylesheet.
+const defaultPin = L.icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIconRetinaUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  shadowSize: [41, 41],
+});
+
+function iconOf(marker: MapMarker): L.Icon {
+  if (!marker.icon) {
+    const [width, height] = [25, 41];
+    return L.icon({
+      ...defaultPin.options,
+      iconAnchor: [width * marker.anchor.x, height * marker.anchor.y],
+      popupAnchor: [
+        width * (marker.infoWindow.anchor.x - marker.anchor.x),
+        height * (marker.infoWindow.anchor.y - marker.anchor.y),
+      ],
+    });
+  }
+  const size = marker.icon.size;
+  return L.icon({
+    iconUrl: marker.icon.url,
+    iconSize: [size, size],
+    iconAnchor: [size * marker.anchor.x, size * marker.anchor.y],
+    popupAnchor: [
+      size * (marker.infoWindow.anchor.x - marker.anchor.x),
+      size * (marker.infoWindow.anchor.y - marker.anchor.y),
+    ],
+  });
+}
+
+function infoContent(marker: MapMarker): HTMLElement | null {
+  const { title, snippet } = marker.infoWindow;
+  if (!title && !snippet) return null;
+  const box = document.createElement("div");
+  box.className = "map-info-window";
+  if (title) {
+    const heading = document.createElement("strong");
+    heading.textContent = title;
+    box.append(heading);
+  }
+  if (snippet) {
+    const line = document.createElement("div");
+    line.textContent = snippet;
+    box.append(line);
+  }
+  return box;
+}
+
+class LeafletMap implements MapHandle {
+  private readonly map: L.Map;
+  private readonly markers: L.LayerGroup;
+  private ownLocation: L.CircleMarker | null = null;
+  private readonly resizes: ResizeObserver;
+
+  constructor(container: HTMLElement, { camera, onTap }: MapSetup) {
+    this.map = L.map(container, {
+      center: [camera.target.lat, camera.target.lng],
+      zoom: camera.zoom,
+      zoomControl: true,
+      attributionControl: true,
+      // Leaflet has no rotation or tilt; every gesture it knows is on.
+      dragging: true,
+      touchZoom: true,
+      scrollWheelZoom: true,
+      doubleClickZoom: true,
+      boxZoom: true,
+      keyboard: true,
+      worldCopyJump: false,
+    });
+    L.tileLayer(mapTilesUrl, { attribution: mapTilesAttribution, maxZoom: 19 }).addTo(this.map);
+    this.markers = L.layerGroup().addTo(this.map);
+    this.map.on("click", (event: L.LeafletMouseEvent) =>
+      onTap({ lat: event.latlng.lat, lng: event.latlng.lng }),
+    );
+    // The page may still be laid out when the map is made; keep the centre while the size settles.
+    this.resizes = new ResizeObserver(() => this.map.invalidateSize({ animate: false }));
+    this.resizes.observe(container);
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers.clearLayers();
+    for (const marker of markers) {
+      const layer = L.marker([marker.position.lat, marker.position.lng], {
+        icon: iconOf(marker),
+        alt: marker.label,
+        title: marker.label,
+        opacity: 1,
+        draggable: false,
+        zIndexOffset: 0,
+        keyboard: true,
+        // A tap on a marker opens its info window; it is not a tap on the map.
+        bubblingMouseEvents: false,
+      });
+      const content = infoContent(marker);
+      if (content) layer.bindPopup(content, { closeButton: true, autoPan: true });
+      layer.addTo(this.markers);
+      layer.getElement()?.setAttribute("data-marker-id", marker.id);
+    }
+  }
+
+  showOwnLocation(position: LatLng): void {
+    const point: L.LatLngExpression = [position.lat, position.lng];
+    if (this.ownLocation) this.ownLocation.setLatLng(point);
+    else
+      this.ownLocation = L.circleMarker(point, {
+        radius: 8,
+        color: "#ffffff",
+        weight: 3,
+        fillColor: "#1e88e5",
+        fillOpacity: 1,
+        interactive: false,
+        className: "map-own-location",
+      }).addTo(this.map);
+    this.map.setView(point, Math.max(this.map.getZoom(), 15));
+  }
+
+  destroy(): void {
+    this.resizes.disconnect();
+    this.map.remove();
+  }
+}
+
+export function leafletMapEngine(): MapEngine {
+  return { create: (container, setup) => new LeafletMap(container, setup) };
+}

@@ -1,0 +1,105 @@
+import { IonIcon } from "@ionic/react";
+import { locateOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CircularProgressIndicator, errorSnackbar } from "../core/widgets";
+import { UnavailableNotice } from "../core/widgets/unavailable_notice";
+import { tr } from "../framework/translation";
+import { ownPosition } from "./geolocation";
+import { type CameraPosition, type LatLng, loadMapEngine, type MapHandle, type MapMarker } from "./map_view";
+import "./map_view.css";
+
+export interface PlatformMapProps {
+  camera: CameraPosition;
+  markers: readonly MapMarker[];
+  onTap: (position: LatLng) => void;
+}
+
+type EngineState = "loading" | "ready" | "failed";
+
+/**
+ * A map filling its parent, made once per mount at the given camera: shows exactly `markers`, reports
+ * taps, and offers a button that centres it on the device's own position.
+ */
+export const PlatformMap = observer(function PlatformMap({ camera, markers, onTap }: PlatformMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [handle, setHandle] = useState<MapHandle | null>(null);
+  const [engineState, setEngineState] = useState<EngineState>("loading");
+  const [locating, setLocating] = useState(false);
+  // The map is made once; a newer callback from the page still receives its taps.
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  const initialCamera = useRef(camera).current;
+
+  useEffect(() => {
+    let live = true;
+    let made: MapHandle | null = null;
+    loadMapEngine().then(
+      (engine) => {
+        if (!live || !container.current) return;
+        made = engine.create(container.current, {
+          camera: initialCamera,
+          onTap: (position) => tap.current(position),
+        });
+        setHandle(made);
+        setEngineState("ready");
+      },
+      (error: unknown) => {
+        console.warn("map engine could not be loaded", error);
+        if (live) setEngineState("failed");
+      },
+    );
+    return () => {
+      live = false;
+      made?.destroy();
+    };
+  }, [initialCamera]);
+
+  const shown = markers.slice();
+  useEffect(() => {
+    handle?.setMarkers(shown);
+  });
+
+  const locate = async () => {
+    if (locating || !handle) return;
+    setLocating(true);
+    const position = await ownPosition();
+    setLocating(false);
+    if (position) handle.showOwnLocation(position);
+    else errorSnackbar(tr("alerts_error"), ownLocationLabel);
+  };
+
+  return (
+    <div className="platform-map">
+      <div ref={container} className="platform-map-canvas" data-testid="map" />
+      {engineState === "loading" && (
+        <div className="platform-map-cover">
+          <CircularProgressIndicator label={tr("general_loading")} />
+        </div>
+      )}
+      {engineState === "failed" && (
+        <div className="platform-map-cover">
+          <UnavailableNotice />
+        </div>
+      )}
+      {engineState === "ready" && (
+        <button
+          type="button"
+          className="platform-map-locate"
+          aria-label={ownLocationLabel}
+          aria-busy={locating || undefined}
+          onClick={() => void locate()}
+        >
+          {locating ? (
+            <CircularProgressIndicator size={22} strokeWidth={3} />
+          ) : (
+            <IonIcon icon={locateOutline} aria-hidden />
+          )}
+        </button>
+      )}
+    </div>
+  );
+});
+
+// The map engines' own controls are named in English too ("Zoom in").
+const ownLocationLabel = "My location";
