@@ -1,8 +1,12 @@
+import { observable } from "mobx";
 import { createElement, lazy } from "react";
 import type { AppRoute } from "../../framework/app_frame";
 import { lazyView } from "../../framework/lazy_view";
+import { Campaign } from "../../generated/models/campaign_model";
 import { News } from "../../generated/models/news_model";
+import { Survey } from "../../generated/models/survey_model";
 import { CameraViewScreenBinding } from "../modules/camera_view_screen/camera_view_screen_binding";
+import { CampaignDetailBinding } from "../modules/campaigns/campaign_detail/campaign_detail_binding";
 import { CompanyBinding } from "../modules/company/company_binding";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
@@ -10,6 +14,8 @@ import { HomeView } from "../modules/home/home_view";
 import { MyRequestsBinding } from "../modules/map/my_requests/my_requests_binding";
 import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
 import { RegisterBinding } from "../modules/register/register_binding";
+import { SurveyDetailBinding } from "../modules/surveys/survey_detail/survey_detail_binding";
+import { SurveysBinding } from "../modules/surveys/surveys_binding";
 
 /** The names of the app's pages. */
 export const Routes = {
@@ -42,6 +48,15 @@ const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   "NewsDetailView",
 );
 const DrawerPageView = lazyView(() => import("../modules/drawer_page/drawer_page_view"), "DrawerPageView");
+const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(
+  () => import("../modules/campaigns/campaign_detail/campaign_detail_view"),
+  "CampaignDetailView",
+);
+const SurveysView = lazyView(() => import("../modules/surveys/surveys_view"), "SurveysView");
+const SurveyDetailView = lazyView<{ survey: Survey }, "SurveyDetailView">(
+  () => import("../modules/surveys/survey_detail/survey_detail_view"),
+  "SurveyDetailView",
+);
 const MyRequestsView = lazyView(() => import("../modules/map/my_requests/my_requests_view"), "MyRequestsView");
 
 let routes: readonly AppRoute[] | undefined;
@@ -63,6 +78,12 @@ export const AppPages = {
         binding: new DrawerPageBinding(),
       },
       {
+        // Only a campaign card opens the page, with its campaign; by name it has none and asks nothing.
+        name: Routes.CAMPAIGN_DETAIL,
+        page: () => createElement(CampaignDetailView, { campaign: new Campaign() }),
+        binding: new CampaignDetailBinding(),
+      },
+      {
         name: Routes.CAMERA_VIEW_SCREEN,
         page: () => createElement(CameraViewScreenView),
         binding: new CameraViewScreenBinding(),
@@ -72,6 +93,17 @@ export const AppPages = {
         name: Routes.MY_REQUESTS,
         page: () => createElement(MyRequestsView),
         binding: new MyRequestsBinding(),
+      },
+      {
+        name: Routes.SURVEY_LIST,
+        page: () => createElement(SurveysView, { surveys: observable.array<Survey>([], { deep: false }) }),
+        binding: new SurveysBinding(),
+      },
+      {
+        // Only a survey item opens the page, with its survey; by name it has none.
+        name: Routes.SURVEY_DETAIL,
+        page: () => createElement(SurveyDetailView, { survey: new Survey() }),
+        binding: new SurveyDetailBinding(),
       },
     ]);
     return routes;
