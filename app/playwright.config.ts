@@ -3,8 +3,13 @@ import { defineConfig } from "@playwright/test";
 // The system's Chromium (found by scripts/chromium.mjs); tests never download a browser.
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
+// Runs against another build (E2E_APP_DIR) keep their own results folder, so parallel runs never
+// clear each other's traces.
+const outputDir = process.env.E2E_APP_DIR ? `${process.env.E2E_APP_DIR}-results` : "test-results";
+
 export default defineConfig({
   testDir: "e2e",
+  outputDir,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

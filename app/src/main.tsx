@@ -6,16 +6,19 @@ import "./theme/fonts";
 import "./theme/app.css";
 import { AppPages } from "./app/routes/app_pages";
 import { apiAddress, appAddress, defaultMunicipalityHost, pushAppId } from "./config";
+import { settingsUnavailable } from "./core/fixed_texts";
 import { showStartFailure, startAppFrame } from "./framework/app_frame";
 import { deviceLocale, setLocale } from "./framework/translation";
 import { choosePushClient, pushIdentifier } from "./platform/push";
 import { settings } from "./platform/settings_store";
 import { preventTextZoom } from "./platform/text_zoom";
+import { applyThemeColors } from "./theme/colors";
 
 // A push service that does not answer in this time gives no identifier; start-up never waits longer.
 const pushStateTimeoutMs = 5000;
 
 async function main(): Promise<void> {
+  applyThemeColors();
   const root = document.getElementById("root")!;
   const locale = deviceLocale();
   setLocale(locale);
@@ -24,11 +27,7 @@ async function main(): Promise<void> {
     await settings.open();
   } catch (error) {
     console.error("settings store could not be opened", error);
-    showStartFailure(
-      root,
-      "Tamorel",
-      "Uygulamanın ayarları açılamadı. Lütfen uygulamayı yeniden başlatın. / The app's settings could not be opened. Please restart the app.",
-    );
+    showStartFailure(root, "Tamorel", settingsUnavailable);
     return;
   }
 

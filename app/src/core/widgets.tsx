@@ -3,17 +3,18 @@ import { type CSSProperties, type ReactNode, useId } from "react";
 import { showSnackbar, snackbarColors } from "../framework/snackbar";
 import type { TextEditingController } from "../framework/text_controller";
 import "./widgets.css";
+import { colors } from "../theme/colors";
 
 /** The on-screen keyboard a field asks for. */
 export type TextInputType = "text" | "email" | "numeric";
 
-const appRed = "#F44336";
-const bodyTextColor = "#333333";
+const appRed = colors.red;
+const bodyTextColor = colors.text;
 
 /** The card look: white, a transparent hairline border, rounded corners and a soft shadow all round. */
 export function boxDecoration(radius: number): CSSProperties {
   return {
-    background: "#FFFFFF",
+    background: colors.white,
     border: "1px solid transparent",
     borderRadius: radius,
     // A shadow blur radius of 10 as phone toolkits define it (sigma = 0.57735 × 10 + 0.5) is a CSS blur of

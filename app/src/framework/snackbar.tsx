@@ -1,7 +1,8 @@
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { colors } from "../theme/colors";
 
-export const snackbarColors = { red: "#F44336", green: "#4CAF50", dark: "#323232" } as const;
+export const snackbarColors = { red: colors.red, green: colors.green, dark: colors.dark } as const;
 
 export interface SnackbarOptions {
   title: string;

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { CircularProgressIndicator } from "../../core/widgets";
+import { colors } from "../../theme/colors";
 import { ButtonLocation, ButtonState, buildChildWithIcon, type IconedButton } from "./iconed_button";
 import "../../core/widgets.css";
 
@@ -77,7 +78,7 @@ function ProgressButtonView({
     >
       {loading ? (
         <span className="progress-button-loading">
-          <CircularProgressIndicator color="#FFFFFF" trackColor={spinnerTrack} strokeWidth={4} />
+          <CircularProgressIndicator color={colors.white} trackColor={spinnerTrack} strokeWidth={4} />
           {stateWidgets.loading}
         </span>
       ) : (
@@ -98,7 +99,7 @@ export interface ProgressButtonIconProps {
   radius?: number;
 }
 
-const faceTextStyle = { color: "#FFFFFF", fontWeight: 500 } as const;
+const faceTextStyle = { color: colors.white, fontWeight: 500 } as const;
 
 /** The progress button built from face descriptors: idle shows text then icon, fail and success icon then text. */
 function ProgressButtonIcon({

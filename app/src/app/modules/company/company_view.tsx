@@ -9,8 +9,10 @@ import { tr } from "../../../framework/translation";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
 import { CompanyController } from "./company_controller";
 import "./company.css";
+import { serverButtonFaces } from "../../../core/fixed_texts";
+import { colors } from "../../../theme/colors";
 
-const red = "#F44336";
+const { red } = colors;
 
 /** The server selection page: the host of the municipality server and a continue button. */
 export const CompanyView = observer(function CompanyView() {
@@ -27,7 +29,7 @@ export const CompanyView = observer(function CompanyView() {
           alt=""
           style={{ width: logoSize, height: logoSize }}
         />
-        <div className="company-title">{text(tr("app_name"), { fontSize: 22, textColor: "#000000" })}</div>
+        <div className="company-title">{text(tr("app_name"), { fontSize: 22, textColor: colors.black })}</div>
         <div className="company-card" style={boxDecoration(12)}>
           <div className="company-host">
             <span id={prefixId} className="company-host-prefix">
@@ -54,9 +56,9 @@ export const CompanyView = observer(function CompanyView() {
               onPressed={() => void controller.onContinue()}
               iconedButtons={{
                 idle: { text: tr("general_continue"), icon: chevronForward, color: red },
-                loading: { text: "Loading", color: red },
-                fail: { text: "Failed", icon: closeCircle, color: red },
-                success: { text: "Success", icon: checkmarkCircle, color: red },
+                loading: { text: serverButtonFaces.loading, color: red },
+                fail: { text: serverButtonFaces.fail, icon: closeCircle, color: red },
+                success: { text: serverButtonFaces.success, icon: checkmarkCircle, color: red },
               }}
             />
           </div>

@@ -12,6 +12,8 @@ import { ProgressButton } from "../../../widgets/progress_button/progress_button
 import { MyRequestsBinding } from "../map/my_requests/my_requests_binding";
 import { RegisterBinding } from "../register/register_binding";
 import "./profile.css";
+import { membershipQuestion } from "../../../core/fixed_texts";
+import { colors } from "../../../theme/colors";
 import type { ProfileViewState } from "./profile_view_state";
 
 export { loginDelayMs, ProfileViewState } from "./profile_view_state";
@@ -21,8 +23,7 @@ const RegisterView = lazyView<object, "RegisterView">(
   "RegisterView",
 );
 
-const red = "#F44336";
-const green = "#4CAF50";
+const { red, green } = colors;
 
 const MyRequestsView = lazyView<object, "MyRequestsView">(
   () => import("../map/my_requests/my_requests_view"),
@@ -41,7 +42,7 @@ export function buildMainDisplay(state: ProfileViewState, width: number) {
   return (
     <div className="profile-center">
       <img src="images/vector_red.svg" alt="" style={{ width: logo, height: logo }} />
-      <p className="profile-question">Tamorel uygulamasına üye misiniz?</p>
+      <p className="profile-question">{membershipQuestion}</p>
       <IonButton
         className="profile-answer"
         style={{ width: buttonWidth, "--background": green, "--background-activated": green }}

@@ -8,6 +8,7 @@ import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { RegisterController } from "./register_controller";
 import "./register.css";
+import { registeredGoBack } from "../../../core/fixed_texts";
 import { PageAppBar } from "../../../core/widgets/page_app_bar";
 
 /** The framed gender drop-down; it shows the choice of the selected id, the first one until another is picked. */
@@ -96,7 +97,7 @@ const SuccessDisplay = function SuccessDisplay() {
     <div className="register-success" role="status">
       <img src="images/check.svg" alt="" style={{ width: size, height: size }} />
       {text(tr("alerts_successful"), { fontSize: 20 })}
-      {text("Şimdi bir önceki sayfaya dönüp giriş yapabilirsiniz")}
+      {text(registeredGoBack)}
     </div>
   );
 };

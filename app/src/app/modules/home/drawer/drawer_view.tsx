@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
+import { contactRowLabel } from "../../../../core/fixed_texts";
 import { lazyView } from "../../../../framework/lazy_view";
 import { navigator, usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
@@ -26,7 +27,7 @@ function drawerRows(): DrawerRow[] {
     { code: 1, label: tr("drawer_message_mayor") },
     { code: 2, label: tr("drawer_about_district") },
     { code: 3, label: tr("drawer_about_municipality") },
-    { code: 5, label: "İletişim" },
+    { code: 5, label: contactRowLabel },
   ];
 }
 

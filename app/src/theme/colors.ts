@@ -1,0 +1,24 @@
+// The theme's colours, in one place. Inline styles take them from here; style sheets read the same
+// values as the CSS variables `--app-<name>`, which `applyThemeColors` sets before the first render.
+export const colors = {
+  red: "#F44336",
+  green: "#4CAF50",
+  text: "#333333",
+  black: "#000000",
+  white: "#FFFFFF",
+  dark: "#323232",
+  grey: "#9E9E9E",
+  greyDark: "#757575",
+  greyLight: "#EEEEEE",
+  divider: "#DADADA",
+  placeholder: "#ECEFF1",
+  placeholderIcon: "#B0BEC5",
+  surfaceDim: "#F5F5F5",
+} as const;
+
+/** Writes the colours as CSS variables on the document's root (`greyDark` becomes `--app-grey-dark`). */
+export function applyThemeColors(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(colors)) {
+    root.style.setProperty(`--app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, value);
+  }
+}
