@@ -7,10 +7,12 @@ import { News } from "../../generated/models/news_model";
 import { Survey } from "../../generated/models/survey_model";
 import { CameraViewScreenBinding } from "../modules/camera_view_screen/camera_view_screen_binding";
 import { CampaignDetailBinding } from "../modules/campaigns/campaign_detail/campaign_detail_binding";
+import { ChooseMapBinding } from "../modules/choose_map/bindings/choose_map_binding";
 import { CompanyBinding } from "../modules/company/company_binding";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
+import { SendRequestBinding } from "../modules/map/send_request/send_request_binding";
 import { MyRequestsBinding } from "../modules/map/my_requests/my_requests_binding";
 import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
 import { RegisterBinding } from "../modules/register/register_binding";
@@ -47,7 +49,13 @@ const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   () => import("../modules/news/news_detail/news_detail_view"),
   "NewsDetailView",
 );
+const SendRequestView = lazyView(
+  () => import("../modules/map/send_request/send_request_view"),
+  "SendRequestView",
+);
+const ChooseMapView = lazyView(() => import("../modules/choose_map/views/choose_map_view"), "ChooseMapView");
 const DrawerPageView = lazyView(() => import("../modules/drawer_page/drawer_page_view"), "DrawerPageView");
+const MyRequestsView = lazyView(() => import("../modules/map/my_requests/my_requests_view"), "MyRequestsView");
 const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(
   () => import("../modules/campaigns/campaign_detail/campaign_detail_view"),
   "CampaignDetailView",
@@ -57,7 +65,6 @@ const SurveyDetailView = lazyView<{ survey: Survey }, "SurveyDetailView">(
   () => import("../modules/surveys/survey_detail/survey_detail_view"),
   "SurveyDetailView",
 );
-const MyRequestsView = lazyView(() => import("../modules/map/my_requests/my_requests_view"), "MyRequestsView");
 
 let routes: readonly AppRoute[] | undefined;
 
@@ -84,6 +91,12 @@ export const AppPages = {
         binding: new CampaignDetailBinding(),
       },
       {
+        // Only the location picker opens the form, with the point it chose; by name it has none.
+        name: Routes.SEND_REQUEST,
+        page: () => createElement(SendRequestView, { location: { lat: 0, lng: 0 } }),
+        binding: new SendRequestBinding(),
+      },
+      {
         name: Routes.CAMERA_VIEW_SCREEN,
         page: () => createElement(CameraViewScreenView),
         binding: new CameraViewScreenBinding(),
@@ -105,6 +118,7 @@ export const AppPages = {
         page: () => createElement(SurveyDetailView, { survey: new Survey() }),
         binding: new SurveyDetailBinding(),
       },
+      { name: Routes.CHOOSE_MAP, page: () => createElement(ChooseMapView), binding: new ChooseMapBinding() },
     ]);
     return routes;
   },

@@ -7,6 +7,7 @@ import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
 import { IconAnimation } from "../../../libs/icon_animation";
 import { NewsRepository } from "../../repositories/news/news_repository";
+import { openLocationPicker } from "../choose_map/open_location_picker";
 import "./news.css";
 import { NewsCard } from "./widgets/news_item";
 
@@ -48,9 +49,7 @@ export const NewsView = observer(function NewsView({ news }: { news: IObservable
         <div className="news-open-ticket">
           <IconAnimation
             text={tr("general_open_ticket")}
-            onTap={() => {
-              // Opens the location picker, the first step of filing a request, once that page exists.
-            }}
+            onTap={openLocationPicker}
           />
         </div>
         <h2 className="news-heading">{tr("news_title")}</h2>

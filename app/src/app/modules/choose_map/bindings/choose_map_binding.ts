@@ -1,0 +1,8 @@
+import type { Binding, Scope } from "../../../../framework/scope";
+import { ChooseMapController } from "../controllers/choose_map_controller";
+
+export class ChooseMapBinding implements Binding {
+  dependencies(scope: Scope): void {
+    scope.lazyPut(ChooseMapController, () => new ChooseMapController());
+  }
+}

@@ -1,0 +1,8 @@
+import type { Binding, Scope } from "../../../../framework/scope";
+import { SendRequestController } from "./send_request_controller";
+
+export class SendRequestBinding implements Binding {
+  dependencies(scope: Scope): void {
+    scope.lazyPut(SendRequestController, () => new SendRequestController());
+  }
+}

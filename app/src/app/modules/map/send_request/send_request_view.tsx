@@ -1,0 +1,88 @@
+import { IonContent } from "@ionic/react";
+import { checkmarkCircle, closeCircle, send } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect } from "react";
+import { LoadingView } from "../../../../core/widgets/loading_view";
+import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { navigator, useController, usePage, useWillPop } from "../../../../framework/page_stack";
+import { showSnackbar, snackbarColors } from "../../../../framework/snackbar";
+import { tr } from "../../../../framework/translation";
+import type { LatLng } from "../../../../platform/map_view";
+import { ProgressButton } from "../../../../widgets/progress_button/progress_button";
+import { StaticMapPicture } from "../widgets/static_map_picture";
+import { SendRequestController } from "./send_request_controller";
+import { AttachmentsBlock } from "./widgets/attachments_block";
+import { RequestTextField } from "./widgets/request_text_field";
+import { TypeSelector } from "./widgets/type_selector";
+import "./send_request.css";
+
+const red = "#F44336";
+
+/** The request form for the location chosen in the picker: title, type, attachments, description, send. */
+export const SendRequestView = observer(function SendRequestView({ location }: { location: LatLng }) {
+  const controller = useController(SendRequestController);
+  const page = usePage();
+
+  useEffect(() => {
+    void controller.open(location);
+  }, [controller, location]);
+
+  // Leaving the form empties it; a send under way goes on.
+  useWillPop(
+    useCallback(() => {
+      controller.removeProcess();
+      return true;
+    }, [controller]),
+  );
+
+  const onSend = async () => {
+    if (!(await controller.onSend())) return;
+    if (navigator.top === page) navigator.back();
+    showSnackbar({
+      title: tr("map_opened_request"),
+      message: tr("map_body_opened_request"),
+      color: snackbarColors.green,
+    });
+  };
+
+  if (controller.phase === "loadingTypes") {
+    return (
+      <IonContent>
+        <LoadingView />
+      </IonContent>
+    );
+  }
+
+  return (
+    <>
+      <PageAppBar title={tr("map_request")} />
+      <IonContent>
+        <div className="send-request-form">
+          <StaticMapPicture location={location} />
+          <div className="send-request-fields">
+            <RequestTextField label={tr("general_title")} controller={controller.title} />
+            <TypeSelector controller={controller} />
+            <AttachmentsBlock controller={controller} />
+            <RequestTextField
+              label={tr("general_description")}
+              controller={controller.description}
+              multiline
+            />
+            <div className="send-request-button">
+              <ProgressButton.Icon
+                state={controller.buttonState}
+                onPressed={() => void onSend()}
+                iconedButtons={{
+                  idle: { text: tr("general_send"), icon: send, color: red },
+                  loading: { text: tr("general_loading"), color: red },
+                  fail: { text: tr("alerts_unsuccessful"), icon: closeCircle, color: red },
+                  success: { text: tr("alerts_successful"), icon: checkmarkCircle, color: red },
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+});

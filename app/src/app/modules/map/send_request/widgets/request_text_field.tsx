@@ -1,0 +1,63 @@
+import { observer } from "mobx-react-lite";
+import { type SyntheticEvent, useId } from "react";
+import type { TextEditingController } from "../../../../../framework/text_controller";
+import "../../../../../core/widgets.css";
+import "../send_request.css";
+
+// The form's fields offer no selection, so no copying or pasting either.
+const noClipboard = {
+  onCopy: (event: SyntheticEvent) => event.preventDefault(),
+  onCut: (event: SyntheticEvent) => event.preventDefault(),
+  onPaste: (event: SyntheticEvent) => event.preventDefault(),
+  onContextMenu: (event: SyntheticEvent) => event.preventDefault(),
+};
+
+export interface RequestTextFieldProps {
+  label: string;
+  controller: TextEditingController;
+  /** A field of 5 to 100 lines instead of one line. */
+  multiline?: boolean;
+}
+
+/** An outlined field with a floating label, bound to its text; no length limit. */
+export const RequestTextField = observer(function RequestTextField({
+  label,
+  controller,
+  multiline = false,
+}: RequestTextFieldProps) {
+  const id = useId();
+  const value = controller.text;
+  return (
+    <div className="detail-edit-text" data-filled={value !== "" || undefined}>
+      <div className="detail-edit-text-box">
+        {multiline ? (
+          <textarea
+            id={id}
+            className="detail-edit-text-input request-description"
+            rows={5}
+            value={value}
+            onChange={(event) => controller.setText(event.target.value)}
+            {...noClipboard}
+          />
+        ) : (
+          <input
+            id={id}
+            className="detail-edit-text-input"
+            type="text"
+            value={value}
+            onChange={(event) => controller.setText(event.target.value)}
+            {...noClipboard}
+          />
+        )}
+        <label htmlFor={id} className="detail-edit-text-label">
+          {label}
+        </label>
+        <fieldset className="detail-edit-text-outline" aria-hidden="true">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,41 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircleOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../../../framework/translation";
+import type { SendRequestController } from "../send_request_controller";
+import "../send_request.css";
+
+/** The framed list of request types; it shows the chosen one, or nothing when there is none. */
+export const TypeSelector = observer(function TypeSelector({
+  controller,
+}: {
+  controller: SendRequestController;
+}) {
+  const chosen = controller.getMenuItem(controller.selectedType);
+  const empty = controller.typeMenu.length === 0;
+  return (
+    <div className="request-type">
+      <select
+        className="request-type-select"
+        aria-label={tr("projects_singular_title")}
+        value={chosen ? String(chosen.id) : ""}
+        disabled={empty}
+        onChange={(event) => controller.selectType(Number(event.target.value))}
+      >
+        {!chosen && <option value="" disabled hidden />}
+        {controller.typeMenu.map((item) => (
+          <option key={item.id} value={String(item.id)}>
+            {item.text}
+          </option>
+        ))}
+      </select>
+      {controller.typesFailed && (
+        // The types could not be fetched: the request can still be sent, without a type.
+        <p className="request-type-hint" role="status">
+          <IonIcon icon={alertCircleOutline} aria-hidden />
+          {tr("alerts_error")}
+        </p>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,41 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { tr } from "../../../../framework/translation";
+import { PlatformMap } from "../../../../platform/map_view_widget";
+import { kGooglePlex } from "./map_markers";
+import { type IconSelector, MapSampleState } from "./map_sample_state";
+import "../map.css";
+
+/** The map tab's map with the category buttons over its top left corner; a new one for every showing. */
+export const MapSample = observer(function MapSample() {
+  const [state] = useState(() => new MapSampleState());
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <div className="map-sample">
+      <PlatformMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
+      {buildTopMenu(state)}
+    </div>
+  );
+});
+
+function buildTopMenu(state: MapSampleState) {
+  return (
+    <div className="map-top-menu">
+      {buildBottomMenuItem(state, 1, tr("map_gas_station"), 2)}
+      {buildBottomMenuItem(state, 2, tr("map_pharmacy"), 1)}
+      {buildBottomMenuItem(state, 3, tr("map_atm"), 3)}
+    </div>
+  );
+}
+
+function buildBottomMenuItem(state: MapSampleState, icon: IconSelector, label: string, categoryId: number) {
+  return (
+    <button
+      type="button"
+      className="map-raised-button"
+      onClick={() => void state.pressCategory(icon, categoryId)}
+    >
+      {label}
+    </button>
+  );
+}

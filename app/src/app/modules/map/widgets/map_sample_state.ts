@@ -1,0 +1,61 @@
+import { action, makeObservable, observable } from "mobx";
+import { type BitmapDescriptor, bitmapDescriptorFromSvgAsset } from "../../../../core/utils";
+import type { Place } from "../../../../generated/models/place_model";
+import { type LatLng, type MapMarker, normalizedLatLng } from "../../../../platform/map_view";
+import { MapRepository } from "../../../repositories/map/map_repository";
+import { placeMarker, tapMarker } from "./map_markers";
+
+/** The three category buttons' icons, by their selector 1, 2 and 3. */
+export const categoryIcons: Readonly<Record<1 | 2 | 3, string>> = {
+  1: "gas.svg",
+  2: "cross.svg",
+  3: "atm.svg",
+};
+export type IconSelector = keyof typeof categoryIcons;
+
+/** One map of the map tab: its markers, filled by the category buttons and replaced by a tap. */
+export class MapSampleState {
+  readonly markers = observable.array<MapMarker>([], { deep: false });
+  private disposed = false;
+
+  constructor(private readonly screen: { devicePixelRatio: number } = window) {
+    makeObservable<MapSampleState, "showPlaces">(this, { onTap: action, showPlaces: action });
+  }
+
+  /** A category button's press: draws the icon, then loads and shows the category's places. */
+  async pressCategory(selector: IconSelector, categoryId: number): Promise<void> {
+    let icon: BitmapDescriptor;
+    try {
+      icon = await bitmapDescriptorFromSvgAsset(this.screen, `images/${categoryIcons[selector]}`);
+    } catch (error) {
+      console.debug("marker icon could not be drawn", error instanceof Error ? error.message : error);
+      return;
+    }
+    await this.getMarkers(categoryId, icon);
+  }
+
+  getCategories(categoryId: number): Promise<Place[] | null> {
+    return new MapRepository().listCategory(categoryId);
+  }
+
+  /** Replaces the markers by the category's places when they arrive (none when the load failed). */
+  async getMarkers(categoryId: number, icon: BitmapDescriptor): Promise<void> {
+    const places = await this.getCategories(categoryId);
+    if (!this.disposed) this.showPlaces(places ?? [], icon);
+  }
+
+  private showPlaces(places: readonly Place[], icon: BitmapDescriptor): void {
+    this.markers.replace(places.flatMap((place) => placeMarker(place, icon) ?? []));
+  }
+
+  /** A tap on the map leaves one default pin there. */
+  onTap(position: LatLng): void {
+    console.debug("map tapped at", position.lat, position.lng);
+    this.markers.replace([tapMarker(normalizedLatLng(position.lat, position.lng))]);
+  }
+
+  /** The map has gone: answers that arrive later are dropped. */
+  dispose(): void {
+    this.disposed = true;
+  }
+}
