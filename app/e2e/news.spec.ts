@@ -124,7 +124,11 @@ test("an empty news list shows the spinner, with no heading and nothing to pull"
       return route.fulfill({ json: [] });
     },
   );
+  // The home screen's own loading page shows a spinner too: wait for the list's answer itself.
+  const answered = page.waitForResponse((response) => isNewsList(response.request()));
   await page.goto("/");
+  await answered;
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "News" })).toHaveCount(0);
   expect(requests).toBe(1);
@@ -144,7 +148,9 @@ test("a failed news list leaves the spinner until the tab is shown again", async
     (url) => url.pathname.endsWith("/api/public/api/news"),
     (route) => (fail ? route.fulfill({ status: 500, json: { error: "down" } }) : route.continue()),
   );
+  const failed = page.waitForResponse((response) => isNewsList(response.request()) && response.status() === 500);
   await page.goto("/");
+  await failed;
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   fail = false;
   await page.getByRole("tab", { name: "Profile" }).click();

@@ -4,6 +4,14 @@
 /** The membership question of the profile tab. */
 export const membershipQuestion = "Tamorel uygulamasına üye misiniz?";
 
+/** The drawer's row that starts a request. */
+export const requestRowLabel = "Destek Talebi Aç";
+
+/** The request form's refusals: the dialog's title, and its message for a missing title or description. */
+export const requestRefusedTitle = "Destek Talebi Açılamadı";
+export const requestTitleMissing = "Lütfen destek talebinizle ile ilgili başlık giriniz.";
+export const requestDescriptionMissing = "Lütfen destek talebinizle ile ilgili açıklama giriniz.";
+
 /** The drawer's row to the contact page. */
 export const contactRowLabel = "İletişim";
 
@@ -16,3 +24,9 @@ export const serverButtonFaces = { loading: "Loading", fail: "Failed", success: 
 /** Shown when the settings cannot be opened, before any language is known: in both languages. */
 export const settingsUnavailable =
   "Uygulamanın ayarları açılamadı. Lütfen uygulamayı yeniden başlatın. / The app's settings could not be opened. Please restart the app.";
+
+/** The scheme shown before the server selection page's host field. */
+export const hostScheme = "https://";
+
+/** The title of the camera page, which no screen opens. */
+export const cameraPageTitle = "CameraViewScreenView";

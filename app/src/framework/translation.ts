@@ -1,3 +1,4 @@
+import { accessibleNames } from "../generated/accessible_names";
 import { AppTranslation } from "../generated/locales.g";
 
 /** A locale as the platform reports it: a language code and, when known, a country code. */
@@ -48,9 +49,19 @@ export function translate(
   return key;
 }
 
+// The municipality's catalogue, then the app's own names of its controls.
+const appCatalogue: Catalogue = Object.freeze(
+  Object.fromEntries(
+    Object.entries(AppTranslation.translations).map(([name, texts]) => [
+      name,
+      Object.freeze({ ...texts, ...accessibleNames[name] }),
+    ]),
+  ),
+);
+
 /** The text of a key in the current locale. Never fails. */
 export function tr(key: string): string {
-  return translate(key, current);
+  return translate(key, current, appCatalogue);
 }
 
 /** Splits a language tag ("tr-TR", "tr", "zh-Hant-TW", "en_US") into its language and country codes. */

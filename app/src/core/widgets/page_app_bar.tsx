@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { navigator } from "../../framework/page_stack";
+import { tr } from "../../framework/translation";
 import "./page_parts.css";
 
 /**
@@ -12,7 +13,7 @@ export function PageAppBar({ title, centered = false }: { title: string; centere
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => void navigator.backAction()}>
+          <IonButton aria-label={tr("a11y_back")} onClick={() => void navigator.backAction()}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

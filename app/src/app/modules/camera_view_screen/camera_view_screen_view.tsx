@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { cameraPageTitle } from "../../../core/fixed_texts";
 import { useController } from "../../../framework/page_stack";
 import { CameraViewScreenController } from "./camera_view_screen_controller";
 
@@ -10,7 +11,7 @@ const CameraViewScreenView = observer(function CameraViewScreenView() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle className="ion-text-center">CameraViewScreenView</IonTitle>
+          <IonTitle className="ion-text-center">{cameraPageTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />

@@ -9,7 +9,7 @@ import { tr } from "../../../framework/translation";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
 import { CompanyController } from "./company_controller";
 import "./company.css";
-import { serverButtonFaces } from "../../../core/fixed_texts";
+import { hostScheme, serverButtonFaces } from "../../../core/fixed_texts";
 import { colors } from "../../../theme/colors";
 
 const { red } = colors;
@@ -33,7 +33,7 @@ export const CompanyView = observer(function CompanyView() {
         <div className="company-card" style={boxDecoration(12)}>
           <div className="company-host">
             <span id={prefixId} className="company-host-prefix">
-              https://
+              {hostScheme}
             </span>
             <input
               className="company-host-input"

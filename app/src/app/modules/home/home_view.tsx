@@ -66,7 +66,12 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <button type="button" className="home-menu-button" aria-label="menu" onClick={drawer.open}>
+              <button
+                type="button"
+                className="home-menu-button"
+                aria-label={tr("a11y_menu")}
+                onClick={drawer.open}
+              >
                 <IonIcon icon={menu} aria-hidden />
               </button>
             </IonButtons>
