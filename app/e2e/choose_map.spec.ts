@@ -65,6 +65,26 @@ test.describe("the location picker", () => {
     await expect(page.getByRole("banner").getByText("Please select location")).toHaveCount(0);
   });
 
+  test("the drawer's row 'Destek Talebi Aç' opens the picker; back from the form returns to the home screen", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    await logIn(page);
+    await page.getByRole("button", { name: "menu" }).click();
+    await page.getByRole("button", { name: "Destek Talebi Aç" }).click();
+    await expect(page.getByRole("banner").getByText("Please select location")).toBeVisible();
+    await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
+    await tapMap(page, -20, 30);
+    await sendButton(page).click();
+    await expect(page.getByRole("banner").getByText("Send support request")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    // Home, on the tab it was left on (the profile tab after logging in), with the drawer closed.
+    await expect(page.getByRole("tab", { name: "Profile" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: "Destek Talebi Aç" })).toBeHidden();
+    await expect(page.getByRole("banner").getByText("Please select location")).toHaveCount(0);
+  });
+
   test("the system back closes the picker without a result", async ({ page, server }) => {
     await start(page, server);
     await openPickerFromNews(page);

@@ -29,12 +29,10 @@ const loadProfileView = () => import("../profile/profile_view");
 const ProfileView = lazyView(loadProfileView, "ProfileView");
 const loadCampaignsView = () => import("../campaigns/campaigns_view");
 const CampaignsView = lazyView(loadCampaignsView, "CampaignsView");
+const loadMapView = () => import("../map/map_view");
+const MapView = lazyView(loadMapView, "MapView");
 const loadSurveysView = () => import("../surveys/surveys_view");
 const SurveysView = lazyView(loadSurveysView, "SurveysView");
-
-function EmptyTab() {
-  return null;
-}
 
 /** The five tabs in their order. Adding a tab is one row. */
 export const homeTabs: readonly HomeTab[] = [
@@ -62,7 +60,9 @@ export const homeTabs: readonly HomeTab[] = [
     icon: map,
     label: "map_title",
     title: "map_title",
-    page: () => createElement(EmptyTab, { key: "map" }),
+    // A plain page: each showing draws a new map at the initial camera, without markers.
+    page: () => createElement(MapView, { key: "map" }),
+    prefetch: loadMapView,
   },
   {
     key: "surveys",

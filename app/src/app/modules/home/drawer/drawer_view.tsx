@@ -1,10 +1,11 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
-import { contactRowLabel } from "../../../../core/fixed_texts";
+import { contactRowLabel, requestRowLabel } from "../../../../core/fixed_texts";
 import { lazyView } from "../../../../framework/lazy_view";
 import { navigator, usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
+import { openLocationPicker } from "../../choose_map/open_location_picker";
 import { DrawerPageBinding } from "../../drawer_page/drawer_page_binding";
 import { DrawerController } from "./drawer_controller";
 
@@ -21,12 +22,13 @@ interface DrawerRow {
   label: string;
 }
 
-/** The rows, in order; the request row (code 4) joins them with the location picker. */
+/** The rows, in order; row 4 opens the location picker, the others an information page. */
 function drawerRows(): DrawerRow[] {
   return [
     { code: 1, label: tr("drawer_message_mayor") },
     { code: 2, label: tr("drawer_about_district") },
     { code: 3, label: tr("drawer_about_municipality") },
+    { code: 4, label: requestRowLabel },
     { code: 5, label: contactRowLabel },
   ];
 }
@@ -44,6 +46,11 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
   const [logoFailed, setLogoFailed] = useState(false);
 
   const open = async ({ code, label }: DrawerRow) => {
+    if (code === 4) {
+      await close();
+      openLocationPicker();
+      return;
+    }
     const name = informationPages[code];
     if (!name) return;
     await close();

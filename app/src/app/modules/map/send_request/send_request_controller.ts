@@ -1,4 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  requestDescriptionMissing,
+  requestRefusedTitle,
+  requestTitleMissing,
+} from "../../../../core/fixed_texts";
 import { showDialog } from "../../../../framework/dialog";
 import { Controller } from "../../../../framework/scope";
 import { TextEditingController } from "../../../../framework/text_controller";
@@ -8,7 +13,6 @@ import type { LatLng } from "../../../../platform/map_view";
 import { ButtonState } from "../../../../widgets/progress_button/iconed_button";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
 import { MapRepository } from "../../../repositories/map/map_repository";
-import { descriptionMissingMessage, requestRefusedTitle, titleMissingMessage } from "./request_texts";
 
 /** How long the send button shows its loading face before the form is checked and sent. */
 export const sendDelayMs = 1000;
@@ -138,11 +142,11 @@ export class SendRequestController extends Controller {
   /** Checks the form and files the request: true when filed, false when refused, null when it failed. */
   async sendRequest(): Promise<boolean | null> {
     if (this.title.text === "") {
-      void showDialog(requestRefusedTitle, titleMissingMessage);
+      void showDialog(requestRefusedTitle, requestTitleMissing);
       return false;
     }
     if (this.description.text === "") {
-      void showDialog(requestRefusedTitle, descriptionMissingMessage);
+      void showDialog(requestRefusedTitle, requestDescriptionMissing);
       return false;
     }
     runInAction(() => this.uploadList.replace([...this.images, ...this.videos]));

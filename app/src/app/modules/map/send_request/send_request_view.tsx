@@ -8,6 +8,7 @@ import { navigator, useController, usePage, useWillPop } from "../../../../frame
 import { showSnackbar, snackbarColors } from "../../../../framework/snackbar";
 import { tr } from "../../../../framework/translation";
 import type { LatLng } from "../../../../platform/map_view";
+import { colors } from "../../../../theme/colors";
 import { ProgressButton } from "../../../../widgets/progress_button/progress_button";
 import { StaticMapPicture } from "../widgets/static_map_picture";
 import { SendRequestController } from "./send_request_controller";
@@ -16,7 +17,7 @@ import { RequestTextField } from "./widgets/request_text_field";
 import { TypeSelector } from "./widgets/type_selector";
 import "./send_request.css";
 
-const red = "#F44336";
+const red = colors.red;
 
 /** The request form for the location chosen in the picker: title, type, attachments, description, send. */
 export const SendRequestView = observer(function SendRequestView({ location }: { location: LatLng }) {

@@ -1,0 +1,137 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { markers, start, tapMap, visibleMap } from "./map_helpers";
+
+interface PlaceJson {
+  id: number;
+  company: string;
+  address: string | null;
+}
+
+async function openMapTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Map" }).click();
+  await expect(page.getByRole("banner").getByText("Map", { exact: true })).toBeVisible();
+  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
+}
+
+/** Presses a category button and gives the places the server answered with. */
+async function loadCategory(page: Page, label: string, category: number): Promise<PlaceJson[]> {
+  const answer = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith(`/places/${category}`),
+  );
+  await page.getByRole("button", { name: label, exact: true }).click();
+  return (await (await answer).json()) as PlaceJson[];
+}
+
+test.describe("the map tab", () => {
+  for (const [label, category, icon] of [
+    ["Gas Station", 2, "gas"],
+    ["Pharmacy", 1, "cross"],
+    ["ATM", 3, "atm"],
+  ] as const) {
+    test(`"${label}" asks for category ${category} and shows one ${icon} marker per place, by id`, async ({
+      page,
+      server,
+    }) => {
+      await start(page, server);
+      await openMapTab(page);
+      const places = await loadCategory(page, label, category);
+      expect(places.length).toBeGreaterThan(0);
+      await expect(markers(page)).toHaveCount(places.length);
+      const ids = await markers(page).evaluateAll((shown) =>
+        shown.map((marker) => marker.getAttribute("data-marker-id")),
+      );
+      expect(ids).toEqual(places.map((place) => String(place.id)));
+      await expect(page.getByRole("button", { name: places[0].company, exact: true })).toBeVisible();
+    });
+  }
+
+  for (const [ratio, pixels] of [
+    [2.75, 88],
+    [1.5, 48],
+  ] as const) {
+    test.describe(`at device pixel ratio ${ratio}`, () => {
+      test.use({ deviceScaleFactor: ratio });
+      test(`a marker's icon is ${pixels} pixels square, shown at 32`, async ({ page, server }) => {
+        await start(page, server);
+        await openMapTab(page);
+        await loadCategory(page, "Pharmacy", 1);
+        const icon = markers(page).first();
+        await expect(icon).toBeVisible();
+        const size = await icon.evaluate((image) => {
+          const img = image as HTMLImageElement;
+          return { natural: [img.naturalWidth, img.naturalHeight], shown: [img.width, img.height] };
+        });
+        expect(size).toEqual({ natural: [pixels, pixels], shown: [32, 32] });
+      });
+    });
+  }
+
+  test("a marker's info window shows the company and the address", async ({ page, server }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const places = await loadCategory(page, "ATM", 3);
+    const place = places.find((item) => item.address) ?? places[0];
+    await page.getByRole("button", { name: place.company, exact: true }).click();
+    const window = page.locator(".leaflet-popup-content");
+    await expect(window).toContainText(place.company);
+    await expect(window).toContainText(place.address ?? "");
+    // Opening an info window is not a tap on the map: the markers stay.
+    await expect(markers(page)).toHaveCount(places.length);
+  });
+
+  test("a tap after a load leaves exactly one pin", async ({ page, server }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const places = await loadCategory(page, "Gas Station", 2);
+    await expect(markers(page)).toHaveCount(places.length);
+    await tapMap(page, 60, 120);
+    await expect(markers(page)).toHaveCount(1);
+    await expect(markers(page)).toHaveAttribute("data-marker-id", "test");
+  });
+
+  test("leaving the tab and coming back shows a new map without markers", async ({ page, server }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const places = await loadCategory(page, "Pharmacy", 1);
+    await expect(markers(page)).toHaveCount(places.length);
+    await page.getByRole("tab", { name: "Home" }).click();
+    await expect(page.getByRole("banner").getByText("Home", { exact: true })).toBeVisible();
+    await openMapTab(page);
+    await expect(page.getByRole("button", { name: "Pharmacy", exact: true })).toBeVisible();
+    await expect(markers(page)).toHaveCount(0);
+  });
+
+  test("a failed load after a good one leaves the map empty and shows no message", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const places = await loadCategory(page, "ATM", 3);
+    await expect(markers(page)).toHaveCount(places.length);
+    await page.route("**/places/1", (route) => route.fulfill({ status: 500, body: "{}" }));
+    await loadCategory(page, "Pharmacy", 1).catch(() => []);
+    await expect(markers(page)).toHaveCount(0);
+    await expect(page.getByRole("status").filter({ hasText: "Error" })).toHaveCount(0);
+  });
+
+  test("when two loads overlap, the answer that arrives last is shown", async ({ page, server }) => {
+    await start(page, server);
+    await openMapTab(page);
+    // The gas stations answer late, after the cash machines.
+    await page.route("**/places/2", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const gasAnswer = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith("/places/2"),
+    );
+    await page.getByRole("button", { name: "Gas Station", exact: true }).click();
+    const atm = await loadCategory(page, "ATM", 3);
+    await expect(markers(page)).toHaveCount(atm.length);
+    const late = (await (await gasAnswer).json()) as PlaceJson[];
+    await expect(markers(page).first()).toHaveAttribute("data-marker-id", String(late[0].id));
+    await expect(markers(page)).toHaveCount(late.length);
+  });
+});

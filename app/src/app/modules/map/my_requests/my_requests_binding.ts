@@ -1,0 +1,8 @@
+import type { Binding, Scope } from "../../../../framework/scope";
+import { MyRequestsController } from "./my_requests_controller";
+
+export class MyRequestsBinding implements Binding {
+  dependencies(scope: Scope): void {
+    scope.lazyPut(MyRequestsController, () => new MyRequestsController());
+  }
+}

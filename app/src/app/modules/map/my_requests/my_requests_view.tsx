@@ -1,0 +1,60 @@
+import { IonContent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { lazy, type ReactNode, Suspense, useCallback } from "react";
+import { CircularProgressIndicator, text } from "../../../../core/widgets";
+import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { useController, useWillPop } from "../../../../framework/page_stack";
+import { useScreenSize } from "../../../../framework/screen_size";
+import { tr } from "../../../../framework/translation";
+import { MyRequestsController } from "./my_requests_controller";
+import "./my_requests.css";
+import { TicketCard } from "./widgets/ticket_card";
+
+const Refresher = lazy(() => import("../../news/widgets/news_refresher"));
+
+/** The citizen's requests: a card each, a spinner while the first answer is awaited, else the empty state. */
+export const MyRequestsView = observer(function MyRequestsView() {
+  const controller = useController(MyRequestsController);
+  const { width } = useScreenSize();
+  useWillPop(useCallback(() => controller.leave(), [controller]));
+
+  const tickets = controller.tickets.value ?? [];
+  let body: ReactNode;
+  if (tickets.length > 0) {
+    body = (
+      <>
+        <Suspense fallback={null}>
+          <Refresher onRefresh={() => void controller.list()} />
+        </Suspense>
+        <ul className="my-requests-list" aria-label={tr("map_my_requests")}>
+          {tickets.map((ticket, index) => (
+            <li key={ticket.id ?? `index-${index}`}>
+              <TicketCard ticket={ticket} />
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  } else if (controller.tickets.loading) {
+    body = (
+      <div className="my-requests-center">
+        <CircularProgressIndicator label={tr("general_loading")} />
+      </div>
+    );
+  } else {
+    const size = width / 4;
+    body = (
+      <div className="my-requests-center my-requests-empty">
+        <img src="images/vector_red.svg" alt="" style={{ height: size, width: size }} />
+        {text(tr("alerts_not_request"))}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <PageAppBar title={tr("map_my_requests")} centered />
+      <IonContent>{body}</IonContent>
+    </>
+  );
+});
