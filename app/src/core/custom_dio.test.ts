@@ -118,6 +118,27 @@ describe("authenticated client", () => {
     expect(api.server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer one", "Bearer two"]);
   });
 
+  it("gives up a read the server does not answer in time, and gives a multipart send the upload limit", async () => {
+    storeToken();
+    api.server
+      .on("GET /slow", { status: 200, json: {}, delayMs: 900 })
+      .on("POST /upload", { status: 200, json: {}, delayMs: 900 });
+    const saved = CustomDio.uploadTimeoutMs;
+    CustomDio.uploadTimeoutMs = 5_000;
+    try {
+      const read = await CustomDio.withAuthentication()
+        .client.get("/slow")
+        .catch((e: unknown) => e);
+      expect(axios.isAxiosError(read) && !read.response && read.code).toBe("ECONNABORTED");
+      const form = new FormData();
+      form.append("title", "t");
+      const sent = await CustomDio.withAuthentication().client.post("/upload", form);
+      expect(sent.status).toBe(200);
+    } finally {
+      CustomDio.uploadTimeoutMs = saved;
+    }
+  });
+
   it("holds a request that found no server while the plain client fails at once", async () => {
     storeToken();
     await goOffline();

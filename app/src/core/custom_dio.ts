@@ -74,6 +74,11 @@ function addLogging(client: AxiosInstance): void {
 export class CustomDio {
   /** Shortened by tests; the app always uses 30 seconds. */
   static timeoutMs = 30_000;
+  /**
+   * The authenticated client's limit for a multipart send (the request form's photos and video): long
+   * enough for tens of megabytes on a slow mobile link. Other requests have `timeoutMs`.
+   */
+  static uploadTimeoutMs = 600_000;
   /** How long a request of the authenticated client waits for the connection to return; tests shorten it. */
   static connectionWaitMs = defaultConnectionWaitMs;
 
@@ -109,14 +114,20 @@ export class CustomDio {
     console.debug(`http: device record ${device ? `of ${device.length} characters` : "absent"}`);
     const dio = new CustomDio({
       baseURL: settings.read("URL") ?? "",
-      // No time-out: a held request (see the retry below) may wait for the connection to return.
-      timeout: 0,
+      // Reads give up like the plain client's; a multipart send gets the upload limit (see below). The
+      // connection retry's wait is not part of it: each attempt has its own limit.
+      timeout: CustomDio.timeoutMs,
       headers: {
         Authorization: `${login.tokenType} ${login.accessToken}`,
         "X-device": device ? latin1SafeJson(device) : "{}",
       },
       transformRequest: transformRequest(),
       transformResponse: transformResponse(),
+    });
+    const uploadTimeoutMs = CustomDio.uploadTimeoutMs;
+    dio.client.interceptors.request.use((config) => {
+      if (config.data instanceof FormData) config.timeout = Math.max(config.timeout ?? 0, uploadTimeoutMs);
+      return config;
     });
     dio.client.interceptors.response.use(onResponse, onError);
     const retry = new RetryOnConnectionChangeInterceptor(

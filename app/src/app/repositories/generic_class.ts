@@ -14,6 +14,9 @@ export function tokenRecordOf(body: unknown): Login {
   return login;
 }
 
+/** How a token refresh ended. */
+export type RefreshOutcome = "refreshed" | "refused" | "unanswered";
+
 /** Token refresh and current-user fetch, shared by the repositories that react to a 401 answer. */
 export class GenericClass {
   saveInfos(text: string): void {
@@ -29,20 +32,29 @@ export class GenericClass {
 
   /** Trades the stored refresh token for a new token record; true when one was stored. */
   async refreshToken(): Promise<boolean> {
+    return (await this.refreshOutcome()) === "refreshed";
+  }
+
+  /**
+   * The token refresh, telling a refusal (the server answered with a client error: it no longer honours
+   * the refresh token) from a refresh that got no usable answer (no connection, time-out, server error).
+   */
+  async refreshOutcome(): Promise<RefreshOutcome> {
     const dio = new CustomDio();
     const stored = this.getInfos();
     let response: AxiosResponse;
     try {
       response = await dio.client.post("/user/login/refresh", { refresh_token: stored.refreshToken });
     } catch (error) {
-      if (axios.isAxiosError(error)) return false;
-      throw error;
+      if (!axios.isAxiosError(error)) throw error;
+      const status = error.response?.status ?? 0;
+      return status >= 400 && status < 500 ? "refused" : "unanswered";
     }
-    if (response.status !== 200) return false;
+    if (response.status !== 200) return "unanswered";
     // A body that is no token record would replace a working refresh token with one that can never work.
     tokenRecordOf(response.data);
     this.saveInfos(JSON.stringify(response.data));
-    return true;
+    return "refreshed";
   }
 
   /**

@@ -6,6 +6,13 @@ import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
 import { homeTabs } from "./home_tabs";
 
+/**
+ * The longest the home screen waits for the current-user fetch before showing the tabs with the stored
+ * user; the fetch goes on behind them (a hanging server or a held offline request must not keep the
+ * citizen on the loading page).
+ */
+export const userWaitLimitMs = 3000;
+
 /** The home screen: which tab is shown, the current user, and the five tab pages, made once. */
 export class HomeController extends Controller {
   selectedIndex = 0;
@@ -26,13 +33,17 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    const limit = setTimeout(() => this.userSettled(), userWaitLimitMs);
     this.me()
       .catch(() => {})
-      .finally(() => this.userSettled());
+      .finally(() => {
+        clearTimeout(limit);
+        this.userSettled();
+      });
   }
 
   private userSettled(): void {
-    this.loadingUser = false;
+    if (this.loadingUser) this.loadingUser = false;
   }
 
   /** The current user: the one stored under "USER", or an empty user when nobody is logged in. */

@@ -159,6 +159,32 @@ describe("ProfileViewState.removeDevice", () => {
     });
   }
 
+  it("refused with the token and its refresh: the local session ends, in the order token then user", async () => {
+    api.server.on("DELETE /device", { status: 401, json: {} });
+    api.server.on("POST /user/login/refresh", { status: 401, json: {} });
+    const state = loggedIn();
+    const removed: string[] = [];
+    const remove = settings.remove.bind(settings);
+    vi.spyOn(settings, "remove").mockImplementation((key) => {
+      removed.push(key);
+      return remove(key);
+    });
+    await state.removeDevice();
+    expect(removed).toEqual(["TOKEN", "USER"]);
+    expect(state.user.id).toBe(0);
+    expect(errorSnackbar).not.toHaveBeenCalled();
+  });
+
+  it("refused with the token but the refresh unanswered: the red bar, and the citizen stays logged in", async () => {
+    api.server.on("DELETE /device", { status: 401, json: {} });
+    api.server.on("POST /user/login/refresh", { drop: true });
+    const state = loggedIn();
+    await state.removeDevice();
+    expect(errorSnackbar).toHaveBeenCalledOnce();
+    expect(settings.read("TOKEN")).not.toBeNull();
+    expect(state.user.id).toBe(7);
+  });
+
   it("without a stored token shows the red bar instead of failing", async () => {
     settings.write("USER", JSON.stringify(citizen));
     const state = new ProfileViewState();

@@ -7,6 +7,7 @@ import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
 import { settings } from "../../../platform/settings_store";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
+import { type RemoveDeviceResult, sessionRefused } from "../../repositories/users/interfaces/user_interfaces";
 import { UserRepository } from "../../repositories/users/user_repository";
 
 /** How long the login button shows its loading face before the credentials are sent. */
@@ -80,18 +81,23 @@ export class ProfileViewState {
     });
   }
 
-  /** Logs out: unregisters this device, then forgets the token and the user; a refusal shows the red bar. */
+  /**
+   * Logs out: unregisters this device, then forgets the token and the user. A failure shows the red bar,
+   * except when the server refused the token and its refresh: then only the local session ends.
+   */
   async removeDevice(): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
     try {
-      let removed: boolean | null = false;
+      let removed: RemoveDeviceResult = false;
       try {
         removed = await new UserRepository().removeDevice();
       } catch (error) {
         console.debug("logout failed", error);
       }
-      if (removed !== true) {
+      // A session the server has ended cannot be ended there again: it ends here, or the citizen would
+      // stay logged in for good with a token nobody honours.
+      if (removed !== true && removed !== sessionRefused) {
         errorSnackbar(tr("alerts_error"), tr("alerts_need_internet"));
         return;
       }

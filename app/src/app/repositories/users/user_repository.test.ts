@@ -13,6 +13,7 @@ import {
 } from "../../../test_support/api_fixture";
 import { type Answer, expectNoRefresh, runCase, user } from "../../../test_support/error_forms";
 import type { Reply } from "../../../test_support/recording_server";
+import { type RemoveDeviceResult, sessionRefused } from "./interfaces/user_interfaces";
 import { UserRepository } from "./user_repository";
 
 const api = apiFixture();
@@ -216,16 +217,18 @@ describe("UserRepository.removeDevice", () => {
   });
 
   it.each([
-    ["a successful refresh", { status: 200, json: freshToken("access-2") }, "access-2", 1],
-    ["a failed refresh", { status: 401, json: {} }, storedToken.access_token, 0],
-  ] as [string, Reply, string, number][])(
-    "answered with 401 and %s yields none",
-    async (_name, refresh, access, userFetches) => {
+    ["a successful refresh", { status: 200, json: freshToken("access-2") }, "access-2", 1, null],
+    ["a refresh answered 500", { status: 500, json: {} }, storedToken.access_token, 0, null],
+    // The server has ended the session: the caller ends it locally too.
+    ["a refused refresh", { status: 401, json: {} }, storedToken.access_token, 0, sessionRefused],
+  ] as [string, Reply, string, number, RemoveDeviceResult][])(
+    "answered with 401 and %s yields %s",
+    async (_name, refresh, access, userFetches, outcome) => {
       storeToken();
       api.server.on("DELETE /device", { status: 401, json: {} });
       api.server.on("POST /user/login/refresh", refresh);
       api.server.on("GET /user/me", { status: 200, json: user });
-      expect(await new UserRepository().removeDevice()).toBeNull();
+      expect(await new UserRepository().removeDevice()).toBe(outcome);
       await settle();
       expect(api.server.received("POST /user/login/refresh")).toHaveLength(1);
       expect(JSON.parse(settings.read("TOKEN") ?? "{}").access_token).toBe(access);

@@ -3,7 +3,7 @@ import { CustomDio } from "../../../core/custom_dio";
 import { getDeviceInformations } from "../../../core/utils";
 import { settings } from "../../../platform/settings_store";
 import { GenericClass, tokenRecordOf } from "../generic_class";
-import type { IUserRepository } from "./interfaces/user_interfaces";
+import { type IUserRepository, type RemoveDeviceResult, sessionRefused } from "./interfaces/user_interfaces";
 
 /** The citizen's account. Only request errors become results; any other failure fails the future. */
 export class UserRepository extends GenericClass implements IUserRepository {
@@ -68,7 +68,7 @@ export class UserRepository extends GenericClass implements IUserRepository {
     }
   }
 
-  async removeDevice(): Promise<boolean | null> {
+  async removeDevice(): Promise<RemoveDeviceResult> {
     const dio = CustomDio.withAuthentication();
     try {
       const response = await dio.client.delete("/device");
@@ -77,8 +77,9 @@ export class UserRepository extends GenericClass implements IUserRepository {
       if (!axios.isAxiosError(error)) throw error;
       console.debug("removeDevice request error", error.code ?? "", error.response?.status ?? "");
       if (error.response?.status === 401) {
-        if (await this.refreshToken()) this.startMe(true);
-        return null;
+        const outcome = await this.refreshOutcome();
+        if (outcome === "refreshed") this.startMe(true);
+        return outcome === "refused" ? sessionRefused : null;
       }
       return false;
     }

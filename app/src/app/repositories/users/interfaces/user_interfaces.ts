@@ -14,6 +14,14 @@ export interface IUserRepository {
     phone: string,
     gender: string,
   ): Promise<number | null>;
-  /** True when the server removed this device from the account; null after a 401. */
-  removeDevice(): Promise<boolean | null>;
+  /**
+   * True when the server removed this device from the account; `sessionRefused` when it refused the token
+   * and then its refresh too (the session is over on the server); null after any other 401.
+   */
+  removeDevice(): Promise<RemoveDeviceResult>;
 }
+
+/** The server no longer honours the stored token nor its refresh token. */
+export const sessionRefused = "session refused";
+
+export type RemoveDeviceResult = boolean | null | typeof sessionRefused;
