@@ -116,6 +116,29 @@ test.describe("the map tab", () => {
     await expect(page.getByRole("status").filter({ hasText: "Error" })).toHaveCount(0);
   });
 
+  test("an icon that cannot be drawn sends nothing and leaves the markers as they were", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const places = await loadCategory(page, "Pharmacy", 1);
+    await expect(markers(page)).toHaveCount(places.length);
+    await page.route("**/images/gas.svg", (route) => route.fulfill({ status: 200, body: "not a drawing" }));
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.includes("/places/")) asked.push(request.url());
+    });
+    const iconAsked = page.waitForResponse((response) => response.url().endsWith("/images/gas.svg"));
+    await page.getByRole("button", { name: "Gas Station", exact: true }).click();
+    await iconAsked;
+    // A later press that works shows that the failed one had its chance to send.
+    await loadCategory(page, "Pharmacy", 1);
+    expect(asked.filter((url) => url.endsWith("/places/2"))).toHaveLength(0);
+    await expect(markers(page)).toHaveCount(places.length);
+    await expect(markers(page).first()).toHaveAttribute("data-marker-id", String(places[0].id));
+  });
+
   test("when two loads overlap, the answer that arrives last is shown", async ({ page, server }) => {
     await start(page, server);
     await openMapTab(page);
