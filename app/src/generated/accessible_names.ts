@@ -1,7 +1,26 @@
 // Names that screen readers speak for the app's own controls (the menu button, the back arrow, a
-// close button). The municipality's catalogue has no keys for them, so the app keeps them here; `tr`
-// looks them up after that catalogue.
+// close button), and the texts of the app's own additions (drafts of unsent requests, upload progress).
+// The municipality's catalogue has no keys for them, so the app keeps them here; `tr` looks them up
+// after that catalogue.
 export const accessibleNames: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
-  tr_TR: Object.freeze({ a11y_menu: "Menü", a11y_back: "Geri", a11y_close: "Kapat" }),
-  en_EN: Object.freeze({ a11y_menu: "Menu", a11y_back: "Back", a11y_close: "Close" }),
+  tr_TR: Object.freeze({
+    a11y_menu: "Menü",
+    a11y_back: "Geri",
+    a11y_close: "Kapat",
+    draft_question: "Gönderilmemiş talebe devam edilsin mi?",
+    draft_continue: "Devam et",
+    draft_discard: "Sil",
+    upload_progress: "Gönderiliyor",
+    video_no_preview: "Önizleme yok",
+  }),
+  en_EN: Object.freeze({
+    a11y_menu: "Menu",
+    a11y_back: "Back",
+    a11y_close: "Close",
+    draft_question: "Continue the unsent request?",
+    draft_continue: "Continue",
+    draft_discard: "Discard",
+    upload_progress: "Sending",
+    video_no_preview: "No preview",
+  }),
 });
