@@ -1,3 +1,4 @@
+import { boxDecoration } from "../../../../../core/widgets";
 import { tr } from "../../../../../framework/translation";
 import type { Ticket } from "../../../../../generated/models/ticket_model";
 import { TicketMapPicture } from "./ticket_map_picture";
@@ -41,7 +42,7 @@ function DateRow({ label, value }: { label: string; value: string }) {
 export function TicketCard({ ticket }: { ticket: Ticket }) {
   const banner = statusBanner(ticket.status);
   return (
-    <article className="ticket-card" aria-label={ticket.title ?? ""}>
+    <article className="ticket-card" style={boxDecoration(8)} aria-label={ticket.title ?? ""}>
       <div className={`ticket-banner ${banner.className}`}>{tr(banner.key)}</div>
       <h2 className="ticket-title">{ticket.title ?? ""}</h2>
       <TicketMapPicture lat={ticket.lat} lng={ticket.lng} />
