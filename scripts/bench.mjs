@@ -8,6 +8,7 @@
 // APP_DIST     where our app is built and served from (default app/dist)
 // BENCH_SKIP   comma-separated parts to leave out: latency, lighthouse, memory
 // BENCH_BUILD  0 measures the build already in APP_DIST as it is
+// BENCH_LIGHTHOUSE_RUNS  Lighthouse runs on each of ours and the reference (default 3)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -23,6 +24,7 @@ import { firstScreenBytes } from "./first_screen_budget.mjs";
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const appDist = resolve(process.env.APP_DIST ?? join(root, "app", "dist"));
 const skip = new Set((process.env.BENCH_SKIP ?? "").split(",").filter(Boolean));
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const budgetKb = 200;
 const apiDelayMs = 150;
 
@@ -158,24 +160,28 @@ function printBudget() {
 }
 
 async function printLighthouse() {
-  const targets = [apps[0], apps[1]];
   const rows = [];
-  for (const app of targets) {
-    const scores = await runLighthouse(`${app.origin}/`, executablePath);
-    if (!scores) return;
+  for (const app of [apps[0], apps[1]]) {
+    const runs = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      const scores = await runLighthouse(`${app.origin}/`, executablePath);
+      if (!scores) return;
+      runs.push(scores);
+    }
+    const of = (field) => median(runs.map((scores) => scores[field]));
     rows.push([
       app.name,
-      String(scores.performance),
-      ms(scores.fcp),
-      ms(scores.lcp),
-      ms(scores.tbt),
-      scores.cls.toFixed(3),
-      ms(scores.speedIndex),
+      `${of("performance")} (${runs.map((scores) => scores.performance).join(", ")})`,
+      ms(of("fcp")),
+      ms(of("lcp")),
+      ms(of("tbt")),
+      of("cls").toFixed(3),
+      ms(of("speedIndex")),
     ]);
   }
   printTable(
-    "Lighthouse, mobile (simulated slow 4G and 4× CPU slowdown), performance category",
-    ["", "score", "FCP", "LCP", "TBT", "CLS", "speed index"],
+    `Lighthouse, mobile (simulated slow 4G, 4× CPU slowdown), performance; medians of ${lighthouseRuns} runs`,
+    ["", "score (each run)", "FCP", "LCP", "TBT", "CLS", "speed index"],
     rows,
   );
   console.log("Goal for ours: score ≥ 95, LCP ≤ 2500 ms, TBT ≤ 200 ms");
