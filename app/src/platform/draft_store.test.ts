@@ -60,18 +60,35 @@ describe("draft store", () => {
     expect(await store.load(8)).not.toBeNull();
   });
 
-  it.each([
-    ["another version", { version: 2, draft: {} }],
-    ["a text", "draft"],
-    ["a draft without its title", { version: 1, draft: { ...draft(), title: undefined } }],
-    ["a draft whose photos are not files", { version: 1, draft: { ...draft(), images: ["a.png"] } }],
-    ["a draft with a coordinate as text", { version: 1, draft: { ...draft(), lat: "37" } }],
-  ])("drops %s instead of offering it", async (_, stored) => {
+  it("keeps the files saved before when only the texts are saved again", async () => {
     const backend = memoryBackend();
-    backend.values.set("request-draft:7", stored);
+    const store = new DraftStore(() => backend);
+    await store.save(7, draft());
+    await store.save(7, draft({ title: "Typed on", images: [], video: null }), { files: false });
+    const loaded = await store.load(7);
+    expect(loaded?.title).toBe("Typed on");
+    expect(loaded?.images).toHaveLength(2);
+    expect(loaded?.video?.name).toBe("clip.mp4");
+  });
+
+  const fields = { ...draft(), images: undefined, video: undefined, thumbnail: undefined };
+  it.each([
+    ["another version", { version: 2, draft: fields }, undefined],
+    ["a text", "draft", undefined],
+    ["a draft without its title", { version: 1, draft: { ...fields, title: undefined } }, undefined],
+    ["a draft with a coordinate as text", { version: 1, draft: { ...fields, lat: "37" } }, undefined],
+    [
+      "a draft whose photos are not files",
+      { version: 1, draft: fields },
+      { version: 1, images: ["a.png"], video: null, thumbnail: null },
+    ],
+  ])("drops %s instead of offering it", async (_, storedFields, storedFiles) => {
+    const backend = memoryBackend();
+    backend.values.set("request-draft:7", storedFields);
+    if (storedFiles) backend.values.set("request-draft-files:7", storedFiles);
     const store = new DraftStore(() => backend);
     expect(await store.load(7)).toBeNull();
-    expect(backend.values.has("request-draft:7")).toBe(false);
+    expect(backend.values.size).toBe(0);
   });
 
   it("answers no draft when the storage fails, and says a save failed", async () => {

@@ -27,38 +27,41 @@ export interface DraftBackend {
 
 const version = 1;
 
-function keyOf(userId: number): string {
-  return `request-draft:${userId}`;
-}
+// The texts and the files are kept apart, so that typing does not write the video again each time.
+const fieldsKey = (userId: number) => `request-draft:${userId}`;
+const filesKey = (userId: number) => `request-draft-files:${userId}`;
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isBlobOrNull = (value: unknown): value is Blob | null => value === null || value instanceof Blob;
 
-/** The draft in a stored value, or null when the value is not a draft of this version. */
-export function readDraft(value: unknown): RequestDraft | null {
+type DraftFiles = Pick<RequestDraft, "images" | "video" | "thumbnail">;
+const noFiles: DraftFiles = { images: [], video: null, thumbnail: null };
+
+/** The files of a stored draft; none when there is no files record, null when it is damaged. */
+function readFiles(value: unknown): DraftFiles | null {
+  if (value === undefined) return noFiles;
   if (typeof value !== "object" || value === null) return null;
-  const record = value as Record<string, unknown>;
+  const { version: stored, images, video, thumbnail } = value as Record<string, unknown>;
+  if (stored !== version || !Array.isArray(images) || !images.every((image) => image instanceof Blob))
+    return null;
+  if (!isBlobOrNull(video) || !isBlobOrNull(thumbnail)) return null;
+  return { images: images as File[], video: video as File | null, thumbnail };
+}
+
+/** The draft in the stored records, or null when they are not a draft of this version. */
+export function readDraft(fields: unknown, files?: unknown): RequestDraft | null {
+  if (typeof fields !== "object" || fields === null) return null;
+  const record = fields as Record<string, unknown>;
   const draft = record.draft as Record<string, unknown> | undefined;
   if (record.version !== version || typeof draft !== "object" || draft === null) return null;
-  const { title, description, typeId, lat, lng, images, video, thumbnail, savedAt, sendFailed } = draft;
+  const { title, description, typeId, lat, lng, savedAt, sendFailed } = draft;
   if (!isText(title) || !isText(description) || !isNumber(typeId) || !isNumber(lat) || !isNumber(lng))
     return null;
-  if (!Array.isArray(images) || !images.every((image) => image instanceof Blob)) return null;
-  if (video !== null && !(video instanceof Blob)) return null;
-  if (thumbnail !== null && !(thumbnail instanceof Blob)) return null;
   if (!isNumber(savedAt) || typeof sendFailed !== "boolean") return null;
-  return {
-    title,
-    description,
-    typeId,
-    lat,
-    lng,
-    images: images as File[],
-    video: video as File | null,
-    thumbnail,
-    savedAt,
-    sendFailed,
-  };
+  const attached = readFiles(files);
+  if (attached === null) return null;
+  return { title, description, typeId, lat, lng, savedAt, sendFailed, ...attached };
 }
 
 /** Whether a draft holds anything the citizen typed or attached. */
@@ -75,9 +78,10 @@ export class DraftStore {
 
   async load(userId: number): Promise<RequestDraft | null> {
     try {
-      const stored = await this.backend().get(keyOf(userId));
-      if (stored === undefined) return null;
-      const draft = readDraft(stored);
+      const backend = this.backend();
+      const fields = await backend.get(fieldsKey(userId));
+      if (fields === undefined) return null;
+      const draft = readDraft(fields, await backend.get(filesKey(userId)));
       if (draft === null) await this.remove(userId);
       return draft;
     } catch (error) {
@@ -86,9 +90,13 @@ export class DraftStore {
     }
   }
 
-  async save(userId: number, draft: RequestDraft): Promise<boolean> {
+  /** Saves the draft; `files: false` keeps the files saved before (they have not changed). */
+  async save(userId: number, draft: RequestDraft, options: { files?: boolean } = {}): Promise<boolean> {
+    const { images, video, thumbnail, ...fields } = draft;
     try {
-      await this.backend().set(keyOf(userId), { version, draft });
+      const backend = this.backend();
+      if (options.files !== false) await backend.set(filesKey(userId), { version, images, video, thumbnail });
+      await backend.set(fieldsKey(userId), { version, draft: fields });
       return true;
     } catch (error) {
       console.debug("drafts: cannot save", error instanceof Error ? error.message : error);
@@ -98,7 +106,9 @@ export class DraftStore {
 
   async remove(userId: number): Promise<void> {
     try {
-      await this.backend().delete(keyOf(userId));
+      const backend = this.backend();
+      await backend.delete(fieldsKey(userId));
+      await backend.delete(filesKey(userId));
     } catch (error) {
       console.debug("drafts: cannot remove", error instanceof Error ? error.message : error);
     }
