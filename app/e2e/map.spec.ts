@@ -157,4 +157,45 @@ test.describe("the map tab", () => {
     await expect(markers(page).first()).toHaveAttribute("data-marker-id", String(late[0].id));
     await expect(markers(page)).toHaveCount(late.length);
   });
+
+  test.describe("with the position granted", () => {
+    test.use({ permissions: ["geolocation"], geolocation: { latitude: 37.0512, longitude: 35.3021 } });
+    test("the position is asked for only when the button is pressed, and the map centres on it", async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript(() => {
+        const calls = { count: 0 };
+        Object.assign(window, { positionCalls: calls });
+        const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+        navigator.geolocation.getCurrentPosition = (...args) => {
+          calls.count++;
+          original(...args);
+        };
+      });
+      const positionCalls = () =>
+        page.evaluate(() => (window as unknown as { positionCalls: { count: number } }).positionCalls.count);
+      await start(page, server);
+      await openMapTab(page);
+      expect(await positionCalls()).toBe(0);
+      await page.getByRole("button", { name: "My location" }).click();
+      await expect.poll(positionCalls).toBe(1);
+      await expect(page.getByRole("button", { name: "My location" })).not.toHaveAttribute(
+        "aria-busy",
+        "true",
+      );
+      // A tap in the middle of the map now lands on the device's position.
+      await tapMap(page, 0, 0);
+      const [lat, lng] = ((await markers(page).getAttribute("alt")) ?? "").split(", ").map(Number);
+      expect(Math.abs(lat - 37.0512)).toBeLessThan(0.0005);
+      expect(Math.abs(lng - 35.3021)).toBeLessThan(0.0005);
+    });
+  });
+
+  test("a refused position shows the error bar", async ({ page, server }) => {
+    await start(page, server);
+    await openMapTab(page);
+    await page.getByRole("button", { name: "My location" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Error" })).toContainText("My location");
+  });
 });

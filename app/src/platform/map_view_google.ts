@@ -1,29 +1,12 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
+import { infoWindowContent } from "./map_view_info";
 
 interface GoogleLibraries {
   maps: google.maps.MapsLibrary;
   marker: google.maps.MarkerLibrary;
   core: google.maps.CoreLibrary;
-}
-
-function infoContent(marker: MapMarker): HTMLElement | null {
-  const { title, snippet } = marker.infoWindow;
-  if (!title && !snippet) return null;
-  const box = document.createElement("div");
-  box.className = "map-info-window";
-  if (title) {
-    const heading = document.createElement("strong");
-    heading.textContent = title;
-    box.append(heading);
-  }
-  if (snippet) {
-    const line = document.createElement("div");
-    line.textContent = snippet;
-    box.append(line);
-  }
-  return box;
 }
 
 class GoogleMap implements MapHandle {
@@ -89,7 +72,7 @@ class GoogleMap implements MapHandle {
       zIndex: 0,
       clickable: true,
     });
-    const content = infoContent(marker);
+    const content = infoWindowContent(marker);
     if (content) {
       shown.addListener("click", () => {
         this.info.setContent(content);

@@ -5,6 +5,7 @@ import markerIconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { mapTilesAttribution, mapTilesUrl } from "../config";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
+import { infoWindowContent } from "./map_view_info";
 import "./map_view.css";
 
 // Leaflet's default pin, bundled with the app rather than looked up beside its stylesheet.
@@ -38,24 +39,6 @@ function iconOf(marker: MapMarker): L.Icon {
       size * (marker.infoWindow.anchor.y - marker.anchor.y),
     ],
   });
-}
-
-function infoContent(marker: MapMarker): HTMLElement | null {
-  const { title, snippet } = marker.infoWindow;
-  if (!title && !snippet) return null;
-  const box = document.createElement("div");
-  box.className = "map-info-window";
-  if (title) {
-    const heading = document.createElement("strong");
-    heading.textContent = title;
-    box.append(heading);
-  }
-  if (snippet) {
-    const line = document.createElement("div");
-    line.textContent = snippet;
-    box.append(line);
-  }
-  return box;
 }
 
 class LeafletMap implements MapHandle {
@@ -103,7 +86,7 @@ class LeafletMap implements MapHandle {
         // A tap on a marker opens its info window; it is not a tap on the map.
         bubblingMouseEvents: false,
       });
-      const content = infoContent(marker);
+      const content = infoWindowContent(marker);
       if (content) layer.bindPopup(content, { closeButton: true, autoPan: true });
       layer.addTo(this.markers);
       layer.getElement()?.setAttribute("data-marker-id", marker.id);
