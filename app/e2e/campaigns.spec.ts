@@ -88,6 +88,7 @@ test.describe("campaigns tab", () => {
     const picture = page.getByRole("button", { name: coffee }).locator("img");
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect((await picture.boundingBox())?.height).toBe(200);
+    await expect(page.locator("ion-refresher")).toHaveCount(1);
   });
 
   test("an empty list shows the spinner and offers no pull-to-refresh", async ({ page }) => {
@@ -116,20 +117,26 @@ test.describe("campaigns tab", () => {
   });
 });
 
-test.describe("campaign detail", () => {
-  test("shows the coupon as a QR code that reads exactly its code, 300 on a side", async ({ page }) => {
-    await logIn(page);
-    const code = await openCampaign(page, coffee);
-    expect(code).toBeTruthy();
-    await expect(page.getByRole("banner").getByText(coffee)).toBeVisible();
-    const qr = page.getByRole("img", { name: code ?? "" });
-    await expect(qr).toBeVisible();
-    const box = await qr.boundingBox();
-    expect(box?.width).toBeCloseTo(300, 1);
-    expect(box?.height).toBeCloseTo(300, 1);
-    expect(await decodeOnScreen(page, qr)).toBe(code);
-  });
+for (const deviceScaleFactor of [1, 3]) {
+  test.describe(`QR code at device pixel ratio ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor });
 
+    test("reads exactly the coupon's code and is 300 on a side", async ({ page }) => {
+      await logIn(page);
+      const code = await openCampaign(page, coffee);
+      expect(code).toBeTruthy();
+      await expect(page.getByRole("banner").getByText(coffee)).toBeVisible();
+      const qr = page.getByRole("img", { name: code ?? "" });
+      await expect(qr).toBeVisible();
+      const box = await qr.boundingBox();
+      expect(box?.width).toBeCloseTo(300, 1);
+      expect(box?.height).toBeCloseTo(300, 1);
+      expect(await decodeOnScreen(page, qr)).toBe(code);
+    });
+  });
+}
+
+test.describe("campaign detail", () => {
   test("redeemed in the back office: the badge replaces the QR code at the next look-up, and the poll stops", async ({
     page,
     request,
