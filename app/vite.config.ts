@@ -59,6 +59,8 @@ function gzipCopies(): Plugin {
 export default defineConfig({
   plugins: [ionicWithoutSideEffects(), react(), gzipCopies()],
   define: { __APP_VERSION__: JSON.stringify(version) },
+  // Module workers can load code on demand: the video worker fetches the AAC encoder only when needed.
+  worker: { format: "es" },
   build: {
     target: "es2022",
     sourcemap: false,
