@@ -1,8 +1,8 @@
 import type { APIRequestContext, Locator, Page, Request, Response } from "@playwright/test";
 import jsQR from "jsqr";
-import { expect, type LocalServer, test, waitForSetting } from "./fixtures";
+import { expect, type LocalServer, test } from "./fixtures";
+import { logIn, start } from "./map_helpers";
 
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const coffee = "Kent Kafe'de %20 indirim";
 const cinema = "Açık hava sinemasında ücretsiz bilet";
 const pollMs = 3000;
@@ -22,19 +22,9 @@ function watch(page: Page, test: (url: URL) => boolean): Request[] {
 const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
   page.waitForResponse((response) => test(new URL(response.url())));
 
-async function start(page: Page): Promise<void> {
-  await page.goto("/");
-  await waitForSetting(page, "playerId");
-}
-
-async function logIn(page: Page): Promise<void> {
-  await start(page);
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+async function startLoggedIn(page: Page, server: LocalServer): Promise<void> {
+  await start(page, server);
+  await logIn(page);
 }
 
 /** Opens the campaign from the tab and gives the coupon's code as the server answered it. */
@@ -76,8 +66,8 @@ async function decodeOnScreen(page: Page, qr: Locator): Promise<string | null> {
 }
 
 test.describe("campaigns tab", () => {
-  test("lists the campaigns as picture cards, each picture 200 high and drawn", async ({ page }) => {
-    await start(page);
+  test("lists the campaigns as picture cards, each picture 200 high and drawn", async ({ page, server }) => {
+    await start(page, server);
     const list = answerOf(page, (url) => url.pathname.endsWith("/api/public/api/campaign"));
     await page.getByRole("tab", { name: "Campaign" }).click();
     const campaigns = (await (await list).json()) as { title: string }[];
@@ -91,11 +81,11 @@ test.describe("campaigns tab", () => {
     await expect(page.locator("ion-refresher")).toHaveCount(1);
   });
 
-  test("an empty list shows the spinner and offers no pull-to-refresh", async ({ page }) => {
+  test("an empty list shows the spinner and offers no pull-to-refresh", async ({ page, server }) => {
     await page.route("**/api/public/api/campaign", (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
     );
-    await start(page);
+    await start(page, server);
     const list = answerOf(page, (url) => url.pathname.endsWith("/api/public/api/campaign"));
     await page.getByRole("tab", { name: "Campaign" }).click();
     await list;
@@ -103,8 +93,11 @@ test.describe("campaigns tab", () => {
     await expect(page.locator("ion-refresher")).toHaveCount(0);
   });
 
-  test("logged out, a tap on a campaign shows the red bar and sends no coupon request", async ({ page }) => {
-    await start(page);
+  test("logged out, a tap on a campaign shows the red bar and sends no coupon request", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
     const sent = watch(page, (url) => url.pathname.includes("/api/public/api/coupons"));
     await page.getByRole("tab", { name: "Campaign" }).click();
     await page.getByRole("button", { name: coffee }).click();
@@ -121,8 +114,8 @@ for (const deviceScaleFactor of [1, 3]) {
   test.describe(`QR code at device pixel ratio ${deviceScaleFactor}`, () => {
     test.use({ deviceScaleFactor });
 
-    test("reads exactly the coupon's code and is 300 on a side", async ({ page }) => {
-      await logIn(page);
+    test("reads exactly the coupon's code and is 300 on a side", async ({ page, server }) => {
+      await startLoggedIn(page, server);
       const code = await openCampaign(page, coffee);
       expect(code).toBeTruthy();
       await expect(page.getByRole("banner").getByText(coffee)).toBeVisible();
@@ -142,7 +135,7 @@ test.describe("campaign detail", () => {
     request,
     server,
   }) => {
-    await logIn(page);
+    await startLoggedIn(page, server);
     const lookUps = watch(page, isLookUp);
     const code = (await openCampaign(page, coffee)) ?? "";
     await expect(page.getByRole("img", { name: code })).toBeVisible();
@@ -159,8 +152,8 @@ test.describe("campaign detail", () => {
     await expect(badge(page)).toBeVisible();
   });
 
-  test("leaving the page stops the poll", async ({ page }) => {
-    await logIn(page);
+  test("leaving the page stops the poll", async ({ page, server }) => {
+    await startLoggedIn(page, server);
     const lookUps = watch(page, isLookUp);
     await openCampaign(page, coffee);
     await answerOf(page, isLookUp);
@@ -171,8 +164,8 @@ test.describe("campaign detail", () => {
     expect(lookUps.length).toBe(seen);
   });
 
-  test("the back action while the coupon is still being fetched starts no poll", async ({ page }) => {
-    await logIn(page);
+  test("the back action while the coupon is still being fetched starts no poll", async ({ page, server }) => {
+    await startLoggedIn(page, server);
     const lookUps = watch(page, isLookUp);
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => {
@@ -200,7 +193,7 @@ test.describe("campaign detail", () => {
     request,
     server,
   }) => {
-    await logIn(page);
+    await startLoggedIn(page, server);
     const code = (await openCampaign(page, coffee)) ?? "";
     await backButton(page).click();
     await redeem(request, server, code);
@@ -216,8 +209,8 @@ test.describe("campaign detail", () => {
     expect(lookUps).toHaveLength(1);
   });
 
-  test("a campaign with no coupons left shows No coupon", async ({ page }) => {
-    await logIn(page);
+  test("a campaign with no coupons left shows No coupon", async ({ page, server }) => {
+    await startLoggedIn(page, server);
     expect(await openCampaign(page, cinema)).toBeNull();
     await expect(page.getByText("No coupon", { exact: true })).toBeVisible();
   });

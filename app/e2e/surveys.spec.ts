@@ -1,7 +1,7 @@
 import type { Page, Request, Response } from "@playwright/test";
-import { expect, storedSettings, test, waitForSetting } from "./fixtures";
+import { expect, type LocalServer, storedSettings, test } from "./fixtures";
+import { logIn, start } from "./map_helpers";
 
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const parks = { uid: "park-ve-yesil-alan-2025", subject: "Parklar ve yeşil alanlar" };
 const culture = { uid: "kultur-etkinlikleri", subject: "Kültür ve sanat etkinlikleri" };
 const surveyPage = "/index.php/survey_view/survey_view/";
@@ -21,19 +21,9 @@ function watch(page: Page, test: (url: URL) => boolean): Request[] {
 const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
   page.waitForResponse((response) => test(new URL(response.url())));
 
-async function start(page: Page): Promise<void> {
-  await page.goto("/");
-  await waitForSetting(page, "playerId");
-}
-
-async function logIn(page: Page): Promise<void> {
-  await start(page);
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+async function startLoggedIn(page: Page, server: LocalServer): Promise<void> {
+  await start(page, server);
+  await logIn(page);
 }
 
 /** Shows the surveys tab and waits for the list it asks for. */
@@ -55,8 +45,8 @@ async function accessToken(page: Page): Promise<string> {
 }
 
 test.describe("surveys logged out", () => {
-  test("the list comes without a token, and a tap is refused with the red bar", async ({ page }) => {
-    await start(page);
+  test("the list comes without a token, and a tap is refused with the red bar", async ({ page, server }) => {
+    await start(page, server);
     const pages = watch(page, isSurveyPage);
     const list = await showSurveys(page);
     const url = new URL(list.url());
@@ -75,8 +65,8 @@ test.describe("surveys logged out", () => {
 });
 
 test.describe("surveys logged in", () => {
-  test("marks the answered survey, whose tap does nothing", async ({ page }) => {
-    await logIn(page);
+  test("marks the answered survey, whose tap does nothing", async ({ page, server }) => {
+    await startLoggedIn(page, server);
     const pages = watch(page, isSurveyPage);
     const list = await showSurveys(page);
     expect(new URL(list.url()).pathname).toBe("/api/public/api/survey/list_with_id");
@@ -96,7 +86,7 @@ test.describe("surveys logged in", () => {
     page,
     server,
   }) => {
-    await logIn(page);
+    await startLoggedIn(page, server);
     await showSurveys(page);
     const served = answerOf(page, isSurveyPage);
     await item(page, parks.subject).click();
@@ -130,7 +120,10 @@ test.describe("surveys logged in", () => {
     await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/check.svg");
   });
 
-  test("a script in the survey page cannot read the app's storage, token or document", async ({ page }) => {
+  test("a script in the survey page cannot read the app's storage, token or document", async ({
+    page,
+    server,
+  }) => {
     const probe = `<p id="probe"></p><script>
       const results = [];
       const attempt = (name, read) => {
@@ -149,7 +142,7 @@ test.describe("surveys logged in", () => {
         body: (await original.text()).replace("</main>", `${probe}</main>`),
       });
     });
-    await logIn(page);
+    await startLoggedIn(page, server);
     await showSurveys(page);
     await item(page, parks.subject).click();
     const result = surveyFrame(page, parks.subject).locator("#probe");
