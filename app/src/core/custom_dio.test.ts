@@ -37,9 +37,9 @@ describe("plain client", () => {
     expect(axios.isAxiosError(error) && error.response?.status).toBe(404);
   });
 
-  it("keeps the 30-second time-outs in its options", () => {
+  it("gives the whole exchange 30 seconds", () => {
     CustomDio.timeoutMs = 30_000;
-    expect(new CustomDio().options).toEqual({ connectTimeout: 30_000, receiveTimeout: 30_000 });
+    expect(new CustomDio().client.defaults.timeout).toBe(30_000);
   });
 
   it("gives up on a server that does not answer within the time-out", async () => {

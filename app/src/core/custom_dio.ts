@@ -1,7 +1,6 @@
 import axios, {
   type AxiosInstance,
   type AxiosRequestTransformer,
-  type AxiosResponse,
   type AxiosResponseTransformer,
   type CreateAxiosDefaults,
 } from "axios";
@@ -13,12 +12,6 @@ import {
 } from "./interceptors/dio_connectivity_request_retrier";
 import { RetryOnConnectionChangeInterceptor } from "./interceptors/retry_interceptors";
 import { tokenRecord } from "./login_state";
-
-/** Request options kept beside the client. */
-export interface DioOptions {
-  connectTimeout: number;
-  receiveTimeout: number;
-}
 
 // axios would send "application/json" without the charset; the server is told the encoding explicitly.
 const jsonWithCharset: AxiosRequestTransformer = (data, headers) => {
@@ -83,15 +76,13 @@ export class CustomDio {
   static connectionWaitMs = defaultConnectionWaitMs;
 
   readonly client: AxiosInstance;
-  readonly options: DioOptions;
 
   constructor(defaults?: CreateAxiosDefaults) {
-    this.options = { connectTimeout: CustomDio.timeoutMs, receiveTimeout: CustomDio.timeoutMs };
     this.client = axios.create(
       defaults ?? {
         baseURL: settings.read("URL") ?? "",
         // axios has one time-out, on the whole exchange; it bounds connecting and receiving alike.
-        timeout: this.options.receiveTimeout,
+        timeout: CustomDio.timeoutMs,
         transformRequest: transformRequest(),
         transformResponse: transformResponse(),
       },
@@ -129,20 +120,11 @@ export class CustomDio {
       if (config.data instanceof FormData) config.timeout = Math.max(config.timeout ?? 0, uploadTimeoutMs);
       return config;
     });
-    dio.client.interceptors.response.use(onResponse, onError);
+    // A 401 is left to the repositories, which refresh the token from their own error handling.
     const retry = new RetryOnConnectionChangeInterceptor(
       new DioConnectivityRequestRetrier(dio.client, monitor, CustomDio.connectionWaitMs),
     );
     dio.client.interceptors.response.use(undefined, (error: unknown) => retry.onError(error));
     return dio;
   }
-}
-
-function onResponse(response: AxiosResponse): AxiosResponse {
-  return response;
-}
-
-// A 401 is left to the repositories, which refresh the token from their own error handling.
-function onError(error: unknown): Promise<never> {
-  return Promise.reject(error);
 }

@@ -51,10 +51,25 @@ export class GenericClass {
       return status >= 400 && status < 500 ? "refused" : "unanswered";
     }
     if (response.status !== 200) return "unanswered";
-    // A body that is no token record would replace a working refresh token with one that can never work.
-    tokenRecordOf(response.data);
-    this.saveInfos(JSON.stringify(response.data));
+    this.storeTokenAnswer(response.data);
     return "refreshed";
+  }
+
+  /** Stores a login or refresh answer under "TOKEN"; throws, storing nothing, when it is no token record. */
+  protected storeTokenAnswer(body: unknown): void {
+    // A body that is no token record would replace a working refresh token with one that can never work.
+    tokenRecordOf(body);
+    this.saveInfos(JSON.stringify(body));
+  }
+
+  /**
+   * What every repository does after a 401 answer: refresh the token and, when that worked, start the
+   * current-user fetch (not awaited). Gives how the refresh ended.
+   */
+  protected async afterUnauthorized(): Promise<RefreshOutcome> {
+    const outcome = await this.refreshOutcome();
+    if (outcome === "refreshed") this.startMe(true);
+    return outcome;
   }
 
   /**
@@ -100,7 +115,7 @@ export class GenericClass {
       console.debug("request error", error.code ?? "", error.response?.status ?? "");
       if (error.response?.status === 401) {
         try {
-          if (await this.refreshToken()) this.startMe(true);
+          await this.afterUnauthorized();
         } catch (refreshError) {
           console.debug("token refresh failed", refreshError instanceof Error ? refreshError.message : "");
         }

@@ -1,8 +1,7 @@
 import axios, { type AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
 import { getDeviceInformations } from "../../../core/utils";
-import { settings } from "../../../platform/settings_store";
-import { GenericClass, tokenRecordOf } from "../generic_class";
+import { GenericClass } from "../generic_class";
 import { type IUserRepository, type RemoveDeviceResult, sessionRefused } from "./interfaces/user_interfaces";
 
 /** The citizen's account. Only request errors become results; any other failure fails the future. */
@@ -17,8 +16,7 @@ export class UserRepository extends GenericClass implements IUserRepository {
       throw error;
     }
     if (response.status !== 200) return false;
-    tokenRecordOf(response.data);
-    settings.write("TOKEN", JSON.stringify(response.data));
+    this.storeTokenAnswer(response.data);
     return true;
   }
 
@@ -61,7 +59,7 @@ export class UserRepository extends GenericClass implements IUserRepository {
       console.debug("register_citizen request error", error.code ?? "", error.response?.status ?? "");
       const status = error.response?.status;
       if (status === 401) {
-        if (await this.refreshToken()) this.startMe(true);
+        await this.afterUnauthorized();
         return null;
       }
       return status === 428 ? 428 : 404;
@@ -77,9 +75,7 @@ export class UserRepository extends GenericClass implements IUserRepository {
       if (!axios.isAxiosError(error)) throw error;
       console.debug("removeDevice request error", error.code ?? "", error.response?.status ?? "");
       if (error.response?.status === 401) {
-        const outcome = await this.refreshOutcome();
-        if (outcome === "refreshed") this.startMe(true);
-        return outcome === "refused" ? sessionRefused : null;
+        return (await this.afterUnauthorized()) === "refused" ? sessionRefused : null;
       }
       return false;
     }
