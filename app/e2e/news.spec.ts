@@ -148,7 +148,9 @@ test("a failed news list leaves the spinner until the tab is shown again", async
     (url) => url.pathname.endsWith("/api/public/api/news"),
     (route) => (fail ? route.fulfill({ status: 500, json: { error: "down" } }) : route.continue()),
   );
-  const failed = page.waitForResponse((response) => isNewsList(response.request()) && response.status() === 500);
+  const failed = page.waitForResponse(
+    (response) => isNewsList(response.request()) && response.status() === 500,
+  );
   await page.goto("/");
   await failed;
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();

@@ -12,8 +12,8 @@ import { CompanyBinding } from "../modules/company/company_binding";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
-import { SendRequestBinding } from "../modules/map/send_request/send_request_binding";
 import { MyRequestsBinding } from "../modules/map/my_requests/my_requests_binding";
+import { SendRequestBinding } from "../modules/map/send_request/send_request_binding";
 import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
 import { RegisterBinding } from "../modules/register/register_binding";
 import { SurveyDetailBinding } from "../modules/surveys/survey_detail/survey_detail_binding";
@@ -55,7 +55,10 @@ const SendRequestView = lazyView(
 );
 const ChooseMapView = lazyView(() => import("../modules/choose_map/views/choose_map_view"), "ChooseMapView");
 const DrawerPageView = lazyView(() => import("../modules/drawer_page/drawer_page_view"), "DrawerPageView");
-const MyRequestsView = lazyView(() => import("../modules/map/my_requests/my_requests_view"), "MyRequestsView");
+const MyRequestsView = lazyView(
+  () => import("../modules/map/my_requests/my_requests_view"),
+  "MyRequestsView",
+);
 const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(
   () => import("../modules/campaigns/campaign_detail/campaign_detail_view"),
   "CampaignDetailView",

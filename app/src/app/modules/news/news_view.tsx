@@ -47,10 +47,7 @@ export const NewsView = observer(function NewsView({ news }: { news: IObservable
       </Suspense>
       <div className="news-column">
         <div className="news-open-ticket">
-          <IconAnimation
-            text={tr("general_open_ticket")}
-            onTap={openLocationPicker}
-          />
+          <IconAnimation text={tr("general_open_ticket")} onTap={openLocationPicker} />
         </div>
         <h2 className="news-heading">{tr("news_title")}</h2>
         {news.map((item, index) => (
