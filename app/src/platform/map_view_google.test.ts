@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { MapMarker } from "./map_view";
+
+// A stand-in for the Maps JavaScript API: records what the engine asks of it.
+const made = vi.hoisted(() => ({
+  maps: [] as { options: Record<string, unknown>; listeners: Map<string, (event: unknown) => void> }[],
+  markers: [] as { options: Record<string, unknown>; map: unknown; listeners: Map<string, () => void> }[],
+  windows: [] as { opened: unknown[]; content: unknown }[],
+  options: [] as unknown[],
+}));
+
+vi.mock("@googlemaps/js-api-loader", () => {
+  class Size {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+  class FakeMap {
+    readonly listeners = new Map<string, (event: unknown) => void>();
+    constructor(
+      _container: HTMLElement,
+      readonly options: Record<string, unknown>,
+    ) {
+      made.maps.push(this);
+    }
+    addListener(name: string, listener: (event: unknown) => void) {
+      this.listeners.set(name, listener);
+      return { remove: () => this.listeners.delete(name) };
+    }
+  }
+  class Marker {
+    readonly listeners = new Map<string, () => void>();
+    map: unknown;
+    constructor(readonly options: Record<string, unknown>) {
+      this.map = options.map;
+      made.markers.push(this);
+    }
+    setMap(map: unknown) {
+      this.map = map;
+    }
+    addListener(name: string, listener: () => void) {
+      this.listeners.set(name, listener);
+    }
+  }
+  class InfoWindow {
+    opened: unknown[] = [];
+    content: unknown = null;
+    constructor() {
+      made.windows.push(this);
+    }
+    setContent(content: unknown) {
+      this.content = content;
+    }
+    setOptions() {}
+    open(options: unknown) {
+      this.opened.push(options);
+    }
+    close() {}
+  }
+  const libraries: Record<string, unknown> = {
+    maps: { Map: FakeMap, InfoWindow },
+    marker: { Marker },
+    core: { Size, Point },
+  };
+  return {
+    setOptions: (options: unknown) => made.options.push(options),
+    importLibrary: async (name: string) => libraries[name],
+  };
+});
+
+const { googleMapEngine } = await import("./map_view_google");
+
+const camera = { target: { lat: 37.0396768, lng: 35.2688667 }, zoom: 13, bearing: 0, tilt: 0 };
+const pharmacy: MapMarker = {
+  id: "12",
+  position: { lat: 37.04, lng: 35.27 },
+  icon: { url: "data:image/png;base64,AAAA", pixelSize: 88, size: 32 },
+  anchor: { x: 0.5, y: 1 },
+  infoWindow: { title: "Merkez Eczanesi", snippet: "Atatürk Cad. No: 5", anchor: { x: 0.5, y: 0 } },
+  label: "Merkez Eczanesi",
+};
+
+describe("the Google map engine", () => {
+  beforeEach(() => {
+    made.maps.length = 0;
+    made.markers.length = 0;
+    made.windows.length = 0;
+    made.options.length = 0;
+  });
+
+  it("loads the API with the key and opens at the camera with zoom, compass and every gesture", async () => {
+    const engine = await googleMapEngine("test-key");
+    engine.create(document.createElement("div"), { camera, onTap: () => {} });
+    expect(made.options).toEqual([expect.objectContaining({ key: "test-key" })]);
+    expect(made.maps[0].options).toMatchObject({
+      center: camera.target,
+      zoom: 13,
+      heading: 0,
+      tilt: 0,
+      zoomControl: true,
+      rotateControl: true,
+      gestureHandling: "greedy",
+    });
+  });
+
+  it("draws a marker's icon at its logical size, anchored at the bottom middle, with its info window", async () => {
+    const engine = await googleMapEngine("test-key");
+    const map = engine.create(document.createElement("div"), { camera, onTap: () => {} });
+    map.setMarkers([pharmacy]);
+    const marker = made.markers[0];
+    expect(marker.options).toMatchObject({
+      position: pharmacy.position,
+      title: "Merkez Eczanesi",
+      zIndex: 0,
+    });
+    expect(marker.options.icon).toMatchObject({
+      url: pharmacy.icon?.url,
+      scaledSize: { width: 32, height: 32 },
+      anchor: { x: 16, y: 32 },
+    });
+    marker.listeners.get("click")?.();
+    const content = made.windows[0].content as HTMLElement;
+    expect(content.textContent).toBe("Merkez EczanesiAtatürk Cad. No: 5");
+    expect(made.windows[0].opened).toHaveLength(1);
+  });
+
+  it("replaces the markers it shows and reports taps with their position", async () => {
+    const taps: unknown[] = [];
+    const engine = await googleMapEngine("test-key");
+    const map = engine.create(document.createElement("div"), {
+      camera,
+      onTap: (position) => taps.push(position),
+    });
+    map.setMarkers([pharmacy]);
+    map.setMarkers([{ ...pharmacy, id: "13", icon: null }]);
+    expect(made.markers.map((marker) => marker.map === null)).toEqual([true, false]);
+    expect(made.markers[1].options.icon).toBeUndefined();
+    made.maps[0].listeners.get("click")?.({ latLng: { lat: () => 37.1, lng: () => 35.3 } });
+    expect(taps).toEqual([{ lat: 37.1, lng: 35.3 }]);
+    map.destroy();
+    expect(made.markers[1].map).toBeNull();
+  });
+});
