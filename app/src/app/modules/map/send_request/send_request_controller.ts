@@ -13,6 +13,8 @@ import type { LatLng } from "../../../../platform/map_view";
 import { ButtonState } from "../../../../widgets/progress_button/iconed_button";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
 import { MapRepository } from "../../../repositories/map/map_repository";
+import { RequestDrafts } from "./drafts";
+import { RequestAttachments } from "./widgets/request_attachments";
 
 /** How long the send button shows its loading face before the form is checked and sent. */
 export const sendDelayMs = 1000;
@@ -36,6 +38,10 @@ export class SendRequestController extends Controller {
   phase: FormPhase = "loadingTypes";
   /** The type list could not be fetched; the form still works, without a type. */
   typesFailed = false;
+  /** The photo and video actions, and the upload's progress. */
+  readonly attachments = new RequestAttachments(this);
+  /** The form's copy on the device, offered back when a send did not go out. */
+  readonly drafts = new RequestDrafts(this);
   // A press while a send is delayed or under way is ignored: one press files one request.
   private sending = false;
   private opened = false;
@@ -72,6 +78,12 @@ export class SendRequestController extends Controller {
     }
     if (this.closed) return;
     this.showForm(location, types);
+    void this.drafts.open();
+  }
+
+  override onClose(): void {
+    this.attachments.close();
+    this.drafts.close();
   }
 
   private showForm(location: LatLng, types: ProjectType[] | null): void {
@@ -124,10 +136,12 @@ export class SendRequestController extends Controller {
       await new Promise((resolve) => setTimeout(resolve, sendDelayMs));
       // A citizen who left during the delay has emptied the form; nothing is sent for it.
       if (this.closed) return false;
+      await this.drafts.beforeSend();
       const result = await this.sendRequest().catch((error: unknown) => {
         console.debug("request not sent", error instanceof Error ? error.message : error);
         return null;
       });
+      await this.drafts.afterSend(result);
       if (result === true) {
         this.removeProcess();
         return true;
@@ -136,6 +150,7 @@ export class SendRequestController extends Controller {
       return false;
     } finally {
       this.sending = false;
+      this.attachments.uploadEnded();
     }
   }
 
@@ -157,6 +172,7 @@ export class SendRequestController extends Controller {
       this.location.lat,
       this.location.lng,
       this.uploadList.slice(),
+      (loaded, total) => this.attachments.uploadProgressed(loaded, total),
     );
   }
 

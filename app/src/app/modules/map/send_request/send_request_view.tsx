@@ -13,8 +13,10 @@ import { ProgressButton } from "../../../../widgets/progress_button/progress_but
 import { StaticMapPicture } from "../widgets/static_map_picture";
 import { SendRequestController } from "./send_request_controller";
 import { AttachmentsBlock } from "./widgets/attachments_block";
+import { DraftOffer } from "./widgets/draft_offer";
 import { RequestTextField } from "./widgets/request_text_field";
 import { TypeSelector } from "./widgets/type_selector";
+import { UploadProgressBar } from "./widgets/upload_progress_bar";
 import "./send_request.css";
 
 const red = colors.red;
@@ -59,8 +61,9 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
       <PageAppBar title={tr("map_request")} />
       <IonContent>
         <div className="send-request-form">
-          <StaticMapPicture location={location} />
+          <StaticMapPicture location={controller.location} />
           <div className="send-request-fields">
+            <DraftOffer drafts={controller.drafts} />
             <RequestTextField label={tr("general_title")} controller={controller.title} />
             <TypeSelector controller={controller} />
             <AttachmentsBlock controller={controller} />
@@ -81,6 +84,7 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
                 }}
               />
             </div>
+            <UploadProgressBar actions={controller.attachments} />
           </div>
         </div>
       </IonContent>

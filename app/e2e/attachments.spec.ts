@@ -1,0 +1,266 @@
+import type { Page, Request } from "@playwright/test";
+import { chooserOf, expectCells, inspectVideo, testPicture, testVideo } from "./attachments_helpers";
+import { expect, type LocalServer, test } from "./fixtures";
+import { logIn, start, tapMap, visibleMap } from "./map_helpers";
+
+async function openForm(page: Page, server: LocalServer): Promise<void> {
+  await start(page, server);
+  await logIn(page);
+  await page.getByRole("tab", { name: "Home" }).click();
+  await page.getByText("Open Ticket").click();
+  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
+  await tapMap(page, 30, 40);
+  await page.getByRole("button", { name: "Send support request" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
+}
+
+const photos = (page: Page) => page.getByRole("group", { name: "Choose Image" });
+const videos = (page: Page) => page.getByRole("group", { name: "Choose Video" });
+const compressing = (page: Page) => page.getByRole("status").filter({ hasText: "Compressing. Please Wait." });
+
+/** The demo citizen's ticket of that title as the server lists it, with its stored files. */
+async function storedTicket(page: Page, server: LocalServer, title: string) {
+  const token = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem("CapacitorStorage.settings"))) ?? "{}",
+  ).TOKEN as string;
+  const login = JSON.parse(token) as { token_type: string; access_token: string };
+  const response = await page.request.get(`${server.api}/tickets/my_list`, {
+    headers: { Authorization: `${login.token_type} ${login.access_token}` },
+  });
+  const tickets = (await response.json()) as {
+    title: string;
+    comments: { files: { name: string; link: string; ext: string }[] | null }[] | null;
+  }[];
+  const ticket = tickets.find((t) => t.title === title);
+  expect(ticket).toBeDefined();
+  return ticket?.comments?.flatMap((comment) => comment.files ?? []) ?? [];
+}
+
+async function fillAndSend(page: Page, title: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Title" }).fill(title);
+  await page.getByRole("textbox", { name: "Description" }).fill("Attached for the crew");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+}
+
+const filed = (page: Page) =>
+  page.waitForResponse(
+    (response) => response.request().method() === "POST" && response.url().endsWith("/tickets/save"),
+    { timeout: 30_000 },
+  );
+
+test("Add replaces the photos, the photo camera adds one with the rear camera; cells are square, 3 to a row, 4 in landscape", async ({
+  page,
+  server,
+}) => {
+  await openForm(page, server);
+  const pictures = [
+    await testPicture(page, "one.png", "#c00"),
+    await testPicture(page, "two.png", "#0c0"),
+    await testPicture(page, "three.png", "#00c"),
+    await testPicture(page, "four.png", "#cc0"),
+  ];
+
+  const add = await chooserOf(page, () => photos(page).getByRole("button", { name: "Add" }).click());
+  expect(add.isMultiple()).toBe(true);
+  expect(await add.element().getAttribute("accept")).toBe("image/*");
+  await add.setFiles(pictures.slice(0, 2));
+  await expectCells(page, "Choose Image", 2);
+
+  const camera = await chooserOf(page, () => photos(page).getByRole("button", { name: "Camera" }).click());
+  expect(camera.isMultiple()).toBe(false);
+  expect(await camera.element().getAttribute("capture")).toBe("environment");
+  await camera.setFiles(pictures[2]);
+  await expectCells(page, "Choose Image", 3);
+  await expect(page.getByRole("img", { name: "Choose Image 3" })).toBeVisible();
+
+  // A cancelled camera adds nothing.
+  const cancelled = await chooserOf(page, () => photos(page).getByRole("button", { name: "Camera" }).click());
+  await cancelled.setFiles([]);
+  await expectCells(page, "Choose Image", 3);
+
+  // Three in a row, square, the picture covering its cell.
+  const boxes = await Promise.all(
+    [1, 2, 3].map((n) => page.getByRole("img", { name: `Choose Image ${n}` }).boundingBox()),
+  );
+  expect(new Set(boxes.map((box) => Math.round(box?.y ?? 0))).size).toBe(1);
+  for (const box of boxes) expect(Math.abs((box?.width ?? 0) - (box?.height ?? 1))).toBeLessThan(1);
+  expect(
+    await page
+      .getByRole("img", { name: "Choose Image 1" })
+      .evaluate((img) => getComputedStyle(img).objectFit),
+  ).toBe("cover");
+
+  const again = await chooserOf(page, () => photos(page).getByRole("button", { name: "Add" }).click());
+  await again.setFiles(pictures[3]);
+  await expectCells(page, "Choose Image", 1);
+
+  // Landscape: four to a row.
+  const four = await chooserOf(page, () => photos(page).getByRole("button", { name: "Add" }).click());
+  await four.setFiles(pictures.concat(pictures[0]).map((p, i) => ({ ...p, name: `p${i}.png` })));
+  await expectCells(page, "Choose Image", 5);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const rows = await Promise.all(
+    [1, 2, 3, 4, 5].map(async (n) =>
+      Math.round((await page.getByRole("img", { name: `Choose Image ${n}` }).boundingBox())?.y ?? 0),
+    ),
+  );
+  expect(rows.slice(0, 4).every((y) => y === rows[0])).toBe(true);
+  expect(rows[4]).toBeGreaterThan(rows[0]);
+});
+
+test("a picked video shows the notice while it compresses, then its thumbnail; the server stores an MP4 that Chromium plays", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openForm(page, server);
+  // Opus sound: AAC is encoded by the extension here, as Chromium on Linux has no AAC encoder.
+  const clip = await testVideo(page, "clip.mp4", {
+    width: 960,
+    height: 540,
+    frameRate: 30,
+    durationS: 6,
+    audio: "opus",
+    bitrate: 6_000_000,
+  });
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  expect(await choose.element().getAttribute("accept")).toBe("video/*");
+  expect(await choose.element().getAttribute("capture")).toBeNull();
+  await choose.setFiles(clip);
+  await expect(compressing(page)).toBeVisible();
+  await expect(
+    compressing(page).getByRole("progressbar", { name: "Compressing. Please Wait." }),
+  ).toBeVisible();
+  await expect(compressing(page)).toBeHidden({ timeout: 60_000 });
+  await expectCells(page, "Choose Video", 1);
+  const thumbnail = page.getByRole("img", { name: "Choose Video 1" });
+  await expect(thumbnail).toBeVisible();
+  // 128 wide, in proportion: the encoded picture itself.
+  expect(await thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+    128, 72,
+  ]);
+
+  const answer = filed(page);
+  await fillAndSend(page, "Video of the pothole");
+  expect((await answer).status()).toBe(200);
+  const files = await storedTicket(page, server, "Video of the pothole");
+  expect(files.map((file) => [file.name, file.ext])).toEqual([["clip.mp4", "mp4"]]);
+  const stored = await inspectVideo(page, files[0].link);
+  expect(stored.box).toBe("ftyp");
+  expect(stored.facts.video).toEqual({ codec: "avc", width: 960, height: 540 });
+  expect(stored.facts.audio).toEqual({ codec: "aac" });
+  expect(stored.facts.durationS).toBeGreaterThan(5.8);
+  expect(stored.facts.durationS).toBeLessThan(6.3);
+  expect(stored.facts.decodedFrames).toBe(10);
+  expect(stored.played.width).toBe(960);
+  expect(stored.played.duration).toBeGreaterThan(5.8);
+  expect(clip.buffer.length).toBeGreaterThan((await (await page.request.get(files[0].link)).body()).length);
+});
+
+test("recording drops the earlier video as the camera opens, a cancelled one attaches nothing; a 70 s recording is stored cut to 60 s", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  await openForm(page, server);
+  const short = await testVideo(page, "short.webm", {
+    width: 320,
+    height: 240,
+    frameRate: 30,
+    durationS: 2,
+    audio: "opus",
+    bitrate: 1_000_000,
+    container: "webm",
+  });
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await choose.setFiles(short);
+  await expectCells(page, "Choose Video", 1);
+
+  // The camera opens: the earlier video is gone at once, and a cancelled recording brings nothing back.
+  const cancelled = await chooserOf(page, () => videos(page).getByRole("button", { name: "Camera" }).click());
+  await expectCells(page, "Choose Video", 0);
+  await cancelled.setFiles([]);
+  await expectCells(page, "Choose Video", 0);
+
+  const long = await testVideo(page, "VID_0001.mp4", {
+    width: 320,
+    height: 240,
+    frameRate: 30,
+    durationS: 70,
+    audio: "opus",
+    bitrate: 800_000,
+  });
+  const camera = await chooserOf(page, () => videos(page).getByRole("button", { name: "Camera" }).click());
+  expect(await camera.element().getAttribute("capture")).toBe("environment");
+  expect(await camera.element().getAttribute("accept")).toBe("video/*");
+  await camera.setFiles(long);
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 90_000 });
+
+  const answer = filed(page);
+  await fillAndSend(page, "Long recording");
+  expect((await answer).status()).toBe(200);
+  const files = await storedTicket(page, server, "Long recording");
+  expect(files).toHaveLength(1);
+  const stored = await inspectVideo(page, files[0].link);
+  expect(stored.facts.durationS).toBeLessThan(60.5);
+  expect(stored.facts.durationS).toBeGreaterThan(59);
+  expect(stored.played.duration).toBeLessThan(60.5);
+});
+
+test("two photos and a video reach the server as three file[] parts, the photos in order first; the upload's bar shows meanwhile", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openForm(page, server);
+  const add = await chooserOf(page, () => photos(page).getByRole("button", { name: "Add" }).click());
+  await add.setFiles([
+    await testPicture(page, "first.png", "#c00"),
+    await testPicture(page, "second.png", "#0c0"),
+  ]);
+  const clip = await testVideo(page, "street.mp4", {
+    width: 640,
+    height: 360,
+    frameRate: 30,
+    durationS: 4,
+    audio: "opus",
+    bitrate: 4_000_000,
+  });
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await choose.setFiles(clip);
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 60_000 });
+
+  // A slow uplink, so the upload takes a few seconds.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 20,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  });
+  const sent: Request[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/tickets/save")) sent.push(request);
+  });
+  const answer = filed(page);
+  await fillAndSend(page, "Photos and a video");
+  const bar = page.getByRole("progressbar", { name: "Sending" });
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
+  // A second press while it goes out sends nothing more.
+  await page.getByRole("button", { name: "Loading" }).click({ force: true });
+  expect((await answer).status()).toBe(200);
+  await expect(bar).toBeHidden();
+  expect(sent).toHaveLength(1);
+
+  const body = sent[0].postDataBuffer()?.toString("latin1") ?? "";
+  const parts = [...body.matchAll(/name="([^"]+)"; filename="([^"]*)"/g)].map((m) => [m[1], m[2]]);
+  expect(parts).toEqual([
+    ["file[]", "first.png"],
+    ["file[]", "second.png"],
+    ["file[]", "street.mp4"],
+  ]);
+  const files = await storedTicket(page, server, "Photos and a video");
+  expect(files.map((file) => file.name)).toEqual(["first.png", "second.png", "street.mp4"]);
+});

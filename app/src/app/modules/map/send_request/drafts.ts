@@ -1,0 +1,187 @@
+import { makeObservable, observableRef, reaction, runInAction } from "mobx";
+import { currentUser } from "../../../../core/login_state";
+import type { TextEditingController } from "../../../../framework/text_controller";
+import { type DraftStore, draftStore, hasContent, type RequestDraft } from "../../../../platform/draft_store";
+import type { LatLng } from "../../../../platform/map_view";
+import type { AttachmentFields } from "./widgets/request_attachments";
+
+/** The request form as its draft sees it. */
+export interface DraftForm extends AttachmentFields {
+  readonly title: TextEditingController;
+  readonly description: TextEditingController;
+  selectedType: number;
+  location: LatLng;
+}
+
+// Typing saves after a pause; leaving the app saves at once.
+const saveDelayMs = 700;
+
+function fileOf(attachment: Blob, fallbackName: string): File {
+  return attachment instanceof File
+    ? attachment
+    : new File([attachment], fallbackName, { type: attachment.type });
+}
+
+/**
+ * The form's copy on the device, for the citizen logged in: saved while it is filled in and when a send
+ * starts, offered back when a new form opens, removed when it is sent or discarded, or when the citizen
+ * empties the form by leaving it (unless a send of it has failed: then it waits to be sent).
+ */
+export class RequestDrafts {
+  /** The draft found when the form opened, until the citizen continues or discards it. */
+  offered: RequestDraft | null = null;
+  private userId: number | null = null;
+  private sendFailed = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private savedFiles: readonly Blob[] = [];
+  private stopWatching: () => void = () => {};
+  private closed = false;
+
+  constructor(
+    private readonly form: DraftForm,
+    private readonly store: DraftStore = draftStore,
+  ) {
+    makeObservable(this, { offered: observableRef });
+  }
+
+  /** Looks for the citizen's draft, then starts keeping the form's copy. Nothing for a visitor. */
+  async open(): Promise<void> {
+    const id = currentUser()?.id;
+    if (id === null || id === undefined || id === 0) return;
+    this.userId = id;
+    const draft = await this.store.load(id);
+    if (this.closed) return;
+    if (draft && hasContent(draft)) {
+      runInAction(() => {
+        this.offered = draft;
+      });
+    }
+    this.watch();
+  }
+
+  /** Puts the offered draft into the form: texts, type, location and attachments. */
+  async continueDraft(): Promise<void> {
+    const draft = this.offered;
+    if (draft === null) return;
+    const thumbnail = draft.thumbnail
+      ? new Uint8Array(await draft.thumbnail.arrayBuffer())
+      : new Uint8Array(0);
+    runInAction(() => {
+      this.offered = null;
+      this.form.title.setText(draft.title);
+      this.form.description.setText(draft.description);
+      this.form.selectedType = draft.typeId;
+      this.form.location = { lat: draft.lat, lng: draft.lng };
+      this.form.images.replace(draft.images);
+      this.form.videos.replace(draft.video ? [draft.video] : []);
+      this.form.thumbnails.replace(draft.video ? [thumbnail] : []);
+    });
+    this.sendFailed = draft.sendFailed;
+    this.savedFiles = this.attachments();
+  }
+
+  /** Drops the offered draft for good. */
+  async discard(): Promise<void> {
+    runInAction(() => {
+      this.offered = null;
+    });
+    if (this.userId !== null) await this.store.remove(this.userId);
+  }
+
+  /** A send is starting: the copy on the device is brought up to date first. */
+  async beforeSend(): Promise<void> {
+    await this.saveNow();
+  }
+
+  /** True: filed, the draft goes. Null: it did not reach the server, so the draft stays to be sent. */
+  async afterSend(result: boolean | null): Promise<void> {
+    if (result === true) {
+      this.sendFailed = false;
+      this.cancelTimer();
+      if (this.userId !== null) await this.store.remove(this.userId);
+    } else if (result === null) {
+      this.sendFailed = true;
+      await this.saveNow();
+    }
+  }
+
+  /** The page closes: a pending save is done now. */
+  close(): void {
+    this.stopWatching();
+    if (this.timer !== null) void this.saveNow();
+    this.closed = true;
+  }
+
+  private watch(): void {
+    const stopReaction = reaction(
+      () => [
+        this.form.title.text,
+        this.form.description.text,
+        this.form.selectedType,
+        this.form.location,
+        this.form.images.slice(),
+        this.form.videos.slice(),
+        this.form.thumbnails.slice(),
+      ],
+      () => this.schedule(),
+    );
+    const onHidden = () => {
+      if (document.visibilityState === "hidden" && this.timer !== null) void this.saveNow();
+    };
+    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("pagehide", onHidden);
+    this.stopWatching = () => {
+      stopReaction();
+      document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("pagehide", onHidden);
+    };
+  }
+
+  private schedule(): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => void this.saveNow(), saveDelayMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  // The thumbnail is made from the video and changes with it.
+  private attachments(): Blob[] {
+    return [...this.form.images, ...this.form.videos];
+  }
+
+  private async saveNow(): Promise<void> {
+    this.cancelTimer();
+    const userId = this.userId;
+    // An offered draft not yet answered stays as it was.
+    if (userId === null || this.offered !== null) return;
+    const draft = this.snapshot();
+    if (!hasContent(draft)) {
+      if (!this.sendFailed) await this.store.remove(userId);
+      return;
+    }
+    const files = this.attachments();
+    const filesChanged =
+      files.length !== this.savedFiles.length || files.some((file, index) => file !== this.savedFiles[index]);
+    if (await this.store.save(userId, draft, { files: filesChanged })) this.savedFiles = files;
+  }
+
+  private snapshot(): RequestDraft {
+    const { form } = this;
+    const thumbnail = form.thumbnails.length > 0 && form.thumbnails[0].length > 0 ? form.thumbnails[0] : null;
+    return {
+      title: form.title.text,
+      description: form.description.text,
+      typeId: form.selectedType,
+      lat: form.location.lat,
+      lng: form.location.lng,
+      images: form.images.map((image, index) => fileOf(image, `photo_${index + 1}.jpg`)),
+      video: form.videos.length > 0 ? fileOf(form.videos[0], "video.mp4") : null,
+      thumbnail: thumbnail ? new Blob([thumbnail as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }) : null,
+      savedAt: Date.now(),
+      sendFailed: this.sendFailed,
+    };
+  }
+}
