@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // Requests go through the native HTTP stack, so the municipality server needs no CORS set-up.
   plugins: { CapacitorHttp: { enabled: true } },
+  // No other site may load in the app's own web view: with an empty allow-list Capacitor hands every
+  // navigation away from the app to the system browser instead of following it.
+  server: { allowNavigation: [] },
 };
 
 export default config;

@@ -94,3 +94,120 @@ test.describe("logout of a session the server has ended", () => {
     expect(stored).toHaveProperty("USER");
   });
 });
+
+/** A news list of the given items and their detail answers, instead of the server's own. */
+async function serveNews(page: Page, server: LocalServer, items: Record<string, unknown>[]): Promise<void> {
+  await page.route(apiPath(server, "/news"), (route) => route.fulfill({ json: items }));
+  await page.route(
+    (url) => url.origin === server.origin && /\/api\/public\/api\/news\/\d+$/.test(url.pathname),
+    (route) => {
+      const id = Number(new URL(route.request().url()).pathname.split("/").pop());
+      return route.fulfill({ json: items.find((item) => item.id === id) ?? {} });
+    },
+  );
+}
+
+const newsItem = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  created_at: "2025-06-01T14:30:00+03:00",
+  title: `Haber ${id}`,
+  second_title: null,
+  image: null,
+  content: "<p>İçerik</p>",
+  ...fields,
+});
+
+test.describe("news content that tries to leave the app", () => {
+  const away = "https://elsewhere.example/";
+  const cases: [string, string, (page: Page) => ReturnType<Page["locator"]>][] = [
+    [
+      "an image map's area",
+      `<img src="/media/news/park.svg" usemap="#m" width="300" height="150" alt="map">
+       <map name="m"><area shape="rect" coords="0,0,300,150" href="${away}area" alt="Go"></map>`,
+      (page) => page.getByRole("img", { name: "map" }),
+    ],
+    [
+      "an SVG link",
+      `<svg width="300" height="150"><a href="${away}svg"><rect width="300" height="150" fill="#c62828"/></a></svg>`,
+      (page) => page.locator(".news-detail-content svg rect"),
+    ],
+    ["a plain link", `<p><a href="${away}a">Read more</a></p>`, (page) => page.getByText("Read more")],
+  ];
+  for (const [name, content, target] of cases) {
+    test(`a tap on ${name} goes nowhere`, async ({ page, server }) => {
+      const left: string[] = [];
+      await page.route(
+        (url) => url.origin !== server.origin,
+        (route) => {
+          left.push(route.request().url());
+          return route.abort();
+        },
+      );
+      await serveNews(page, server, [newsItem(1, { title: "Harita", content })]);
+      await page.goto("/");
+      await page.getByRole("button", { name: "Harita" }).click();
+      await expect(page.getByRole("heading", { name: "Harita" })).toBeVisible();
+      // The window hears the tap last: whether anything cancelled its default action (the navigation).
+      await page.evaluate(() => {
+        window.addEventListener("click", (event) => {
+          (window as unknown as { tapCancelled: boolean }).tapCancelled = event.defaultPrevented;
+        });
+      });
+      await target(page).click();
+      expect(await page.evaluate(() => (window as unknown as { tapCancelled?: boolean }).tapCancelled)).toBe(
+        true,
+      );
+      expect(new URL(page.url()).origin).toBe(server.origin);
+      expect(left.filter((url) => url.startsWith(away))).toEqual([]);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByRole("button", { name: "Harita" })).toBeVisible();
+    });
+  }
+});
+
+test("1 MB of one letter lays out quickly, keeps the page its width, and the page stays responsive", async ({
+  page,
+  server,
+}) => {
+  const content = "ğ".repeat(1_000_000);
+  await serveNews(page, server, [newsItem(1, { title: "Uzun", content })]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Uzun" }).click();
+  await expect(page.getByRole("heading", { name: "Uzun" })).toBeVisible();
+  const content_ = page.locator(".news-detail-content");
+  await expect(content_).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // The time one full layout of the content takes, the web font in place.
+  const layoutMs = await content_.evaluate((element: HTMLElement) => {
+    element.style.width = "300px";
+    void element.offsetHeight;
+    const started = performance.now();
+    element.style.width = "";
+    void element.offsetHeight;
+    return performance.now() - started;
+  });
+  console.log(`layout of 1 MB of one letter: ${Math.round(layoutMs)} ms`);
+  expect(layoutMs).toBeLessThan(5_000);
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]);
+  const box = await content_.boundingBox();
+  expect(box?.width).toBeLessThanOrEqual(390);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "Uzun" })).toBeVisible();
+});
+
+test("a right-to-left override in a title stays inside the title", async ({ page, server }) => {
+  const title = "Rapor \u202Egnp.exe";
+  await serveNews(page, server, [newsItem(1, { title, second_title: "\u202Ealt başlık" })]);
+  await page.goto("/");
+  const titleText = page.getByText(title, { exact: true });
+  await expect(titleText).toBeVisible();
+  const isolation = (locator: ReturnType<Page["locator"]>) =>
+    locator.evaluate((element) => getComputedStyle(element).unicodeBidi);
+  expect(await isolation(titleText)).toBe("isolate");
+  await titleText.click();
+  const heading = page.getByRole("heading", { name: title });
+  await expect(heading).toBeVisible();
+  expect(await isolation(heading.getByText(title, { exact: true }))).toBe("isolate");
+  expect(await isolation(page.getByText("\u202Ealt başlık", { exact: true }))).toBe("isolate");
+});

@@ -1,11 +1,12 @@
 import { IonContent } from "@ionic/react";
 import DOMPurify from "dompurify";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { LoadingView } from "../../../../core/widgets/loading_view";
 import { useController } from "../../../../framework/page_stack";
 import type { News } from "../../../../generated/models/news_model";
 import { NewsPicture, newsPictureUrl } from "../widgets/news_item";
+import { ServerText, wrapClass } from "../widgets/server_text";
 import "./news_detail.css";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { UnavailableNotice } from "../../../../core/widgets/unavailable_notice";
@@ -21,30 +22,36 @@ export function sanitizeNewsHtml(html: string): string {
   return DOMPurify.sanitize(html, { FORBID_TAGS: forbiddenTags });
 }
 
-// Links in the content lead nowhere: the item is read inside the app. A keyboard's Enter on a link
-// arrives as a click too.
-function stopLinks(event: MouseEvent): void {
-  if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
+// Everything in the content that could lead somewhere: HTML and SVG links, image map areas, forms.
+const leadsSomewhere = "a, area, form, [href]";
+
+// Links in the content lead nowhere: the item is read inside the app, and a followed link would load
+// another site in the app's own frame. A keyboard's Enter on a link arrives as a click too.
+function stopLinks(event: Event): void {
+  if (event.target instanceof Element && event.target.closest(leadsSomewhere)) event.preventDefault();
 }
+
+const stoppedEvents = ["click", "auxclick", "submit"] as const;
 
 function NewsContent({ html }: { html: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    element.addEventListener("click", stopLinks);
-    element.addEventListener("auxclick", stopLinks);
+    for (const type of stoppedEvents) element.addEventListener(type, stopLinks);
     return () => {
-      element.removeEventListener("click", stopLinks);
-      element.removeEventListener("auxclick", stopLinks);
+      for (const type of stoppedEvents) element.removeEventListener(type, stopLinks);
     };
   }, []);
+  const safe = useMemo(() => sanitizeNewsHtml(html), [html]);
+  // Only the text counts, not the addresses inside the tags.
+  const wrap = useMemo(() => wrapClass(safe.replace(/<[^>]*>/g, " ")), [safe]);
   return (
     <div
       ref={box}
-      className="news-detail-content"
+      className={`news-detail-content ${wrap}`}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML is sanitized by DOMPurify first
-      dangerouslySetInnerHTML={{ __html: sanitizeNewsHtml(html) }}
+      dangerouslySetInnerHTML={{ __html: safe }}
     />
   );
 }
@@ -55,8 +62,14 @@ export function buildNewsDetail(news: News): ReactNode {
     <article className="news-detail">
       <NewsPicture key={newsPictureUrl(news.image)} src={newsPictureUrl(news.image)} height={200} />
       <div className="news-detail-titles">
-        <h1 className="news-detail-title">{news.title ?? ""}</h1>
-        {news.second_title && <p className="news-detail-subtitle">{news.second_title}</p>}
+        <h1 className={`news-detail-title ${wrapClass(news.title ?? "")}`}>
+          <ServerText text={news.title ?? ""} />
+        </h1>
+        {news.second_title && (
+          <p className={`news-detail-subtitle ${wrapClass(news.second_title)}`}>
+            <ServerText text={news.second_title} />
+          </p>
+        )}
       </div>
       <NewsContent html={news.content ?? ""} />
     </article>

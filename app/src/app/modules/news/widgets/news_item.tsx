@@ -7,6 +7,7 @@ import { useScreenSize } from "../../../../framework/screen_size";
 import type { News } from "../../../../generated/models/news_model";
 import { settings } from "../../../../platform/settings_store";
 import { NewsDetailBinding } from "../news_detail/news_detail_binding";
+import { ServerText, wrapClass } from "./server_text";
 
 const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   () => import("../news_detail/news_detail_view"),
@@ -72,7 +73,9 @@ export function NewsCard({ news }: { news: News }) {
         <NewsPicture key={picture} src={picture} height={height / 4} />
         {date !== null && <span className="news-card-date">{date}</span>}
       </div>
-      <span className="news-card-title">{news.title ?? ""}</span>
+      <span className={`news-card-title ${wrapClass(news.title ?? "")}`}>
+        <ServerText text={news.title ?? ""} />
+      </span>
     </button>
   );
 }
