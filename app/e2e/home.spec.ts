@@ -94,6 +94,7 @@ test("the drawer lists its rows in order, the fixed Turkish rows in English too"
     "Message from Mayor",
     "About of District",
     "About of Municipality",
+    "Destek Talebi Aç",
     "İletişim",
   ]);
 });

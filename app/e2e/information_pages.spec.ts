@@ -29,7 +29,8 @@ async function serverHeading(
 }
 
 async function openFromDrawer(page: Page, label: string): Promise<void> {
-  await page.getByRole("button", { name: "menu" }).click();
+  // The menu button is named in the device's language.
+  await page.getByRole("button", { name: /^(Menu|Menü)$/ }).click();
   await page.getByRole("button", { name: label, exact: true }).click();
 }
 
@@ -62,8 +63,8 @@ for (const { locale, language } of [
         expect(Math.round((frameBox?.y ?? 0) + (frameBox?.height ?? 0))).toBe(viewport?.height);
         expect(frameBox?.width).toBe(viewport?.width);
 
-        await page.getByRole("button", { name: "back" }).click();
-        await expect(page.getByRole("button", { name: "menu" })).toBeVisible();
+        await page.getByRole("button", { name: /^(Back|Geri)$/ }).click();
+        await expect(page.getByRole("button", { name: /^(Menu|Menü)$/ })).toBeVisible();
       });
     }
   });
