@@ -211,3 +211,32 @@ test("a right-to-left override in a title stays inside the title", async ({ page
   expect(await isolation(heading.getByText(title, { exact: true }))).toBe("isolate");
   expect(await isolation(page.getByText("\u202Ealt başlık", { exact: true }))).toBe("isolate");
 });
+
+test("a news list that failed loads again when the connection comes back, and says there is no network meanwhile", async ({
+  page,
+  context,
+  server,
+}) => {
+  const isList = apiPath(server, "/news");
+  let requests = 0;
+  let failing = true;
+  await page.route(isList, (route) => {
+    requests += 1;
+    return failing ? route.abort("internetdisconnected") : route.fallback();
+  });
+  await page.goto("/");
+  await expect.poll(() => requests).toBe(1);
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  const quietLine = page.getByRole("status").filter({ hasText: "Need to internet connection" });
+  await expect(quietLine).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(quietLine).toBeVisible();
+  expect(requests).toBe(1);
+  failing = false;
+  const answered = page.waitForResponse((response) => isList(new URL(response.url())));
+  await context.setOffline(false);
+  await answered;
+  expect(requests).toBe(2);
+  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  await expect(quietLine).toHaveCount(0);
+});

@@ -1,8 +1,10 @@
 import { IonContent } from "@ionic/react";
-import { type IObservableArray, runInAction } from "mobx";
+import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useCallback, useEffect } from "react";
+import { loadList, useReloadOnReconnect } from "../../../core/list_load";
 import { CircularProgressIndicator } from "../../../core/widgets";
+import { OfflineLine } from "../../../core/widgets/offline_line";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
 import { IconAnimation } from "../../../libs/icon_animation";
@@ -18,23 +20,21 @@ const NewsRefresher = lazy(() => import("./widgets/news_refresher"));
  * in one step (a failed load empties it).
  */
 export function listNews(news: IObservableArray<News>): Promise<void> {
-  void new NewsRepository().list().then((answer) => {
-    runInAction(() => news.replace(answer ?? []));
-  });
-  return Promise.resolve();
+  return loadList(news, () => new NewsRepository().list());
 }
 
 /** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
 export const NewsView = observer(function NewsView({ news }: { news: IObservableArray<News> }) {
-  useEffect(() => {
-    void listNews(news);
-  }, [news]);
+  const reload = useCallback(() => void listNews(news), [news]);
+  useEffect(reload, [reload]);
+  useReloadOnReconnect(news, reload);
 
   if (news.length === 0) {
     return (
       <IonContent>
         <div className="news-waiting">
           <CircularProgressIndicator label={tr("general_loading")} />
+          <OfflineLine />
         </div>
       </IonContent>
     );
