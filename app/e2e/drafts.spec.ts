@@ -1,0 +1,128 @@
+import type { Page } from "@playwright/test";
+import { chooserOf, draftKeys, expectCells, testPicture, testVideo } from "./attachments_helpers";
+import { expect, type LocalServer, test } from "./fixtures";
+import { logIn, start, tapMap, visibleMap } from "./map_helpers";
+
+const isSave = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/save");
+const question = "Continue the unsent request?";
+
+async function openFormFromNews(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Home" }).click();
+  await page.getByText("Open Ticket").click();
+  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
+  await tapMap(page, -20, 10);
+  await page.getByRole("button", { name: "Send support request" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
+}
+
+/** The kept drafts' records, the citizen's id left out. */
+const kept = async (page: Page) => (await draftKeys(page)).map((key) => key.replace(/:\d+$/, ":id"));
+const textsAndFiles = ["request-draft-files:id", "request-draft:id"];
+
+const offer = (page: Page) => page.getByRole("region", { name: question });
+
+/**
+ * Fills a request with a photo and a video and sends it while the connection is down: the send is held
+ * waiting for the connection, the draft is on the device. Then the app is closed (reloaded).
+ */
+async function sendWithoutConnection(page: Page, server: LocalServer): Promise<void> {
+  await start(page, server);
+  await logIn(page);
+  await openFormFromNews(page);
+  const add = await chooserOf(page, () =>
+    page.getByRole("group", { name: "Choose Image" }).getByRole("button", { name: "Add" }).click(),
+  );
+  await add.setFiles(await testPicture(page, "lamp.png", "#fc0"));
+  const choose = await chooserOf(page, () =>
+    page.getByRole("group", { name: "Choose Video" }).getByRole("button", { name: "Choose" }).click(),
+  );
+  await choose.setFiles(
+    await testVideo(page, "lamp.mp4", {
+      width: 320,
+      height: 240,
+      frameRate: 30,
+      durationS: 2,
+      audio: "opus",
+      bitrate: 2_000_000,
+    }),
+  );
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole("textbox", { name: "Title" }).fill("Street lamp out");
+  await page.getByRole("textbox", { name: "Description" }).fill("Dark since Monday");
+
+  await page.route(isSave, (route) => route.abort("internetdisconnected"));
+  const tried = page.waitForRequest((request) => isSave(new URL(request.url())));
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await tried;
+  await expect.poll(() => kept(page)).toEqual(textsAndFiles);
+  await page.unroute(isSave);
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+}
+
+test("a request sent without a connection is kept; after the app restarts the next form offers it back, and sending it removes it", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await sendWithoutConnection(page, server);
+  await openFormFromNews(page);
+  await expect(offer(page)).toBeVisible();
+  await expect(offer(page)).toContainText("Street lamp out");
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("");
+
+  await offer(page).getByRole("button", { name: "Continue" }).click();
+  await expect(offer(page)).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("Street lamp out");
+  await expect(page.getByRole("textbox", { name: "Description" })).toHaveValue("Dark since Monday");
+  await expectCells(page, "Choose Image", 1);
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible();
+
+  const answer = page.waitForResponse((response) => isSave(new URL(response.url())));
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  const response = await answer;
+  expect(response.status()).toBe(200);
+  const parts = [
+    ...(response.request().postDataBuffer()?.toString("latin1") ?? "").matchAll(/filename="([^"]*)"/g),
+  ];
+  expect(parts.map((m) => m[1])).toEqual(["lamp.png", "lamp.mp4"]);
+  await expect(page.getByRole("status").filter({ hasText: "Opened your request" })).toBeVisible();
+  await expect.poll(() => kept(page)).toEqual([]);
+
+  // The next form starts empty and offers nothing.
+  await openFormFromNews(page);
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("");
+  await expect(offer(page)).toHaveCount(0);
+});
+
+test("discarding the offered draft removes it; going back from a half-filled form keeps none", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await sendWithoutConnection(page, server);
+  await openFormFromNews(page);
+  await offer(page).getByRole("button", { name: "Discard" }).click();
+  await expect(offer(page)).toHaveCount(0);
+  await expect.poll(() => kept(page)).toEqual([]);
+  await expectCells(page, "Choose Image", 0);
+
+  // Typed, then left by back: the form is emptied, and so is its copy on the device.
+  await page.getByRole("textbox", { name: "Title" }).fill("Half written");
+  await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
+  await expect.poll(() => kept(page)).toEqual([]);
+});
+
+test("a half-filled form survives the app being closed and is offered back", async ({ page, server }) => {
+  await start(page, server);
+  await logIn(page);
+  await openFormFromNews(page);
+  await page.getByRole("textbox", { name: "Title" }).fill("Bench broken");
+  await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await openFormFromNews(page);
+  await expect(offer(page)).toContainText("Bench broken");
+});
