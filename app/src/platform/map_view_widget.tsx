@@ -66,7 +66,7 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
     const position = await ownPosition();
     setLocating(false);
     if (position) handle.showOwnLocation(position);
-    else errorSnackbar(tr("alerts_error"), ownLocationLabel);
+    else errorSnackbar(tr("alerts_error"), tr("a11y_my_location"));
   };
 
   return (
@@ -86,7 +86,7 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
         <button
           type="button"
           className="platform-map-locate"
-          aria-label={ownLocationLabel}
+          aria-label={tr("a11y_my_location")}
           aria-busy={locating || undefined}
           onClick={() => void locate()}
         >
@@ -100,6 +100,3 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
     </div>
   );
 });
-
-// The map engines' own controls are named in English too ("Zoom in").
-const ownLocationLabel = "My location";
