@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { observable } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TextEditingController } from "../../../../framework/text_controller";
+import { type DraftBackend, DraftStore } from "../../../../platform/draft_store";
+import { settings, memoryBackend as settingsBackend } from "../../../../platform/settings_store";
+import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
+import { type DraftForm, RequestDrafts } from "./drafts";
+
+function memoryDrafts(): DraftBackend & { values: Map<string, unknown> } {
+  const values = new Map<string, unknown>();
+  return {
+    values,
+    get: async (key) => values.get(key),
+    set: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
+  };
+}
+
+function newForm(): DraftForm {
+  return observable(
+    {
+      title: new TextEditingController(),
+      description: new TextEditingController(),
+      selectedType: 0,
+      location: { lat: 37.5, lng: 35.25 },
+      images: observable.array<Attachment>([], { deep: false }),
+      videos: observable.array<Attachment>([], { deep: false }),
+      thumbnails: observable.array<Uint8Array>([], { deep: false }),
+      compressing: false,
+    },
+    { title: false, description: false, images: false, videos: false, thumbnails: false },
+  );
+}
+
+const settle = async () => {
+  await vi.advanceTimersByTimeAsync(1000);
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await settings.open(settingsBackend());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("drafts of the request form", () => {
+  it("keeps nothing for a visitor who is not logged in", async () => {
+    const backend = memoryDrafts();
+    const form = newForm();
+    const drafts = new RequestDrafts(form, new DraftStore(() => backend));
+    await drafts.open();
+    form.title.setText("Typed by a visitor");
+    await drafts.beforeSend();
+    await drafts.afterSend(null);
+    await settle();
+    expect(backend.values.size).toBe(0);
+  });
+
+  it("keeps a failed send's draft when the form is left, and removes a typed one that is emptied", async () => {
+    settings.write("USER", JSON.stringify({ id: 42, name: "Ayşe" }));
+    const backend = memoryDrafts();
+    const store = new DraftStore(() => backend);
+
+    const form = newForm();
+    const drafts = new RequestDrafts(form, store);
+    await drafts.open();
+    form.title.setText("Lamp");
+    await settle();
+    expect((await store.load(42))?.title).toBe("Lamp");
+    // Back empties the form: its copy goes too.
+    form.title.clear();
+    drafts.close();
+    await settle();
+    expect(await store.load(42)).toBeNull();
+
+    const second = newForm();
+    const retried = new RequestDrafts(second, store);
+    await retried.open();
+    second.title.setText("Lamp again");
+    second.description.setText("Still dark");
+    await retried.beforeSend();
+    await retried.afterSend(null);
+    second.title.clear();
+    second.description.clear();
+    retried.close();
+    await settle();
+    const kept = await store.load(42);
+    expect(kept).toMatchObject({ title: "Lamp again", description: "Still dark", sendFailed: true });
+
+    // Offered back, continued and sent: gone.
+    const third = newForm();
+    const resumed = new RequestDrafts(third, store);
+    await resumed.open();
+    expect(resumed.offered?.title).toBe("Lamp again");
+    await resumed.continueDraft();
+    expect(third.title.text).toBe("Lamp again");
+    expect(third.location).toEqual({ lat: 37.5, lng: 35.25 });
+    await resumed.afterSend(true);
+    await settle();
+    expect(await store.load(42)).toBeNull();
+  });
+
+  it("leaves an offered draft alone while the citizen has not answered", async () => {
+    settings.write("USER", JSON.stringify({ id: 42 }));
+    const backend = memoryDrafts();
+    const store = new DraftStore(() => backend);
+    await store.save(42, {
+      title: "Old",
+      description: "Old text",
+      typeId: 2,
+      lat: 1,
+      lng: 2,
+      images: [],
+      video: null,
+      thumbnail: null,
+      savedAt: 1,
+      sendFailed: true,
+    });
+    const form = newForm();
+    const drafts = new RequestDrafts(form, store);
+    await drafts.open();
+    form.title.setText("New");
+    await settle();
+    drafts.close();
+    await settle();
+    expect((await store.load(42))?.title).toBe("Old");
+  });
+});
