@@ -219,18 +219,35 @@ test.describe("login and logout", () => {
     await expect(f.idNumber).toHaveValue("12");
   });
 
-  test("wrong credentials leave the form with its texts, without a message", async ({ page }) => {
+  test("wrong credentials show Unsuccessful for 2 seconds, said to screen readers, then the form with its texts", async ({
+    page,
+  }) => {
     const f = await openLoginForm(page);
     await f.idNumber.fill(demo.id);
     await f.password.fill("wrong-password");
     const answer = page.waitForResponse((response) => response.url().endsWith("/user/login"));
     await f.login.click();
     expect((await answer).status()).toBe(401);
-    await expect(f.login).toBeVisible();
+    const failFace = page.getByRole("button", { name: "Unsuccessful" });
+    await expect(failFace).toBeVisible();
+    const failedAt = Date.now();
+    await expect(page.getByRole("status").filter({ hasText: "Unsuccessful" })).toHaveCount(1);
+    await expect(f.login).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - failedAt).toBeGreaterThan(1500);
+    await expect(page.getByRole("status").filter({ hasText: "Unsuccessful" })).toHaveCount(0);
     await expect(f.idNumber).toHaveValue(demo.id);
     await expect(f.password).toHaveValue("wrong-password");
-    await expect(page.getByRole("status")).toHaveCount(0);
     expect((await storedSettings(page)).TOKEN).toBeUndefined();
+  });
+
+  test("a login that cannot reach the server shows Unsuccessful too", async ({ page }) => {
+    const f = await openLoginForm(page);
+    await page.route("**/api/public/api/user/login", (route) => route.abort("connectionrefused"));
+    await f.idNumber.fill(demo.id);
+    await f.password.fill(demo.password);
+    await f.login.click();
+    await expect(page.getByRole("button", { name: "Unsuccessful" })).toBeVisible();
+    await expect(f.login).toBeVisible({ timeout: 5000 });
   });
 
   test("the demo citizen sees the profile: avatar, name, My Requests, Logout and the company line", async ({
@@ -276,9 +293,7 @@ test.describe("login and logout", () => {
     expect(stored.USER).toBeTruthy();
   });
 
-  test("a logout after a login through the form brings the form back with the typed texts", async ({
-    page,
-  }) => {
+  test("a logout after a login through the form brings the form back, emptied", async ({ page }) => {
     const f = await logIn(page);
     const removal = page.waitForResponse(
       (r) => r.url().endsWith("/device") && r.request().method() === "DELETE",
@@ -286,13 +301,39 @@ test.describe("login and logout", () => {
     await page.getByRole("button", { name: "Logout" }).click();
     expect((await removal).status()).toBe(200);
     await expect(f.login).toBeVisible();
-    await expect(f.idNumber).toHaveValue(demo.id);
-    await expect(f.password).toHaveValue(demo.password);
+    // The next person at the phone finds no ID number and no password to send.
+    await expect(f.idNumber).toHaveValue("");
+    await expect(f.password).toHaveValue("");
     await expect.poll(async () => Object.keys(await storedSettings(page))).not.toContain("USER");
     const stored = await storedSettings(page);
     expect(stored.TOKEN).toBeUndefined();
     expect(stored.URL).toBeTruthy();
     expect(stored.device).toBeTruthy();
+  });
+
+  test("a logout that waits for the connection shows the row busy and ignores more presses", async ({
+    page,
+  }) => {
+    await logIn(page);
+    let release: () => void = () => {};
+    const removals: string[] = [];
+    await page.route("**/api/public/api/device", async (route) => {
+      removals.push(route.request().method());
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await route.continue();
+    });
+    const logout = page.getByRole("button", { name: "Logout" });
+    await logout.click();
+    await expect(logout).toHaveAttribute("aria-busy", "true");
+    await expect(logout.getByRole("progressbar", { name: "Please wait" })).toBeVisible();
+    // The row says it is disabled, so the press is dispatched rather than waited for.
+    await logout.dispatchEvent("click");
+    expect(removals).toEqual(["DELETE"]);
+    release();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    expect(removals).toEqual(["DELETE"]);
   });
 
   test("a logout of a login from an earlier start shows the membership question", async ({ page }) => {

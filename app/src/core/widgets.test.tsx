@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeSnackbar, SnackbarHost } from "../framework/snackbar";
 import { TextEditingController } from "../framework/text_controller";
+import { tr } from "../framework/translation";
 import {
   detailEditText,
   detailPasswordEditText,
@@ -207,10 +208,11 @@ describe("errorSnackbar", () => {
     const bar = screen.getByRole("status");
     expect(bar.textContent).toContain("Error");
     expect(bar.textContent).toContain("Please login the system");
-    expect(bar.style.background).toBe("rgb(244, 67, 54)");
+    // Red 700, not the red 500 of the app bar: the bar's small white text needs 4.5:1.
+    expect(bar.style.background).toBe("rgb(211, 47, 47)");
     expect(Number.parseFloat(bar.style.borderRadius)).toBe(0);
     expect(Number.parseFloat(bar.style.margin)).toBe(0);
-    expect(screen.getByRole("button", { name: "×" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: tr("a11y_close") })).toBeTruthy();
 
     act(() => vi.advanceTimersByTime(2999));
     expect(screen.queryByRole("status")).not.toBeNull();

@@ -1,13 +1,17 @@
 import { action, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
+import { type KeyboardEvent, useEffect, useRef } from "react";
 import { pushBackLayer } from "./back_layers";
+import { deepActiveElement, focusTarget } from "./focus";
 
 interface ShownDialog {
+  id: number;
   title: string;
   message: string;
   close: () => void;
 }
 
+let nextId = 1;
 const state = observable({ current: null as ShownDialog | null }, { current: observableRef });
 
 /**
@@ -22,7 +26,7 @@ export function showDialog(title: string, message: string): Promise<void> {
       if (state.current === shown) state.current = null;
       resolve();
     });
-    const shown: ShownDialog = { title, message, close };
+    const shown: ShownDialog = { id: nextId++, title, message, close };
     state.current?.close();
     action(() => {
       state.current = shown;
@@ -35,11 +39,51 @@ export function isDialogOpen(): boolean {
   return state.current !== null;
 }
 
+// The element that last had the focus: a press that opens a dialog may have hidden it (a form that
+// gives way to the loading view) before the dialog shows.
+let lastFocused: HTMLElement | null = null;
+
+function rememberFocus(event: FocusEvent): void {
+  const target = focusTarget(event);
+  if (target && !(event.target instanceof Element && event.target.closest(".app-dialog")))
+    lastFocused = target;
+}
+
 export const DialogHost = observer(function DialogHost() {
+  useEffect(() => {
+    document.addEventListener("focusin", rememberFocus);
+    return () => document.removeEventListener("focusin", rememberFocus);
+  }, []);
   const dialog = state.current;
   if (!dialog) return null;
+  return <DialogBox key={dialog.id} dialog={dialog} />;
+});
+
+/**
+ * The dialog takes the focus while it shows (Tab cannot leave it: it has no controls of its own) and
+ * gives it back to where it was when it closes; Escape closes it like the back action.
+ */
+function DialogBox({ dialog }: { dialog: ShownDialog }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = deepActiveElement() ?? lastFocused;
+    box.current?.focus();
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      event.stopPropagation();
+      dialog.close();
+    } else if (event.key === "Tab") {
+      event.preventDefault();
+      box.current?.focus();
+    }
+  };
   return (
-    // The backdrop is a tap target only; keyboards close the dialog with the back action.
+    // The backdrop is a tap target only; keyboards close the dialog with Escape or the back action.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
@@ -48,12 +92,23 @@ export const DialogHost = observer(function DialogHost() {
         if (event.target === event.currentTarget) dialog.close();
       }}
     >
-      <div role="dialog" aria-modal="true" aria-labelledby="app-dialog-title" className="app-dialog">
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="app-dialog-title"
+        aria-describedby="app-dialog-message"
+        className="app-dialog"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
         <h2 id="app-dialog-title" className="app-dialog-title">
           {dialog.title}
         </h2>
-        <p className="app-dialog-message">{dialog.message}</p>
+        <p id="app-dialog-message" className="app-dialog-message">
+          {dialog.message}
+        </p>
       </div>
     </div>
   );
-});
+}

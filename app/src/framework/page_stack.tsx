@@ -1,7 +1,8 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, Suspense, useContext, useEffect, useState } from "react";
+import { createContext, type ReactElement, Suspense, useContext, useEffect, useRef, useState } from "react";
 import { closeTopLayer } from "./back_layers";
+import { usePageFocus } from "./page_focus";
 import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
 
 /** Decides whether a page may leave on the back action; false keeps it. */
@@ -174,11 +175,17 @@ export function useWillPop(willPop: WillPop): void {
 /** Shows every page of the stack; only the top one is visible and reachable. */
 export const PageStackView = observer(function PageStackView({ stack }: { stack: PageStack }) {
   const top = stack.top;
+  const containers = useRef(new Map<number, HTMLDivElement>()).current;
+  usePageFocus(top, containers);
   return (
     <>
       {stack.pages.map((page) => (
         <div
           key={page.id}
+          ref={(element) => {
+            if (element) containers.set(page.id, element);
+            else containers.delete(page.id);
+          }}
           className="ion-page app-page"
           // Covered pages stay mounted so they keep their state and scroll position.
           style={page === top ? undefined : { visibility: "hidden" }}

@@ -1,8 +1,11 @@
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { colors } from "../theme/colors";
+import { tr } from "./translation";
 
-export const snackbarColors = { red: colors.red, green: colors.green, dark: colors.dark } as const;
+// The bars carry small white text, so they take the swatches' darker shades: white on red 700 and on
+// green 800 reaches WCAG AA (on red 500 and green 500 it does not).
+export const snackbarColors = { red: colors.redDark, green: colors.greenDark, dark: colors.dark } as const;
 
 export interface SnackbarOptions {
   title: string;
@@ -63,8 +66,13 @@ export const SnackbarHost = observer(function SnackbarHost() {
       }}
     >
       {bar.closeIcon && (
-        <button type="button" className="app-snackbar-close" aria-label="×" onClick={() => closeSnackbar()}>
-          ×
+        <button
+          type="button"
+          className="app-snackbar-close"
+          aria-label={tr("a11y_close")}
+          onClick={() => closeSnackbar()}
+        >
+          <span aria-hidden="true">×</span>
         </button>
       )}
       <div className="app-snackbar-texts">

@@ -6,6 +6,7 @@ import {
   type Locale,
   parseLanguageTag,
   setLocale,
+  shownLanguage,
   tr,
   translate,
 } from "./translation";
@@ -152,5 +153,17 @@ describe("deviceLocale", () => {
   it.each(cases)("navigator %o → %o", (navigator, locale) => {
     vi.stubGlobal("navigator", navigator);
     expect(deviceLocale()).toEqual(locale);
+  });
+});
+
+describe("shownLanguage", () => {
+  it.each([
+    [{ languageCode: "tr", countryCode: "TR" }, "tr"],
+    [{ languageCode: "en", countryCode: "US" }, "en"],
+    [{ languageCode: "de", countryCode: "DE" }, "en"],
+    [{ languageCode: "tr", countryCode: "DE" }, "en"],
+    [null, "en"],
+  ])("%o shows texts in %s", (locale, language) => {
+    expect(shownLanguage(locale)).toBe(language);
   });
 });

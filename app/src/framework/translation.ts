@@ -18,6 +18,19 @@ let current: Locale | null = null;
 export function setLocale(locale: Locale | null): void {
   current =
     locale === null ? null : { languageCode: locale.languageCode, countryCode: locale.countryCode ?? null };
+  // Screen readers speak the page in the language of the texts it shows.
+  if (typeof document !== "undefined") document.documentElement.lang = shownLanguage(current);
+}
+
+/** The language of the texts shown for a locale: its own catalogue's, else the fallback's. */
+export function shownLanguage(
+  locale: Locale | null,
+  catalogue: Catalogue = AppTranslation.translations,
+  fallback: Locale = fallbackLocale,
+): string {
+  const names = locale === null ? [] : localeNames(locale);
+  const found = [...names, ...localeNames(fallback)].find((name) => Object.hasOwn(catalogue, name));
+  return (found ?? fallback.languageCode).split("_")[0].toLowerCase();
 }
 
 export function currentLocale(): Locale | null {

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useScreenSize } from "../framework/screen_size";
 import "../core/widgets.css";
 
@@ -42,6 +42,25 @@ function easeTail(): { minScale: number; easing: string } {
 
 export const pulse = { ...easeTail(), halfPeriodMs: 1000 };
 
+const minDiscPx = 160;
+
+const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+
+/** Whether the citizen asked the system for less motion; follows changes of the setting. */
+function usePrefersReducedMotion(): boolean {
+  const [query] = useState(() =>
+    typeof window.matchMedia === "function" ? window.matchMedia(reducedMotionQuery) : null,
+  );
+  const [reduced, setReduced] = useState(query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const update = () => setReduced(query.matches);
+    query.addEventListener("change", update);
+    return () => query.removeEventListener("change", update);
+  }, [query]);
+  return reduced;
+}
+
 export interface IconAnimationProps {
   /** Shown in white under the icon; with `onTap`, also the button's accessible name. */
   text: string;
@@ -52,12 +71,15 @@ export interface IconAnimationProps {
 /** A red disc half the screen wide, with an information icon and a text, pulsing for as long as it is shown. */
 export function IconAnimation({ text, onTap }: IconAnimationProps) {
   const { width } = useScreenSize();
-  const size = width / 2;
+  // Half the screen; under a large browser zoom (a narrow screen in CSS pixels) it grows so that the
+  // icon and the label still fit inside the disc.
+  const size = Math.max(width / 2, Math.min(minDiscPx, width - 16));
   const disc = useRef<HTMLSpanElement>(null);
+  const reducedMotion = usePrefersReducedMotion();
 
   useEffect(() => {
     const element = disc.current;
-    if (!element || typeof element.animate !== "function") return;
+    if (reducedMotion || !element || typeof element.animate !== "function") return;
     const animation = element.animate(
       [{ transform: `scale(${pulse.minScale})` }, { transform: "scale(1)" }],
       {
@@ -68,7 +90,7 @@ export function IconAnimation({ text, onTap }: IconAnimationProps) {
       },
     );
     return () => animation.cancel();
-  }, []);
+  }, [reducedMotion]);
 
   const content = (
     <span ref={disc} className="icon-animation-disc" style={{ width: size, height: size }}>

@@ -2,7 +2,11 @@
 // values as the CSS variables `--app-<name>`, which `applyThemeColors` sets before the first render.
 export const colors = {
   red: "#F44336",
+  /** Material red 700: red text on white (about 5:1) where red 500 is too light for small text. */
+  redDark: "#D32F2F",
   green: "#4CAF50",
+  /** Material green 800: white text on it reaches 5:1 (on green 500 only 2.8:1). */
+  greenDark: "#2E7D32",
   text: "#333333",
   black: "#000000",
   white: "#FFFFFF",

@@ -14,10 +14,13 @@ export function PageAppBar({ title, centered = false }: { title: string; centere
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton aria-label={tr("a11y_back")} onClick={() => void navigator.backAction()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className={centered ? "page-app-bar-centered" : undefined}>{title}</IonTitle>
+        {/* A newly opened page puts the focus on its title (framework/page_focus.ts). */}
+        <IonTitle className={centered ? "page-app-bar-centered" : undefined} tabIndex={-1} data-page-focus>
+          {title}
+        </IonTitle>
         {centered && (
           // Balances the back arrow so that the title sits in the middle of the bar.
           <IonButtons slot="end">

@@ -99,7 +99,8 @@ export interface ProgressButtonIconProps {
   radius?: number;
 }
 
-const faceTextStyle = { color: colors.white, fontWeight: 500 } as const;
+// White on the app's red reaches 3:1 only, enough for large text: the faces' text is 19 px bold.
+const faceTextStyle = { color: colors.white, fontWeight: 700, fontSize: 19 } as const;
 
 /** The progress button built from face descriptors: idle shows text then icon, fail and success icon then text. */
 function ProgressButtonIcon({

@@ -4,6 +4,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Property } from "../../../generated/models/property_model";
 import { htmlDataUri, WebViewExample } from "./drawer_page_view";
+import { withReadingStyle } from "./reading_style";
 
 setupIonicReact();
 afterEach(cleanup);
@@ -23,7 +24,8 @@ describe("WebViewExample", () => {
     const { container } = render(<WebViewExample property={property} title="İletişim" />);
     const frame = container.querySelector("iframe");
     expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
-    expect(frame?.getAttribute("src")).toBe(htmlDataUri("<h1>İletişim</h1>"));
+    // The page's content, after the few rules that fit it to a phone's width.
+    expect(frame?.getAttribute("src")).toBe(htmlDataUri(withReadingStyle("<h1>İletişim</h1>")));
     expect(frame?.getAttribute("title")).toBe("İletişim");
   });
 

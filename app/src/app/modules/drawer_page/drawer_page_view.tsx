@@ -4,6 +4,7 @@ import { LoadingView } from "../../../core/widgets/loading_view";
 import { useController } from "../../../framework/page_stack";
 import type { Property } from "../../../generated/models/property_model";
 import { DrawerPageController } from "./drawer_page_controller";
+import { withReadingStyle } from "./reading_style";
 import "./drawer_page.css";
 import { PageAppBar } from "../../../core/widgets/page_app_bar";
 import { UnavailableNotice } from "../../../core/widgets/unavailable_notice";
@@ -27,7 +28,7 @@ export function WebViewExample({ property, title }: { property: Property | null;
       sandbox="allow-scripts"
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
-      src={htmlDataUri(html)}
+      src={htmlDataUri(withReadingStyle(html))}
     />
   );
 }

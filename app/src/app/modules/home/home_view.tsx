@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { markFirstScreen } from "../../../framework/app_frame";
 import { lazyView } from "../../../framework/lazy_view";
@@ -72,36 +72,64 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
                 aria-label={tr("a11y_menu")}
                 onClick={drawer.open}
               >
-                <IonIcon icon={menu} aria-hidden />
+                <IonIcon icon={menu} aria-hidden="true" />
               </button>
             </IonButtons>
             <IonTitle>{controller.tabTitles[index]}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <div className="home-body">
-          <CrossFade activeKey={index}>{controller.tabPages[index]}</CrossFade>
-        </div>
+        <main className="home-main">
+          <div
+            role="tabpanel"
+            id={tabPanelId}
+            aria-labelledby={tabId(homeTabs[index].key)}
+            className="home-body"
+          >
+            <CrossFade activeKey={index}>{controller.tabPages[index]}</CrossFade>
+          </div>
+        </main>
         <BottomBar selected={index} onTap={(tabIndex) => controller.onTabTapped(tabIndex)} />
       </div>
     </>
   );
 });
 
+const tabPanelId = "home-tab-panel";
+const tabId = (key: string) => `home-tab-${key}`;
+
+/** Arrow keys, Home and End select another tab and move the focus to it. */
+function moveBetweenTabs(event: KeyboardEvent<HTMLDivElement>, onTap: (index: number) => void): void {
+  const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+  const from = tabs.indexOf(document.activeElement as HTMLButtonElement);
+  if (from < 0) return;
+  const last = tabs.length - 1;
+  const to = { ArrowRight: from + 1, ArrowLeft: from - 1, Home: 0, End: last }[event.key];
+  if (to === undefined) return;
+  event.preventDefault();
+  const index = (to + tabs.length) % tabs.length;
+  onTap(index);
+  tabs[index].focus();
+}
+
 /** The bottom navigation bar: five fixed items, every label shown, the selected one larger. */
 function BottomBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
   return (
     <footer className="home-tab-bar">
-      <div role="tablist">
+      <div role="tablist" aria-orientation="horizontal" onKeyDown={(event) => moveBetweenTabs(event, onTap)}>
         {homeTabs.map((tab, tabIndex) => (
           <button
             key={tab.key}
             type="button"
             role="tab"
+            id={tabId(tab.key)}
             aria-selected={tabIndex === selected}
+            aria-controls={tabIndex === selected ? tabPanelId : undefined}
+            // One tab stop for the bar; the arrow keys move between its tabs.
+            tabIndex={tabIndex === selected ? 0 : -1}
             className="home-tab"
             onClick={() => onTap(tabIndex)}
           >
-            <IonIcon icon={tab.icon} aria-hidden />
+            <IonIcon icon={tab.icon} aria-hidden="true" />
             <span className="home-tab-label">{tr(tab.label)}</span>
           </button>
         ))}

@@ -3,11 +3,18 @@ import { checkmarkCircle, chevronForward, closeCircle, lockClosed, person } from
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { defaultAvatarUrl } from "../../../config";
-import { boxDecoration, divider, T6EditTextStyle, text } from "../../../core/widgets";
+import {
+  boxDecoration,
+  CircularProgressIndicator,
+  divider,
+  T6EditTextStyle,
+  text,
+} from "../../../core/widgets";
 import { lazyView } from "../../../framework/lazy_view";
 import { navigator } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
+import { ButtonState } from "../../../widgets/progress_button/iconed_button";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
 import { MyRequestsBinding } from "../map/my_requests/my_requests_binding";
 import { RegisterBinding } from "../register/register_binding";
@@ -44,14 +51,14 @@ export function buildMainDisplay(state: ProfileViewState, width: number) {
       <img src="images/vector_red.svg" alt="" style={{ width: logo, height: logo }} />
       <p className="profile-question">{membershipQuestion}</p>
       <IonButton
-        className="profile-answer"
+        className="profile-answer profile-answer-yes app-tap-target"
         style={{ width: buttonWidth, "--background": green, "--background-activated": green }}
         onClick={() => state.showLoginForm()}
       >
         {tr("general_yes")}
       </IonButton>
       <IonButton
-        className="profile-answer"
+        className="profile-answer app-tap-target"
         color="primary"
         style={{ width: buttonWidth }}
         onClick={openRegister}
@@ -80,13 +87,13 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
         <T6EditTextStyle
           hint={tr("user_id_no")}
           controller={state.idNumber}
-          prefixIcon={<IonIcon icon={person} style={{ color: red }} />}
+          prefixIcon={<IonIcon icon={person} style={{ color: red }} aria-hidden="true" />}
           textInputType="numeric"
         />
         <T6EditTextStyle
           hint={tr("user_password")}
           controller={state.password}
-          prefixIcon={<IonIcon icon={lockClosed} style={{ color: red }} />}
+          prefixIcon={<IonIcon icon={lockClosed} style={{ color: red }} aria-hidden="true" />}
           isPassword
         />
       </div>
@@ -102,15 +109,20 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
           success: { text: tr("alerts_successful"), icon: checkmarkCircle, color: red },
         }}
       />
-      <IonButton fill="clear" color="primary" onClick={openRegister}>
+      {/* Screen readers hear that a login failed; the button's face says it on screen. */}
+      <p className="app-visually-hidden" role="status">
+        {state.loginButtonState === ButtonState.fail ? tr("alerts_unsuccessful") : ""}
+      </p>
+      <IonButton className="profile-register app-tap-target" fill="clear" onClick={openRegister}>
         {tr("register_title")}
       </IonButton>
     </form>
   );
 }
 
-/** One tappable row of the profile: icon, label and a decorative arrow. */
+/** One tappable row of the profile: icon, label and a decorative arrow (a spinner while it works). */
 export function getItem(state: ProfileViewState, label: string, icon: string, code: number) {
+  const busy = code === 99 && state.loggingOut;
   const onTap = () => {
     switch (code) {
       case 7:
@@ -122,10 +134,20 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
     }
   };
   return (
-    <button type="button" className="profile-item" onClick={onTap}>
+    <button
+      type="button"
+      className="profile-item"
+      onClick={onTap}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+    >
       <img className="profile-item-icon" src={icon} alt="" width={20} height={20} />
       <span className="profile-item-label">{text(label)}</span>
-      <IonIcon className="profile-item-arrow" icon={chevronForward} aria-hidden="true" />
+      {busy ? (
+        <CircularProgressIndicator size={18} strokeWidth={2} label={tr("general_wait")} />
+      ) : (
+        <IonIcon className="profile-item-arrow" icon={chevronForward} aria-hidden="true" />
+      )}
     </button>
   );
 }

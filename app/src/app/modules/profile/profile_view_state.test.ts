@@ -8,6 +8,7 @@ import { settings } from "../../../platform/settings_store";
 import { apiFixture, settle, storeToken } from "../../../test_support/api_fixture";
 import { ButtonState } from "../../../widgets/progress_button/progress_button";
 import { ProfileViewState } from "./profile_view";
+import { loginFailFaceMs } from "./profile_view_state";
 
 // The real red bar, watched, so that a test can read what it was asked to show.
 vi.mock("../../../core/widgets", async (original) => {
@@ -114,6 +115,32 @@ describe("ProfileViewState.login", () => {
     expect(state.user.id).toBe(0);
   });
 
+  it("a refused login shows the fail face for 2 seconds, then idle, the form keeping its texts", async () => {
+    api.server.on("POST /user/login", { status: 401, json: {} });
+    const state = new ProfileViewState();
+    state.idNumber.setText("38120456964");
+    state.password.setText("wrong");
+    const done = state.login();
+    await vi.waitFor(() => expect(state.loginButtonState).toBe(ButtonState.fail), { timeout: 3000 });
+    const failedAt = Date.now();
+    await done;
+    expect(state.loginButtonState).toBe(ButtonState.idle);
+    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(loginFailFaceMs - 50);
+    expect(state.idNumber.text).toBe("38120456964");
+    expect(state.password.text).toBe("wrong");
+  }, 8000);
+
+  it("a login that cannot reach the server shows the fail face too", async () => {
+    api.server.on("POST /user/login", { drop: true });
+    const state = new ProfileViewState();
+    state.idNumber.setText("38120456964");
+    state.password.setText("demo1234");
+    const done = state.login();
+    await vi.waitFor(() => expect(state.loginButtonState).toBe(ButtonState.fail), { timeout: 5000 });
+    await done;
+    expect(state.loginButtonState).toBe(ButtonState.idle);
+  }, 10000);
+
   it("a press while loading does not send the credentials again", async () => {
     api.server.on("POST /user/login", { status: 401, json: {} });
     const state = new ProfileViewState();
@@ -125,6 +152,21 @@ describe("ProfileViewState.login", () => {
 });
 
 describe("ProfileViewState.removeDevice", () => {
+  it("empties the login form once logged out, and keeps it when the logout fails", async () => {
+    storeToken();
+    settings.write("USER", JSON.stringify(citizen));
+    const state = new ProfileViewState();
+    state.idNumber.setText("38120456964");
+    state.password.setText("demo1234");
+    api.server.on("DELETE /device", { status: 500, json: {} });
+    await state.removeDevice();
+    expect(state.loggingOut).toBe(false);
+    expect([state.idNumber.text, state.password.text]).toEqual(["38120456964", "demo1234"]);
+    api.server.on("DELETE /device", { status: 200, json: { removed: 1 } });
+    await state.removeDevice();
+    expect([state.idNumber.text, state.password.text]).toEqual(["", ""]);
+  });
+
   function loggedIn(): ProfileViewState {
     storeToken();
     settings.write("USER", JSON.stringify(citizen));
@@ -136,7 +178,10 @@ describe("ProfileViewState.removeDevice", () => {
   it("accepted: forgets the token and the user and shows nobody", async () => {
     api.server.on("DELETE /device", { status: 200, json: { removed: 1 } });
     const state = loggedIn();
-    await state.removeDevice();
+    const done = state.removeDevice();
+    expect(state.loggingOut).toBe(true);
+    await done;
+    expect(state.loggingOut).toBe(false);
     expect(settings.read("TOKEN")).toBeNull();
     expect(settings.read("USER")).toBeNull();
     expect(state.user.id).toBe(0);

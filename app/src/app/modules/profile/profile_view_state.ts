@@ -13,6 +13,9 @@ import { UserRepository } from "../../repositories/users/user_repository";
 /** How long the login button shows its loading face before the credentials are sent. */
 export const loginDelayMs = 1000;
 
+/** How long the login button shows its "Unsuccessful" face after a refused login. */
+export const loginFailFaceMs = 2000;
+
 const nobody = new User({ id: 0 });
 
 /**
@@ -24,14 +27,11 @@ export class ProfileViewState {
   readonly password = new TextEditingController();
   loginButtonState: ButtonState = ButtonState.idle;
   loginForm = false;
-  private loggingOut = false;
+  /** A logout is under way (it may wait for the connection): the logout row shows it and ignores presses. */
+  loggingOut = false;
 
   constructor() {
-    makeAutoObservable<ProfileViewState, "loggingOut">(
-      this,
-      { loggingOut: false, idNumber: false, password: false, getUser: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { idNumber: false, password: false, getUser: false }, { autoBind: true });
   }
 
   /** The shown user, always the one stored under "USER"; id 0 means nobody is logged in. */
@@ -64,20 +64,35 @@ export class ProfileViewState {
     this.loginForm = true;
   }
 
-  /** The login button's press: the loading face for a second, the login, then the fetch of the user. */
+  /**
+   * The login button's press: the loading face for a second, the login, then the fetch of the user.
+   * A login that was sent and refused (or could not reach the server) shows the "Unsuccessful" face for
+   * two seconds, so that the citizen sees it failed; credentials too short to send just return to idle.
+   */
   async login(): Promise<void> {
     // A press on the spinner would send the credentials a second time.
     if (this.loginButtonState === ButtonState.loading) return;
     this.loginButtonState = ButtonState.loading;
     await new Promise((resolve) => setTimeout(resolve, loginDelayMs));
+    const { text: username } = this.idNumber;
+    const { text: password } = this.password;
+    const sent = username.length >= 3 && password.length >= 3;
+    let loggedIn = false;
     try {
-      await this.loginAction(this.idNumber.text, this.password.text);
+      loggedIn = await this.loginAction(username, password);
     } catch (error) {
       console.debug("login failed", error);
     }
     this.me().catch((error: unknown) => console.debug("no user after login", error));
+    const failed = sent && !loggedIn;
     runInAction(() => {
-      this.loginButtonState = ButtonState.idle;
+      this.loginButtonState = failed ? ButtonState.fail : ButtonState.idle;
+    });
+    if (!failed) return;
+    await new Promise((resolve) => setTimeout(resolve, loginFailFaceMs));
+    runInAction(() => {
+      // A new press meanwhile owns the button.
+      if (this.loginButtonState === ButtonState.fail) this.loginButtonState = ButtonState.idle;
     });
   }
 
@@ -103,8 +118,13 @@ export class ProfileViewState {
       }
       await settings.remove("TOKEN");
       await settings.remove("USER");
+      // The next person at the phone must not find the password ready to send.
+      this.idNumber.clear();
+      this.password.clear();
     } finally {
-      this.loggingOut = false;
+      runInAction(() => {
+        this.loggingOut = false;
+      });
     }
   }
 }

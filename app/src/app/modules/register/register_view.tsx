@@ -83,7 +83,7 @@ export function buildForm(controller: RegisterController) {
         {detailPasswordEditText({ label: tr("user_password"), controller: controller.password })}
       </div>
       <div className="register-row">{buildDropDown(controller)}</div>
-      <IonButton className="register-button" type="submit" expand="block" color="primary">
+      <IonButton className="register-button app-tap-target" type="submit" expand="block" color="primary">
         {tr("register_title")}
       </IonButton>
     </form>
@@ -111,14 +111,16 @@ export const RegisterView = observer(function RegisterView() {
       return true;
     }, [controller]),
   );
-  let body: ReactNode;
-  if (!controller.busy) body = buildForm(controller);
-  else if (!controller.registered) body = <LoadingView />;
-  else body = <SuccessDisplay />;
+  let body: ReactNode = null;
+  if (controller.busy) body = controller.registered ? <SuccessDisplay /> : <LoadingView />;
   return (
     <>
       <PageAppBar title={tr("register_title")} centered />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        {/* The form stays mounted while hidden, so a dialog after the send returns the focus to its button. */}
+        <div hidden={controller.busy}>{buildForm(controller)}</div>
+        {body}
+      </IonContent>
     </>
   );
 });

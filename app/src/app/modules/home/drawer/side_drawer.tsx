@@ -1,6 +1,7 @@
 import { defineCustomElement } from "@ionic/core/components/ion-menu.js";
 import { type CSSProperties, type DetailedHTMLProps, useEffect, useRef, useState } from "react";
 import { pushBackLayer } from "../../../../framework/back_layers";
+import { deepActiveElement } from "../../../../framework/focus";
 import { useScreenSize } from "../../../../framework/screen_size";
 import { DrawerView } from "./drawer_view";
 
@@ -56,13 +57,23 @@ export function SideDrawer({ handle, openNow }: { handle: DrawerHandle; openNow:
     const element = menu.current;
     if (!element) return;
     let removeBackLayer = () => {};
+    let opener: HTMLElement | null = null;
     const willOpen = () => {
+      opener = deepActiveElement();
       setOpenings((count) => count + 1);
       removeBackLayer = pushBackLayer(() => void closeDrawer(element));
     };
     const didClose = () => {
       removeBackLayer();
       removeBackLayer = () => {};
+      // Closed without choosing a page (Escape, back, a tap beside it): the focus goes back to the
+      // menu button, or wherever it was when the drawer opened.
+      const active = deepActiveElement();
+      const returnTo = opener?.isConnected
+        ? opener
+        : document.querySelector<HTMLElement>(".home-menu-button");
+      if ((active === null || element.contains(active)) && returnTo) returnTo.focus();
+      opener = null;
     };
     element.addEventListener("ionWillOpen", willOpen);
     element.addEventListener("ionDidClose", didClose);

@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+import { expect, test, waitForSetting } from "./fixtures";
+
+/** What has the focus: its tag, its accessible text and whether it sits in the app bar. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      tag: element?.tagName.toLowerCase() ?? "",
+      text: element?.textContent?.trim() ?? "",
+      label: element?.getAttribute("aria-label") ?? "",
+      inBanner: element?.closest("ion-header") !== null,
+      inDialog: element?.closest('[role="dialog"]') !== null,
+      className: element?.className ?? "",
+    };
+  });
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.goto("/");
+  await waitForSetting(page, "playerId");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "No" }).click();
+  await expect(page.getByRole("textbox", { name: "E-Mail" })).toBeVisible();
+}
+
+test("a dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back", async ({
+  page,
+}) => {
+  await openRegistration(page);
+  await page.getByLabel("Password").fill("12345");
+  const register = page.getByRole("button", { name: "Register" });
+  await register.focus();
+  await page.keyboard.press("Enter");
+
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "Unsuccessful" })).toBeVisible();
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  expect((await focused(page)).inDialog).toBe(true);
+
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect(register).toBeFocused();
+  // The page itself is still open: Escape closed only the dialog.
+  await expect(page.getByLabel("Password")).toHaveValue("12345");
+});
+
+test("a pushed page puts the focus on its title; back returns it to the card that opened it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const card = page.locator(".news-card").first();
+  await expect(card).toBeVisible();
+  const title = (await card.locator(".news-card-title").textContent()) ?? "";
+  await card.focus();
+  await page.keyboard.press("Enter");
+
+  await expect.poll(async () => (await focused(page)).text).toBe(title);
+  expect((await focused(page)).inBanner).toBe(true);
+
+  await page.getByRole("button", { name: "Back" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  await expect(card).toBeFocused();
+});
+
+test("Escape closes the drawer and the focus returns to the menu button", async ({ page }) => {
+  await page.goto("/");
+  const menu = page.getByRole("button", { name: "menu" });
+  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  await menu.focus();
+  await page.keyboard.press("Enter");
+  const row = page.getByRole("button", { name: "Message from Mayor" });
+  await expect(row).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inBanner).toBe(false);
+
+  await page.keyboard.press("Escape");
+  await expect(row).toBeHidden();
+  await expect(menu).toBeFocused();
+});
+
+test("the tab bar is one tab stop; the arrow keys move between its tabs", async ({ page }) => {
+  await page.goto("/");
+  const home = page.getByRole("tab", { name: "Home" });
+  await expect(home).toHaveAttribute("aria-selected", "true");
+  await home.focus();
+  await page.keyboard.press("ArrowLeft");
+  const profile = page.getByRole("tab", { name: "Profile" });
+  await expect(profile).toBeFocused();
+  await expect(profile).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tabpanel", { name: "Profile" })).toBeVisible();
+  await expect(page.getByText("Tamorel uygulamasına üye misiniz?")).toBeVisible();
+});

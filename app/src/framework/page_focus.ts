@@ -1,0 +1,73 @@
+import { useEffect, useRef } from "react";
+import { focusTarget } from "./focus";
+
+/** How long a newly pushed page may take to draw its title (its code loads lazily). */
+const titleWaitMs = 3000;
+
+interface Shown {
+  id: number;
+  /** Where the focus was on this page when another page covered it. */
+  returnTo: HTMLElement | null;
+}
+
+/**
+ * Moves the keyboard and screen-reader focus with the page stack: a page pushed on top takes the focus
+ * on its title (the element marked `data-page-focus`), and a page uncovered again gets the focus back
+ * where it was when it was covered.
+ */
+export function usePageFocus(top: { id: number } | undefined, containers: Map<number, HTMLDivElement>): void {
+  const shown = useRef<Shown[]>([]);
+  // The last element focused on each page: a page loses its focus the moment it is covered (inert).
+  const lastFocused = useRef(new Map<number, HTMLElement>()).current;
+  useEffect(() => {
+    const record = (event: FocusEvent) => {
+      const target = focusTarget(event);
+      if (!target || !(event.target instanceof Node)) return;
+      for (const [id, container] of containers) {
+        if (container.contains(event.target)) lastFocused.set(id, target);
+      }
+    };
+    document.addEventListener("focusin", record);
+    return () => document.removeEventListener("focusin", record);
+  }, [containers, lastFocused]);
+  useEffect(() => {
+    if (!top) return;
+    // Pages that have left the stack are no longer drawn.
+    const stillShown = shown.current.filter((entry) => containers.has(entry.id));
+    const known = stillShown.findIndex((entry) => entry.id === top.id);
+    if (known >= 0) {
+      // Uncovered again: the pages above it have gone.
+      const entry = stillShown[known];
+      shown.current = stillShown.slice(0, known + 1);
+      const target = entry.returnTo;
+      entry.returnTo = null;
+      if (target?.isConnected) target.focus();
+      return;
+    }
+    for (const id of lastFocused.keys()) if (!containers.has(id)) lastFocused.delete(id);
+    const below = stillShown[stillShown.length - 1];
+    if (below) below.returnTo = lastFocused.get(below.id) ?? null;
+    shown.current = [...stillShown, { id: top.id, returnTo: null }];
+    // The app's first page (or one that replaced the whole stack) leaves the focus where it is.
+    if (!below) return;
+    return focusTitleWhenDrawn(() => containers.get(top.id));
+  }, [top, containers, lastFocused]);
+}
+
+/** Focuses the page's title as soon as it is drawn, unless the focus went into the page meanwhile. */
+function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => void {
+  const started = performance.now();
+  let frame = 0;
+  const attempt = () => {
+    const page = container();
+    if (!page) return;
+    const title = page.querySelector<HTMLElement>("[data-page-focus]");
+    if (title) {
+      if (!page.contains(document.activeElement)) title.focus();
+      return;
+    }
+    if (performance.now() - started < titleWaitMs) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
