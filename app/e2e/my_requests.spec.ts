@@ -211,6 +211,8 @@ test("the spinner shows until the answer, and back leaves while a request is sti
 
 /** Pulls the list down from its top with a finger-like mouse drag. */
 async function pullDown(page: Page): Promise<void> {
+  // Text selected by an earlier drag would be dragged itself, and the pull would not start.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
   const box = await page.getByRole("article").first().boundingBox();
   const x = (box?.x ?? 0) + 40;
   const y = (box?.y ?? 0) + 10;
