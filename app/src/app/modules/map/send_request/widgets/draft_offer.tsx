@@ -17,7 +17,7 @@ export const DraftOffer = observer(function DraftOffer({ drafts }: { drafts: Req
         <IonButton fill="outline" color="dark" onClick={() => void drafts.discard()}>
           {tr("draft_discard")}
         </IonButton>
-        <IonButton className="attachments-button" onClick={() => void drafts.continueDraft()}>
+        <IonButton className="draft-offer-continue" onClick={() => void drafts.continueDraft()}>
           {tr("draft_continue")}
         </IonButton>
       </div>
