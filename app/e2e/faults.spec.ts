@@ -240,3 +240,62 @@ test("a news list that failed loads again when the connection comes back, and sa
   await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
   await expect(quietLine).toHaveCount(0);
 });
+
+test("10,000 news items: the first cards show quickly at a quarter of the CPU, pictures load only near the screen", async ({
+  page,
+  server,
+}) => {
+  const items = Array.from({ length: 10_000 }, (_, index) =>
+    newsItem(index + 1, { image: `media/news/park.svg?item=${index + 1}` }),
+  );
+  let pictures = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/media/news/park.svg") pictures += 1;
+  });
+  await serveNews(page, server, items);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The page notes the frame in which the first card is drawn.
+  await page.addInitScript(() => {
+    const marks = window as unknown as { firstCardAt?: number };
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(".news-card")) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        marks.firstCardAt = performance.now();
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: / Haber 1$/ })).toBeVisible();
+  const firstCardMs = await page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType("resource")
+      .find((entry) => entry.name.endsWith("/api/public/api/news")) as PerformanceResourceTiming;
+    return ((window as unknown as { firstCardAt: number }).firstCardAt ?? Number.NaN) - answer.responseEnd;
+  });
+  console.log(
+    `10,000 items, 4x CPU slowdown: first card drawn ${Math.round(firstCardMs)} ms after the answer`,
+  );
+  expect(firstCardMs).toBeLessThan(5_000);
+  expect(pictures).toBeGreaterThan(0);
+  expect(pictures).toBeLessThan(50);
+
+  // Scrolling on draws more cards as they come near.
+  const content = page.locator("ion-content").filter({ has: page.getByRole("heading", { name: "News" }) });
+  await content.evaluate(async (element) => {
+    const scroller = await (element as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = 20 * 280;
+  });
+  await expect(page.getByRole("button", { name: / Haber 40$/ })).toBeAttached();
+
+  const switchedAt = Date.now();
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByRole("tab", { name: "Home" }).click();
+  await expect(page.getByRole("button", { name: / Haber 1$/ })).toBeVisible();
+  const switchMs = Date.now() - switchedAt;
+  console.log(`10,000 items, 4x CPU slowdown: away and back to the news tab in ${switchMs} ms`);
+  expect(switchMs).toBeLessThan(8_000);
+});

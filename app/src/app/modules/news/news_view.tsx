@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect } from "react";
 import { loadList, useReloadOnReconnect } from "../../../core/list_load";
 import { CircularProgressIndicator } from "../../../core/widgets";
+import { GrowingList } from "../../../core/widgets/growing_list";
 import { OfflineLine } from "../../../core/widgets/offline_line";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
@@ -50,9 +51,10 @@ export const NewsView = observer(function NewsView({ news }: { news: IObservable
           <IconAnimation text={tr("general_open_ticket")} onTap={openLocationPicker} />
         </div>
         <h2 className="news-heading">{tr("news_title")}</h2>
-        {news.map((item, index) => (
-          <NewsCard key={item.id ?? `index-${index}`} news={item} />
-        ))}
+        <GrowingList
+          items={news}
+          render={(item, index) => <NewsCard key={item.id ?? `index-${index}`} news={item} />}
+        />
       </div>
     </IonContent>
   );

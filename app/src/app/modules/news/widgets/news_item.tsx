@@ -49,6 +49,9 @@ export function NewsPicture({ src, height }: { src: string | null; height: numbe
         <img
           src={src}
           alt=""
+          // The box keeps its size while waiting, so pictures far down a long list load only when near.
+          loading="lazy"
+          decoding="async"
           style={{ opacity: state === "loaded" ? 1 : 0 }}
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}
