@@ -19,6 +19,9 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     ignoreHTTPSErrors: true,
+    // The app's service worker would answer the app's own files from its cache, out of the tests'
+    // sight; only the tests of the installed app (e2e/pwa*.spec.ts) let it run.
+    serviceWorkers: "block",
     viewport: { width: 390, height: 844 },
     locale: "en-US",
     timezoneId: "Europe/Istanbul",

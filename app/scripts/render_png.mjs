@@ -12,6 +12,10 @@ const pictures = [
   ["assets-src/t8_ic_quiz1.svg", "public/images/t8_ic_quiz1.png", 256],
   ["assets-src/app_icon.svg", "public/icons/icon-192.png", 192],
   ["assets-src/app_icon.svg", "public/icons/icon-512.png", 512],
+  // Full-bleed, the emblem inside the central circle that every launcher's mask keeps.
+  ["assets-src/app_icon_maskable.svg", "public/icons/icon-maskable-192.png", 192],
+  ["assets-src/app_icon_maskable.svg", "public/icons/icon-maskable-512.png", 512],
+  ["assets-src/app_icon_maskable.svg", "public/icons/apple-touch-icon.png", 180],
 ];
 
 /** Draws one SVG text into a transparent square PNG of the given size. */

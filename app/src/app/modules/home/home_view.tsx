@@ -7,6 +7,7 @@ import { markFirstScreen } from "../../../framework/app_frame";
 import { lazyView } from "../../../framework/lazy_view";
 import { useController } from "../../../framework/page_stack";
 import { tr } from "../../../framework/translation";
+import { registerServiceWorker } from "../../../platform/service_worker";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
 import { homeTabs } from "./home_tabs";
@@ -52,6 +53,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     idle(() => {
       controller.prefetchTabs();
       drawer.load();
+      registerServiceWorker();
     });
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;

@@ -1,0 +1,51 @@
+import { VitePWA } from "vite-plugin-pwa";
+
+// Paths the municipality server answers itself: its API, the survey pages and the uploaded pictures
+// and videos. The service worker never answers them, from its cache or with the app's page.
+export const serverPaths = /^\/(api|index\.php|media|uploads)(\/|$)/;
+
+/**
+ * The web app manifest and a service worker that precaches the app's own files (its shell and every
+ * lazily loaded screen), so that the installed app opens without a connection. Nothing the server sends
+ * is cached: there is no runtime caching at all. The app registers the worker itself once the first
+ * screen is up (platform/service_worker.ts), so the plugin injects no registration script.
+ */
+export function installableApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "autoUpdate",
+    manifestFilename: "manifest.webmanifest",
+    includeAssets: ["favicon.svg", "icons/apple-touch-icon.png"],
+    manifest: {
+      name: "Tamorel - Vatandaş",
+      short_name: "Tamorel",
+      description: "Belediyenin vatandaş uygulaması / The municipality's app for its citizens",
+      lang: "tr",
+      dir: "ltr",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#f44336",
+      background_color: "#ffffff",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+        { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
+      // The .gz copies are the server's business; the AAC encoder loads only where the platform has none.
+      globIgnores: ["**/*.gz", "**/mediabunny-aac-encoder-*.js"],
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [serverPaths],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [],
+    },
+  });
+}
