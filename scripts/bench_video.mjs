@@ -29,9 +29,9 @@ import { videoCompressor } from ${JSON.stringify(join(app, "src", "platform", "v
 
 const describe = (blob) => window.describeVideo(blob);
 
-window.makeInput = async () => {
+window.makeInput = async (audio) => {
   const bytes = await window.makeTestVideo({
-    width: 1280, height: 720, frameRate: 30, durationS: ${durationS}, audio: "aac", bitrate: 8_000_000,
+    width: 1280, height: 720, frameRate: 30, durationS: ${durationS}, audio, bitrate: 8_000_000,
   });
   window.input = new File([bytes], "bench.mp4", { type: "video/mp4" });
   return { bytes: bytes.length, ...(await describe(window.input)) };
@@ -77,16 +77,26 @@ const server = createServer((request, response) => {
 await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
 const origin = `http://127.0.0.1:${server.address().port}`;
 
+// A phone's AAC sound is copied; Opus sound has to be encoded to AAC, here by the extension.
+const variants = [
+  { audio: "aac", name: "AAC sound (copied)" },
+  { audio: "opus", name: "Opus sound (encoded to AAC)" },
+];
 const browser = await chromium.launch({ executablePath: ensureChromium() });
-let input;
-const results = [];
+const measured = [];
 try {
-  const page = await browser.newPage();
-  page.on("pageerror", (error) => console.error("page error:", error.message));
-  await page.goto(origin);
-  await page.waitForFunction(() => typeof window.makeInput === "function");
-  input = await page.evaluate(() => window.makeInput());
-  for (let i = 0; i < runs; i++) results.push(await page.evaluate(() => window.compressOnce()));
+  for (const variant of variants) {
+    // A fresh page each: the compressor's worker starts anew, as in the app.
+    const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await page.goto(origin);
+    await page.waitForFunction(() => typeof window.makeInput === "function");
+    const input = await page.evaluate((audio) => window.makeInput(audio), variant.audio);
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await page.evaluate(() => window.compressOnce()));
+    measured.push({ ...variant, input, results });
+    await page.close();
+  }
 } finally {
   await browser.close();
   server.close();
@@ -95,27 +105,30 @@ try {
 
 const describeMedia = (m) =>
   `${m.video ? `${m.video.codec} ${m.video.width}×${m.video.height}` : "no video"}, ${m.audio ? m.audio.codec : "no audio"}, ${m.durationS?.toFixed(2)} s`;
-const ratios = results.map((r) => r.ms / 1000 / durationS);
-const worst = Math.max(...ratios);
-const longest = Math.max(0, ...results.flatMap((r) => r.longTasks));
-const smaller = results.every((r) => r.bytes !== null && r.bytes < input.bytes);
 const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
-const rows = [
-  ["Test video", `${describeMedia(input)}, ${mb(input.bytes)}`],
-  [
-    "Compressed",
-    results[0].bytes === null ? "no result" : `${describeMedia(results[0])}, ${mb(results[0].bytes)}`,
-  ],
-  [
-    `Compression time / duration (budget ${budgetRatio}×)`,
-    `${ratios.map((r) => `${r.toFixed(3)}×`).join(", ")} (first includes the worker's start)${worst > budgetRatio ? "  OVER BUDGET" : ""}`,
-  ],
-  ["Result smaller than the input", smaller ? "yes" : "NO"],
-  [
-    `Longest main-thread task during compression (budget ${longTaskBudgetMs} ms)`,
-    `${longest.toFixed(0)} ms (${results.flatMap((r) => r.longTasks).length} tasks over 50 ms)${longest > longTaskBudgetMs ? "  OVER BUDGET" : ""}`,
-  ],
-];
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`\nVideo compression in headless Chromium, ${runs} runs:\n`);
-for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+console.log(`\nVideo compression in headless Chromium, 10 s 1280×720 30 fps, ${runs} runs each:`);
+for (const { name, input, results } of measured) {
+  const ratios = results.map((r) => r.ms / 1000 / durationS);
+  const worst = Math.max(...ratios);
+  const longest = Math.max(0, ...results.flatMap((r) => r.longTasks));
+  const smaller = results.every((r) => r.bytes !== null && r.bytes < input.bytes);
+  const rows = [
+    ["Test video", `${describeMedia(input)}, ${mb(input.bytes)}`],
+    [
+      "Compressed",
+      results[0].bytes === null ? "no result" : `${describeMedia(results[0])}, ${mb(results[0].bytes)}`,
+    ],
+    [
+      `Compression time / duration (budget ${budgetRatio}×)`,
+      `${ratios.map((r) => `${r.toFixed(3)}×`).join(", ")} (the first includes the worker's start)${worst > budgetRatio ? "  OVER BUDGET" : ""}`,
+    ],
+    ["Result smaller than the input", smaller ? "yes" : "NO"],
+    [
+      `Longest main-thread task during compression (budget ${longTaskBudgetMs} ms)`,
+      `${longest.toFixed(0)} ms (${results.flatMap((r) => r.longTasks).length} tasks over 50 ms)${longest > longTaskBudgetMs ? "  OVER BUDGET" : ""}`,
+    ],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(`\n${name}:`);
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+}
