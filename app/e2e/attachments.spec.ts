@@ -264,3 +264,38 @@ test("two photos and a video reach the server as three file[] parts, the photos 
   const files = await storedTicket(page, server, "Photos and a video");
   expect(files.map((file) => file.name)).toEqual(["first.png", "second.png", "street.mp4"]);
 });
+
+test("a video the device cannot decode is attached as it was, with a placeholder for its thumbnail", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openForm(page, server);
+  const clip = await testVideo(page, "iphone.mp4", {
+    width: 320,
+    height: 240,
+    frameRate: 30,
+    durationS: 2,
+    audio: null,
+    bitrate: 1_000_000,
+  });
+  // Marked as HEVC, which Chromium here cannot decode (as an iPhone's recording).
+  const hevc = Buffer.from(
+    clip.buffer.toString("latin1").replaceAll("avc1", "hvc1").replaceAll("avcC", "hvcC"),
+    "latin1",
+  );
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await choose.setFiles({ ...clip, buffer: hevc });
+  const cell = page
+    .getByRole("list", { name: "Choose Video" })
+    .getByRole("listitem", { name: "Choose Video 1" });
+  await expect(cell).toContainText("No preview", { timeout: 30_000 });
+
+  const answer = filed(page);
+  await fillAndSend(page, "Recorded on a phone");
+  expect((await answer).status()).toBe(200);
+  const files = await storedTicket(page, server, "Recorded on a phone");
+  expect(files.map((file) => file.name)).toEqual(["iphone.mp4"]);
+  const stored = await (await page.request.get(files[0].link)).body();
+  expect(stored.equals(hevc)).toBe(true);
+});
