@@ -212,34 +212,41 @@ test("a right-to-left override in a title stays inside the title", async ({ page
   expect(await isolation(page.getByText("\u202Ealt başlık", { exact: true }))).toBe("isolate");
 });
 
-test("a news list that failed loads again when the connection comes back, and says there is no network meanwhile", async ({
-  page,
-  context,
-  server,
-}) => {
-  const isList = apiPath(server, "/news");
-  let requests = 0;
-  let failing = true;
-  await page.route(isList, (route) => {
-    requests += 1;
-    return failing ? route.abort("internetdisconnected") : route.fallback();
+const listTabs = [
+  { tab: "Home", path: "/news", shown: (page: Page) => page.getByRole("heading", { name: "News" }) },
+  { tab: "Campaign", path: "/campaign", shown: (page: Page) => page.getByText("Kent Kafe'de %20 indirim") },
+];
+for (const { tab, path, shown } of listTabs) {
+  test(`the ${tab} tab's list that failed loads again when the connection comes back, and says there is no network meanwhile`, async ({
+    page,
+    context,
+    server,
+  }) => {
+    const isList = apiPath(server, path);
+    let requests = 0;
+    let failing = true;
+    await page.route(isList, (route) => {
+      requests += 1;
+      return failing ? route.abort("internetdisconnected") : route.fallback();
+    });
+    await page.goto("/");
+    await page.getByRole("tab", { name: tab }).click();
+    await expect.poll(() => requests).toBe(1);
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    const quietLine = page.getByRole("status").filter({ hasText: "Need to internet connection" });
+    await expect(quietLine).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(quietLine).toBeVisible();
+    expect(requests).toBe(1);
+    failing = false;
+    const answered = page.waitForResponse((response) => isList(new URL(response.url())));
+    await context.setOffline(false);
+    await answered;
+    expect(requests).toBe(2);
+    await expect(shown(page)).toBeVisible();
+    await expect(quietLine).toHaveCount(0);
   });
-  await page.goto("/");
-  await expect.poll(() => requests).toBe(1);
-  await expect(page.getByRole("progressbar")).toBeVisible();
-  const quietLine = page.getByRole("status").filter({ hasText: "Need to internet connection" });
-  await expect(quietLine).toHaveCount(0);
-  await context.setOffline(true);
-  await expect(quietLine).toBeVisible();
-  expect(requests).toBe(1);
-  failing = false;
-  const answered = page.waitForResponse((response) => isList(new URL(response.url())));
-  await context.setOffline(false);
-  await answered;
-  expect(requests).toBe(2);
-  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
-  await expect(quietLine).toHaveCount(0);
-});
+}
 
 test("10,000 news items: the first cards show quickly at a quarter of the CPU, pictures load only near the screen", async ({
   page,

@@ -20,10 +20,11 @@ describe("loadList", () => {
     await settled();
     // An empty answer is no failure.
     expect(emptyAfterFailure(list)).toBe(false);
-    await loadList(list, () => Promise.reject(new Error("boom")));
-    await settled();
-    expect(emptyAfterFailure(list)).toBe(true);
     await loadList(list, async () => [1, 2]);
+    await settled();
+    expect([list.slice(), emptyAfterFailure(list)]).toEqual([[1, 2], false]);
+    // A fetch that could not even ask leaves everything as it was.
+    await loadList(list, () => Promise.reject(new Error("no token")));
     await settled();
     expect([list.slice(), emptyAfterFailure(list)]).toEqual([[1, 2], false]);
   });

@@ -7,16 +7,18 @@ const failedLoads = new WeakSet<IObservableArray<unknown>>();
 
 /**
  * A list tab's load: starts the request and returns at once; the answer replaces the list's contents in
- * one step, and a failed load (null) empties it and is remembered until the next answer.
+ * one step, and a failed load (null) empties it and is remembered until the next answer. A fetch that
+ * fails before asking (it throws) leaves the list as it was.
  */
 export function loadList<T>(list: IObservableArray<T>, fetch: () => Promise<T[] | null>): Promise<void> {
-  void fetch()
-    .catch(() => null)
-    .then((answer) => {
+  fetch().then(
+    (answer) => {
       if (answer === null) failedLoads.add(list);
       else failedLoads.delete(list);
       runInAction(() => list.replace(answer ?? []));
-    });
+    },
+    (error: unknown) => console.debug("list not requested", error instanceof Error ? error.message : error),
+  );
   return Promise.resolve();
 }
 

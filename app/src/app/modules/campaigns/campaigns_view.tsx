@@ -1,8 +1,10 @@
 import { IonContent } from "@ionic/react";
-import { type IObservableArray, runInAction } from "mobx";
+import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useCallback, useEffect } from "react";
+import { loadList, useReloadOnReconnect } from "../../../core/list_load";
 import { CircularProgressIndicator } from "../../../core/widgets";
+import { OfflineLine } from "../../../core/widgets/offline_line";
 import { tr } from "../../../framework/translation";
 import type { Campaign } from "../../../generated/models/campaign_model";
 import { CampaignsRepository } from "../../repositories/campaigns/campaigns_repository";
@@ -16,10 +18,7 @@ const Refresher = lazy(() => import("../news/widgets/news_refresher"));
  * replaced in one step (a failed load empties it).
  */
 export function listCampaigns(campaigns: IObservableArray<Campaign>): Promise<void> {
-  void new CampaignsRepository().list().then((answer) => {
-    runInAction(() => campaigns.replace(answer ?? []));
-  });
-  return Promise.resolve();
+  return loadList(campaigns, () => new CampaignsRepository().list());
 }
 
 /** The campaigns tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
@@ -28,15 +27,16 @@ export const CampaignsView = observer(function CampaignsView({
 }: {
   campaigns: IObservableArray<Campaign>;
 }) {
-  useEffect(() => {
-    void listCampaigns(campaigns);
-  }, [campaigns]);
+  const reload = useCallback(() => void listCampaigns(campaigns), [campaigns]);
+  useEffect(reload, [reload]);
+  useReloadOnReconnect(campaigns, reload);
 
   if (campaigns.length === 0) {
     return (
       <IonContent>
         <div className="campaigns-waiting">
           <CircularProgressIndicator label={tr("general_loading")} />
+          <OfflineLine />
         </div>
       </IonContent>
     );

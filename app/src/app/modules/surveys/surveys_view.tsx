@@ -1,9 +1,11 @@
 import { IonContent } from "@ionic/react";
-import { type IObservableArray, runInAction } from "mobx";
+import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useCallback, useEffect } from "react";
+import { loadList, useReloadOnReconnect } from "../../../core/list_load";
 import { isLoggedIn } from "../../../core/login_state";
 import { CircularProgressIndicator } from "../../../core/widgets";
+import { OfflineLine } from "../../../core/widgets/offline_line";
 import { tr } from "../../../framework/translation";
 import type { Survey } from "../../../generated/models/survey_model";
 import { SurveyRepository } from "../../repositories/survey/survey_repository";
@@ -20,24 +22,21 @@ const Refresher = lazy(() => import("../news/widgets/news_refresher"));
 export function listSurveys(surveys: IObservableArray<Survey>): Promise<void> {
   const repository = new SurveyRepository();
   const request = isLoggedIn() ? repository.list_with_id() : repository.list_with_id_no_auth();
-  request.then(
-    (answer) => runInAction(() => surveys.replace(answer ?? [])),
-    (error) => console.debug("survey list not requested", error),
-  );
-  return Promise.resolve();
+  return loadList(surveys, () => request);
 }
 
 /** The surveys tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
 export const SurveysView = observer(function SurveysView({ surveys }: { surveys: IObservableArray<Survey> }) {
-  useEffect(() => {
-    void listSurveys(surveys);
-  }, [surveys]);
+  const reload = useCallback(() => void listSurveys(surveys), [surveys]);
+  useEffect(reload, [reload]);
+  useReloadOnReconnect(surveys, reload);
 
   if (surveys.length === 0) {
     return (
       <IonContent>
         <div className="surveys-waiting">
           <CircularProgressIndicator label={tr("general_loading")} />
+          <OfflineLine />
         </div>
       </IonContent>
     );
