@@ -21,8 +21,6 @@ export const colors = {
   /** Status banners of a citizen's requests: filed, being handled (completed ones use `text`). */
   requestNew: "#007BFF",
   requestOpen: "#A4C639",
-  /** A red deep enough for white body text (the app's red reaches only the large-text contrast). */
-  redDeep: "#C62828",
 } as const;
 
 /** Writes the colours as CSS variables on the document's root (`greyDark` becomes `--app-grey-dark`). */
