@@ -27,6 +27,9 @@ ensureAppBuild({ force: true });
 console.log("\n== First-screen budget (gzip JS + CSS of the first screen's chunks)");
 if (run("node", ["scripts/first_screen_budget.mjs"], { allowFailure: true }) !== 0) failed = true;
 
+console.log("\n== Native projects (npx cap sync under Node 22)");
+if (run("node", ["scripts/cap_sync_check.mjs"], { allowFailure: true }) !== 0) failed = true;
+
 console.log("\n== End-to-end tests");
 if (
   run("npm", ["run", "test:e2e", "-w", "app"], {
