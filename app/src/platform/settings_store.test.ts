@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { memoryBackend, type SettingsBackend, SettingsStore } from "./settings_store";
+import {
+  chooseSettingsBackend,
+  memoryBackend,
+  migratingBackend,
+  preferencesBackend,
+  type SettingsBackend,
+  SettingsStore,
+} from "./settings_store";
 
 afterEach(() => localStorage.clear());
 
@@ -84,5 +91,62 @@ describe("saving that fails", () => {
     const store = new SettingsStore(memoryBackend(content));
     await store.open();
     expect(store.keys()).toEqual([]);
+  });
+});
+
+describe("where the settings document lives", () => {
+  it.each([
+    ["android", "secure storage"],
+    ["ios", "secure storage"],
+    ["web", "Preferences"],
+  ])("on %s: %s", (platform, place) => {
+    const backend = chooseSettingsBackend(platform);
+    expect(backend === preferencesBackend ? "Preferences" : "secure storage").toBe(place);
+  });
+
+  function plainBackend(initial: string | null) {
+    const backend = memoryBackend(initial);
+    return Object.assign(backend, {
+      async remove() {
+        backend.content = null;
+      },
+    });
+  }
+
+  it("moves a plain document into secure storage once, then removes the plain copy", async () => {
+    const document = '{"TOKEN":"{\\"refresh_token\\":\\"r\\"}","URL":"https://a.example"}';
+    const plain = plainBackend(document);
+    const secure = memoryBackend(null);
+    const store = new SettingsStore(migratingBackend(secure, plain));
+    await store.open();
+    expect(store.read("TOKEN")).toBe('{"refresh_token":"r"}');
+    expect([secure.content, plain.content]).toEqual([document, null]);
+    store.write("USER", "{}");
+    await store.flush();
+    expect(plain.content).toBeNull();
+    expect(JSON.parse(secure.content ?? "{}").USER).toBe("{}");
+  });
+
+  it("keeps the secure document over a leftover plain one, and removes the leftover", async () => {
+    const plain = plainBackend('{"TOKEN":"old"}');
+    const secure = memoryBackend('{"TOKEN":"new"}');
+    const store = new SettingsStore(migratingBackend(secure, plain));
+    await store.open();
+    expect(store.read("TOKEN")).toBe("new");
+    expect(plain.content).toBeNull();
+  });
+
+  it("keeps the plain copy when secure storage refuses it, so nothing is lost", async () => {
+    const plain = plainBackend('{"URL":"https://a.example"}');
+    const secure: SettingsBackend = {
+      load: async () => null,
+      save: async () => {
+        throw new Error("keychain locked");
+      },
+    };
+    const store = new SettingsStore(migratingBackend(secure, plain));
+    await store.open();
+    expect(store.read("URL")).toBe("https://a.example");
+    expect(plain.content).toBe('{"URL":"https://a.example"}');
   });
 });

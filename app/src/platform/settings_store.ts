@@ -1,3 +1,5 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { action, observable, runInAction } from "mobx";
 
@@ -14,14 +16,71 @@ export interface SettingsBackend {
 // ("playerId" without an identifier), which Preferences cannot hold, and one document saves atomically.
 const documentKey = "settings";
 
-export const preferencesBackend: SettingsBackend = {
+/** A backend that can also forget its document (the old home of a document that moved elsewhere). */
+export interface RemovableBackend extends SettingsBackend {
+  remove(): Promise<void>;
+}
+
+/** Capacitor Preferences: the browser's local storage on the web, plain app preferences on phones. */
+export const preferencesBackend: RemovableBackend = {
   async load() {
     return (await Preferences.get({ key: documentKey })).value;
   },
   async save(content) {
     await Preferences.set({ key: documentKey, value: content });
   },
+  async remove() {
+    await Preferences.remove({ key: documentKey });
+  },
 };
+
+/** The iOS Keychain, or on Android storage encrypted with a key of the Android Keystore. */
+export const secureStorageBackend: SettingsBackend = {
+  async load() {
+    return SecureStorage.getItem(documentKey);
+  },
+  async save(content) {
+    await SecureStorage.setItem(documentKey, content);
+  },
+};
+
+/**
+ * The secure backend, which on its first load takes over a document still kept in the plain one (an
+ * installation from before the move) and then removes the plain copy: the token record must not stay
+ * readable beside the app.
+ */
+export function migratingBackend(secure: SettingsBackend, plain: RemovableBackend): SettingsBackend {
+  return {
+    async load() {
+      const kept = await secure.load();
+      const old = await plain.load().catch(() => null);
+      if (old === null) return kept;
+      if (kept === null) {
+        try {
+          await secure.save(old);
+        } catch (error) {
+          // Nothing is lost: the plain copy stays until a later start moves it.
+          console.warn("settings: could not move the settings into secure storage", error);
+          return old;
+        }
+      }
+      await plain.remove().catch((error: unknown) => console.warn("settings: plain copy not removed", error));
+      return kept ?? old;
+    },
+    save: (content) => secure.save(content),
+  };
+}
+
+/**
+ * Where the settings document lives: in secure storage on Android and iOS, where it holds the token
+ * record; in the browser's local storage on the web, whose guard is the page's Content-Security-Policy.
+ */
+export function chooseSettingsBackend(platform: string = Capacitor.getPlatform()): SettingsBackend {
+  if (platform === "android" || platform === "ios") {
+    return migratingBackend(secureStorageBackend, preferencesBackend);
+  }
+  return preferencesBackend;
+}
 
 /**
  * The persistent key-value settings store: loaded once, read synchronously from memory; a write is
@@ -38,7 +97,7 @@ export class SettingsStore {
   private saving: Promise<void> = Promise.resolve();
   private saveQueued = false;
 
-  constructor(private backend: SettingsBackend = preferencesBackend) {}
+  constructor(private backend: SettingsBackend = chooseSettingsBackend()) {}
 
   /** Loads the stored content (from another backend when one is given); fails when it cannot be read. */
   async open(backend: SettingsBackend = this.backend): Promise<void> {
