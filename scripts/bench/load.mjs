@@ -2,14 +2,27 @@
 // gzip. Times the first news card on screen, and reads what was transferred before it.
 
 // Runs in the page before any of its scripts: on every frame, looks for the first card and, once it
-// is laid out, not hidden and inside the viewport, notes the time of that frame.
+// is laid out, not hidden and inside the viewport, marks it and its contents for the Element Timing
+// API before the frame is drawn; the time the browser reports for their first paint is the figure.
 const probe = (selector) => {
-  const look = (frameTime) => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const time = entry.renderTime || entry.loadTime;
+      if (entry.identifier !== "bench-first-card" || !(time > 0) || window.__firstCard) continue;
+      window.__firstCard = time;
+      // Told through the console: waiting from the outside with a polling function would inject the
+      // test driver's own script into the page while it starts, and slow it down.
+      console.debug("bench-first-card");
+    }
+  }).observe({ type: "element", buffered: true });
+  const look = () => {
     const card = document.querySelector(selector);
     if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const box = card.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-        window.__firstCard = frameTime;
+        for (const element of [card, ...card.querySelectorAll("*")]) {
+          element.setAttribute("elementtiming", "bench-first-card");
+        }
         return;
       }
     }
@@ -45,11 +58,12 @@ export async function measureLoad(browser, { url, cardSelector, apiDelayMs = 0 }
       });
     }
     await page.addInitScript(probe, cardSelector);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstCard !== undefined, null, {
+    const shown = page.waitForEvent("console", {
+      predicate: (message) => message.text() === "bench-first-card",
       timeout: 60_000,
-      polling: 50,
     });
+    await page.goto(url);
+    await shown;
     const figures = await page.evaluate(() => {
       const firstCard = window.__firstCard;
       const bytes = { script: 0, css: 0, other: 0 };
