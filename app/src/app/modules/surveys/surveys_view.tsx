@@ -1,18 +1,12 @@
-import { IonContent } from "@ionic/react";
 import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useCallback, useEffect } from "react";
-import { loadList, useReloadOnReconnect } from "../../../core/list_load";
+import { loadList } from "../../../core/list_load";
 import { isLoggedIn } from "../../../core/login_state";
-import { CircularProgressIndicator } from "../../../core/widgets";
-import { OfflineLine } from "../../../core/widgets/offline_line";
-import { tr } from "../../../framework/translation";
+import { ListTab } from "../../../core/widgets/list_tab";
 import type { Survey } from "../../../generated/models/survey_model";
 import { SurveyRepository } from "../../repositories/survey/survey_repository";
 import "./surveys.css";
 import { SurveyItem } from "./widgets/survey_item";
-
-const Refresher = lazy(() => import("../news/widgets/news_refresher"));
 
 /**
  * Starts loading the surveys and returns at once: with the citizen's token when a user is stored now,
@@ -27,31 +21,15 @@ export function listSurveys(surveys: IObservableArray<Survey>): Promise<void> {
 
 /** The surveys tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
 export const SurveysView = observer(function SurveysView({ surveys }: { surveys: IObservableArray<Survey> }) {
-  const reload = useCallback(() => void listSurveys(surveys), [surveys]);
-  useEffect(reload, [reload]);
-  useReloadOnReconnect(surveys, reload);
-
-  if (surveys.length === 0) {
-    return (
-      <IonContent>
-        <div className="surveys-waiting">
-          <CircularProgressIndicator label={tr("general_loading")} />
-          <OfflineLine />
-        </div>
-      </IonContent>
-    );
-  }
-
   return (
-    <IonContent>
-      <Suspense fallback={null}>
-        <Refresher onRefresh={() => void listSurveys(surveys)} />
-      </Suspense>
-      <div className="surveys-column">
-        {surveys.map((survey, index) => (
-          <SurveyItem key={survey.uid ?? `index-${index}`} survey={survey} />
-        ))}
-      </div>
-    </IonContent>
+    <ListTab list={surveys} load={() => void listSurveys(surveys)}>
+      {() => (
+        <div className="surveys-column">
+          {surveys.map((survey, index) => (
+            <SurveyItem key={survey.uid ?? `index-${index}`} survey={survey} />
+          ))}
+        </div>
+      )}
+    </ListTab>
   );
 });

@@ -10,7 +10,7 @@ import { MyRequestsController } from "./my_requests_controller";
 import "./my_requests.css";
 import { TicketCard } from "./widgets/ticket_card";
 
-const Refresher = lazy(() => import("../../news/widgets/news_refresher"));
+const Refresher = lazy(() => import("../../../../core/widgets/list_refresher"));
 
 /** The citizen's requests: a card each, a spinner while the first answer is awaited, else the empty state. */
 export const MyRequestsView = observer(function MyRequestsView() {
