@@ -105,3 +105,175 @@ test.describe("in Turkish", () => {
     await expectNoSeriousViolations(page, "membership question (tr)");
   });
 });
+
+/** Texts cut by their box, and words split across two lines, among the visible elements of the page. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...element.childNodes].filter(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (own.length === 0 || element.closest('[aria-hidden="true"], [inert], [hidden]')) continue;
+      const box = element.getBoundingClientRect();
+      // Only what is on screen: cards further down skip their layout until scrolled to.
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden") continue;
+      const text = element.textContent?.trim() ?? "";
+      if (/(hidden|clip)/.test(style.overflowX) && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`cut: ${text}`);
+      }
+      for (const node of own) {
+        const words = node.textContent ?? "";
+        for (const match of words.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = [...range.getClientRects()].filter((rect) => rect.width > 1).map((rect) => rect.top);
+          if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 4) found.push(`split: ${match[0]}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+test.describe("at 200% zoom (360×640 shown at 180×320)", () => {
+  test.use({ viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 });
+
+  test("the news tab, the tab bar, the login form and the profile cut no text and split no word", async ({
+    page,
+  }) => {
+    await openHome(page);
+    expect(await clippedTexts(page)).toEqual([]);
+    const disc = await page.locator(".icon-animation-disc").boundingBox();
+    const label = await page.locator(".icon-animation-text").boundingBox();
+    expect(disc && label).toBeTruthy();
+    if (disc && label) {
+      // The label lies inside the disc's circle (its corners within the radius).
+      const [cx, cy, r] = [disc.x + disc.width / 2, disc.y + disc.height / 2, disc.width / 2];
+      for (const [x, y] of [
+        [label.x, label.y],
+        [label.x + label.width, label.y + label.height],
+      ]) {
+        expect(Math.hypot(x - cx, y - cy)).toBeLessThanOrEqual(r + 1);
+      }
+    }
+
+    await waitForSetting(page, "playerId");
+    await page.getByRole("tab", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "Yes" }).click();
+    const idNumber = page.getByRole("textbox", { name: "T.C. ID Number" });
+    // The hint fits its field.
+    const hint = await idNumber.evaluate((input: HTMLInputElement) => {
+      const context = document.createElement("canvas").getContext("2d");
+      if (!context) return { text: 0, room: 0 };
+      const style = getComputedStyle(input);
+      context.font = `${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { text: context.measureText(input.placeholder).width, room };
+    });
+    expect(hint.text).toBeLessThanOrEqual(hint.room);
+    expect(await clippedTexts(page)).toEqual([]);
+
+    await idNumber.fill(demo.id);
+    await page.getByLabel("Password").fill(demo.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByText(demo.name)).toBeVisible();
+    expect(await clippedTexts(page)).toEqual([]);
+  });
+
+  test("the contact page fits the width without sideways scrolling", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "menu" }).click();
+    await page.getByRole("button", { name: "İletişim" }).click();
+    const frame = page.frameLocator('iframe[title="İletişim"]');
+    await expect(frame.getByRole("heading", { level: 1 })).toBeVisible();
+    const widths = await frame
+      .locator("html")
+      .evaluate((html) => ({ content: html.scrollWidth, shown: html.clientWidth }));
+    expect(widths.content).toBeLessThanOrEqual(widths.shown);
+  });
+});
+
+test("the contact page fits 360 px without sideways scrolling", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHome(page);
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.getByRole("button", { name: "İletişim" }).click();
+  const frame = page.frameLocator('iframe[title="İletişim"]');
+  await expect(frame.getByRole("heading", { level: 1 })).toBeVisible();
+  const widths = await frame
+    .locator("html")
+    .evaluate((html) => ({ content: html.scrollWidth, shown: html.clientWidth }));
+  expect(widths.content).toBeLessThanOrEqual(widths.shown);
+});
+
+/** Whether a press at the point, `dy` px above or below the element's middle, reaches the element. */
+function reachesAt(page: Page, selector: string, dy: number): Promise<boolean> {
+  return page.evaluate(
+    ({ selector, dy }) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2 + dy);
+      return hit !== null && (element === hit || element.contains(hit));
+    },
+    { selector, dy },
+  );
+}
+
+test("buttons drawn 36 px high answer presses across 48 px", async ({ page }) => {
+  // Measured without the displays' scale-in.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openProfile(page);
+  for (const selector of [".profile-answer-yes", ".profile-answer:not(.profile-answer-yes)"]) {
+    const height = await page.locator(selector).evaluate((element) => element.getBoundingClientRect().height);
+    expect(height).toBe(36);
+    expect(await reachesAt(page, selector, -23)).toBe(true);
+    expect(await reachesAt(page, selector, 23)).toBe(true);
+  }
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByRole("button", { name: "Register" })).toBeVisible();
+  expect(await reachesAt(page, ".profile-register", -23)).toBe(true);
+  expect(await reachesAt(page, ".profile-register", 23)).toBe(true);
+  await page.getByRole("button", { name: "Register" }).click();
+  await expect(page.getByRole("textbox", { name: "E-Mail" })).toBeVisible();
+  expect(await reachesAt(page, ".register-button", 23)).toBe(true);
+});
+
+test("the red bar sits above the tab bar, and its close button is 48 px square", async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+  await page.getByLabel("Password").fill(demo.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText(demo.name)).toBeVisible();
+  await page.route("**/api/public/api/device", (route) => route.fulfill({ status: 500, json: {} }));
+  await page.getByRole("button", { name: "Logout" }).click();
+  const bar = page.getByRole("status").filter({ hasText: "Need to internet connection" });
+  await expect(bar).toBeVisible();
+  const close = bar.getByRole("button", { name: "Close" });
+  const closeBox = await close.boundingBox();
+  expect(closeBox?.width).toBeGreaterThanOrEqual(48);
+  expect(closeBox?.height).toBeGreaterThanOrEqual(48);
+  const barBox = await bar.boundingBox();
+  const tabsBox = await page.getByRole("tablist").boundingBox();
+  expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual((tabsBox?.y ?? 0) + 1);
+  // The tabs stay usable while the bar shows.
+  await page.getByRole("tab", { name: "Home" }).click();
+  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  await expect(bar).toBeVisible();
+});
+
+test("the notice pulses, and stands still when the system asks for less motion", async ({ page }) => {
+  const running = () => page.locator(".icon-animation-disc").evaluate((disc) => disc.getAnimations().length);
+  await openHome(page);
+  expect(await running()).toBe(1);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect.poll(running).toBe(0);
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await expect.poll(running).toBe(1);
+});
