@@ -1,5 +1,12 @@
 import type { Page, Request } from "@playwright/test";
-import { chooserOf, expectCells, inspectVideo, testPicture, testVideo } from "./attachments_helpers";
+import {
+  chooserOf,
+  expectAccessiblePart,
+  expectCells,
+  inspectVideo,
+  testPicture,
+  testVideo,
+} from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
 import { logIn, start, tapMap, visibleMap } from "./map_helpers";
 
@@ -72,6 +79,7 @@ test("Add replaces the photos, the photo camera adds one with the rear camera; c
   await camera.setFiles(pictures[2]);
   await expectCells(page, "Choose Image", 3);
   await expect(page.getByRole("img", { name: "Choose Image 3" })).toBeVisible();
+  await expectAccessiblePart(page, ".send-request-fields", "the form with three photos");
 
   // A cancelled camera adds nothing.
   const cancelled = await chooserOf(page, () => photos(page).getByRole("button", { name: "Camera" }).click());
@@ -135,6 +143,7 @@ test("a picked video shows the notice while it compresses, then its thumbnail; t
   await expectCells(page, "Choose Video", 1);
   const thumbnail = page.getByRole("img", { name: "Choose Video 1" });
   await expect(thumbnail).toBeVisible();
+  await expectAccessiblePart(page, ".send-request-fields", "the form with a video");
   // 128 wide, in proportion: the encoded picture itself.
   expect(await thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
     128, 72,

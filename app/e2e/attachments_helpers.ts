@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { build } from "esbuild";
 import type { TestVideoOptions, VideoFacts } from "./attachments_media";
@@ -114,4 +115,19 @@ export async function chooserOf(page: Page, open: () => Promise<void>) {
 
 export async function expectCells(page: Page, grid: string, count: number): Promise<void> {
   await expect(page.getByRole("list", { name: grid }).getByRole("listitem")).toHaveCount(count);
+}
+
+/** axe on one part of the page (WCAG 2.x A and AA and best practices): no critical or serious finding. */
+export async function expectAccessiblePart(page: Page, selector: string, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .include(selector)
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"])
+    .analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(", ")}`,
+    );
+  expect(serious, `axe on ${state}`).toEqual([]);
 }

@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { chooserOf, draftKeys, expectCells, testPicture, testVideo } from "./attachments_helpers";
+import {
+  chooserOf,
+  draftKeys,
+  expectAccessiblePart,
+  expectCells,
+  testPicture,
+  testVideo,
+} from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
 import { logIn, start, tapMap, visibleMap } from "./map_helpers";
 
@@ -70,6 +77,7 @@ test("a request sent without a connection is kept; after the app restarts the ne
   await expect(offer(page)).toBeVisible();
   await expect(offer(page)).toContainText("Street lamp out");
   await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("");
+  await expectAccessiblePart(page, ".send-request-fields", "the form offering a draft");
 
   await offer(page).getByRole("button", { name: "Continue" }).click();
   await expect(offer(page)).toHaveCount(0);

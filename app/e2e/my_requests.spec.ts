@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { expect, type LocalServer, test, waitForSetting } from "./fixtures";
 
 const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
@@ -150,6 +151,7 @@ test("each card shows its status banner, title, map, dates as received and the r
   expect(await background("New one", "Sended")).toBe("rgb(0, 123, 255)");
   expect(await background("Open one", "In Progress")).toBe("rgb(164, 198, 57)");
   expect(await background("Odd status", "Completed")).toBe("rgb(51, 51, 51)");
+  await expectNoSeriousViolations(page, "my requests with cards");
 
   // The map picture of 41.0, 29.1234 on a screen 393 wide; a missing latitude is written "null".
   const picture = (title: string) => card(page, title).locator("img");
@@ -180,6 +182,7 @@ for (const { name, answer } of [
     await expect(page.locator("img[src='images/vector_red.svg']").last()).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
     await expect(page.locator("ion-refresher")).toHaveCount(0);
+    await expectNoSeriousViolations(page, `my requests after ${name}`);
   });
 }
 

@@ -42,7 +42,9 @@ function DateRow({ label, value }: { label: string; value: string }) {
 export function TicketCard({ ticket }: { ticket: Ticket }) {
   const banner = statusBanner(ticket.status);
   return (
-    <article className="ticket-card" style={boxDecoration(8)} aria-label={ticket.title ?? ""}>
+    // Focusable, so a keyboard can move through the cards and the list scrolls with it.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+    <article className="ticket-card" style={boxDecoration(8)} aria-label={ticket.title ?? ""} tabIndex={0}>
       <div className={`ticket-banner ${banner.className}`}>{tr(banner.key)}</div>
       <h2 className="ticket-title">{ticket.title ?? ""}</h2>
       <TicketMapPicture lat={ticket.lat} lng={ticket.lng} />
