@@ -93,7 +93,7 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
           {locating ? (
             <CircularProgressIndicator size={22} strokeWidth={3} />
           ) : (
-            <IonIcon icon={locateOutline} aria-hidden />
+            <IonIcon icon={locateOutline} aria-hidden="true" />
           )}
         </button>
       )}

@@ -7,7 +7,7 @@ import "./page_parts.css";
 export function UnavailableNotice() {
   return (
     <div className="unavailable-notice" role="status">
-      <IonIcon icon={alertCircleOutline} aria-hidden />
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <p>{tr("alerts_error")}</p>
     </div>
   );

@@ -13,7 +13,7 @@ import { SurveyDetailController } from "./survey_detail_controller";
 function NoToken() {
   return (
     <div className="survey-no-token" role="status">
-      <IonIcon icon={lockClosedOutline} aria-hidden />
+      <IonIcon icon={lockClosedOutline} aria-hidden="true" />
       <p>{tr("alerts_login")}</p>
     </div>
   );

@@ -32,7 +32,7 @@ export const TypeSelector = observer(function TypeSelector({
       {controller.typesFailed && (
         // The types could not be fetched: the request can still be sent, without a type.
         <p className="request-type-hint" role="status">
-          <IonIcon icon={alertCircleOutline} aria-hidden />
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           {tr("alerts_error")}
         </p>
       )}
