@@ -66,6 +66,12 @@ for (const viewport of [
       await expectNoSeriousViolations(page, "login form");
 
       await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+      await page.getByLabel("Password").fill("wrong-password");
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect(page.getByRole("button", { name: "Unsuccessful" })).toBeVisible();
+      await expectNoSeriousViolations(page, "refused login");
+
+      await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 5000 });
       await page.getByLabel("Password").fill(demo.password);
       await page.getByRole("button", { name: "Login" }).click();
       await expect(page.getByText(demo.name)).toBeVisible();
@@ -255,6 +261,7 @@ test("the red bar sits above the tab bar, and its close button is 48 px square",
   await page.getByRole("button", { name: "Logout" }).click();
   const bar = page.getByRole("status").filter({ hasText: "Need to internet connection" });
   await expect(bar).toBeVisible();
+  await expectNoSeriousViolations(page, "profile with the red bar");
   const close = bar.getByRole("button", { name: "Close" });
   const closeBox = await close.boundingBox();
   expect(closeBox?.width).toBeGreaterThanOrEqual(48);
