@@ -308,3 +308,28 @@ test("a video the device cannot decode is attached as it was, with a placeholder
   const stored = await (await page.request.get(files[0].link)).body();
   expect(stored.equals(hevc)).toBe(true);
 });
+
+test("a video whose compressed copy would not be smaller is attached as it was", async ({ page, server }) => {
+  test.setTimeout(120_000);
+  await openForm(page, server);
+  // Small and at 10 fps: the copy at 30 fps and the compressor's bitrate would be larger.
+  const small = await testVideo(page, "small.mp4", {
+    width: 96,
+    height: 64,
+    frameRate: 10,
+    durationS: 3,
+    audio: null,
+    bitrate: 40_000,
+  });
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await choose.setFiles(small);
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 30_000 });
+
+  const answer = filed(page);
+  await fillAndSend(page, "Small video");
+  expect((await answer).status()).toBe(200);
+  const files = await storedTicket(page, server, "Small video");
+  expect(files.map((file) => file.name)).toEqual(["small.mp4"]);
+  const storedBytes = await (await page.request.get(files[0].link)).body();
+  expect(storedBytes.equals(small.buffer)).toBe(true);
+});
