@@ -1,9 +1,9 @@
 // One cold load of a page in Chromium as a phone user sees it: 390×844, 4× CPU slowdown, no cache,
 // gzip. Times the first news card on screen, and reads what was transferred before it.
 
-// Runs in the page before any of its scripts: on every frame, looks for the first card and, once it
-// is laid out, not hidden and inside the viewport, marks it and its contents for the Element Timing
-// API before the frame is drawn; the time the browser reports for their first paint is the figure.
+// Runs in the page before any of its scripts. Every card, and everything in it, is marked for the
+// Element Timing API as soon as it enters the document; the first figure the browser then reports for
+// the paint of a card's text or picture is the time the first card showed.
 const probe = (selector) => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -15,20 +15,21 @@ const probe = (selector) => {
       console.debug("bench-first-card");
     }
   }).observe({ type: "element", buffered: true });
-  const look = () => {
-    const card = document.querySelector(selector);
-    if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      const box = card.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-        for (const element of [card, ...card.querySelectorAll("*")]) {
-          element.setAttribute("elementtiming", "bench-first-card");
+  const mark = (element) => element.setAttribute("elementtiming", "bench-first-card");
+  new MutationObserver((records) => {
+    if (window.__firstCard) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE || (!node.closest(selector) && !node.querySelector(selector)))
+          continue;
+        const cards = node.closest(selector) ? [node] : node.querySelectorAll(selector);
+        for (const card of cards) {
+          mark(card);
+          card.querySelectorAll("*").forEach(mark);
         }
-        return;
       }
     }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  }).observe(document, { childList: true, subtree: true });
 };
 
 /**
