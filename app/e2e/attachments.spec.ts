@@ -333,3 +333,32 @@ test("a video whose compressed copy would not be smaller is attached as it was",
   const storedBytes = await (await page.request.get(files[0].link)).body();
   expect(storedBytes.equals(small.buffer)).toBe(true);
 });
+
+test("a video larger than 1280 on its long side is stored at 1280, in proportion", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openForm(page, server);
+  const portrait = await testVideo(page, "tall.mp4", {
+    width: 1080,
+    height: 1920,
+    frameRate: 30,
+    durationS: 1,
+    audio: "opus",
+    bitrate: 10_000_000,
+  });
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await choose.setFiles(portrait);
+  const thumbnail = page.getByRole("img", { name: "Choose Video 1" });
+  await expect(thumbnail).toBeVisible({ timeout: 60_000 });
+  expect(await thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+    128, 228,
+  ]);
+  const answer = filed(page);
+  await fillAndSend(page, "Tall video");
+  expect((await answer).status()).toBe(200);
+  const files = await storedTicket(page, server, "Tall video");
+  const stored = await inspectVideo(page, files[0].link);
+  expect(stored.facts.video).toEqual({ codec: "avc", width: 720, height: 1280 });
+});

@@ -116,10 +116,11 @@ export async function compressVideo(
       tracks: "primary",
       video: (track) => {
         const size = fitLongSide(track.displayWidth, track.displayHeight);
+        // A size of its own only when it shrinks: resizing draws every frame once more.
+        const resized = size.width !== track.displayWidth || size.height !== track.displayHeight;
         return {
           codec: "avc",
-          ...size,
-          fit: "contain",
+          ...(resized ? { ...size, fit: "contain" as const } : {}),
           frameRate: outputFrameRate,
           bitrate: videoBitrate(size.width, size.height),
           forceTranscode: true,
