@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicyMeta } from "./csp.config";
 import { installableApp } from "./pwa.config";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -58,7 +59,7 @@ function gzipCopies(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicWithoutSideEffects(), react(), installableApp(), gzipCopies()],
+  plugins: [ionicWithoutSideEffects(), react(), contentSecurityPolicyMeta(), installableApp(), gzipCopies()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // Module workers can load code on demand: the video worker fetches the AAC encoder only when needed.
   worker: { format: "es" },
