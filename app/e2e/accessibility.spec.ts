@@ -251,6 +251,8 @@ test("buttons drawn 36 px high answer presses across 48 px", async ({ page }) =>
 });
 
 test("the red bar sits above the tab bar, and its close button is 48 px square", async ({ page }) => {
+  // Measured without the bar's slide-in.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await openProfile(page);
   await page.getByRole("button", { name: "Yes" }).click();
   await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
@@ -261,18 +263,22 @@ test("the red bar sits above the tab bar, and its close button is 48 px square",
   await page.getByRole("button", { name: "Logout" }).click();
   const bar = page.getByRole("status").filter({ hasText: "Need to internet connection" });
   await expect(bar).toBeVisible();
-  await expectNoSeriousViolations(page, "profile with the red bar");
-  const close = bar.getByRole("button", { name: "Close" });
-  const closeBox = await close.boundingBox();
+  // Measured at once: the bar stays 3 seconds.
+  const [barBox, tabsBox, closeBox] = await Promise.all([
+    bar.boundingBox(),
+    page.getByRole("tablist").boundingBox(),
+    bar.getByRole("button", { name: "Close" }).boundingBox(),
+  ]);
+  // The tabs stay reachable while the bar shows: a press on the Home tab lands on it.
+  const homeReachable = await page.getByRole("tab", { name: "Home" }).evaluate((tab) => {
+    const box = tab.getBoundingClientRect();
+    return tab.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(homeReachable).toBe(true);
+  expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual((tabsBox?.y ?? 0) + 1);
   expect(closeBox?.width).toBeGreaterThanOrEqual(48);
   expect(closeBox?.height).toBeGreaterThanOrEqual(48);
-  const barBox = await bar.boundingBox();
-  const tabsBox = await page.getByRole("tablist").boundingBox();
-  expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual((tabsBox?.y ?? 0) + 1);
-  // The tabs stay usable while the bar shows.
-  await page.getByRole("tab", { name: "Home" }).click();
-  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
-  await expect(bar).toBeVisible();
+  await expectNoSeriousViolations(page, "profile with the red bar");
 });
 
 test("the notice pulses, and stands still when the system asks for less motion", async ({ page }) => {

@@ -58,12 +58,15 @@ export function SideDrawer({ handle, openNow }: { handle: DrawerHandle; openNow:
     if (!element) return;
     let removeBackLayer = () => {};
     let opener: HTMLElement | null = null;
+    let shown = false;
     const willOpen = () => {
+      shown = true;
       opener = deepActiveElement();
       setOpenings((count) => count + 1);
       removeBackLayer = pushBackLayer(() => void closeDrawer(element));
     };
     const didClose = () => {
+      shown = false;
       removeBackLayer();
       removeBackLayer = () => {};
       // Closed without choosing a page (Escape, back, a tap beside it): the focus goes back to the
@@ -75,14 +78,22 @@ export function SideDrawer({ handle, openNow }: { handle: DrawerHandle; openNow:
       if ((active === null || element.contains(active)) && returnTo) returnTo.focus();
       opener = null;
     };
+    // Escape closes the drawer wherever the focus is, also while it is still sliding open.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || !shown) return;
+      event.preventDefault();
+      void closeDrawer(element);
+    };
     element.addEventListener("ionWillOpen", willOpen);
     element.addEventListener("ionDidClose", didClose);
+    document.addEventListener("keydown", onKeyDown);
     handle.open = () => void element.open();
     // The menu button was tapped before this code had loaded.
     if (openNow) void openWhenReady(element);
     return () => {
       element.removeEventListener("ionWillOpen", willOpen);
       element.removeEventListener("ionDidClose", didClose);
+      document.removeEventListener("keydown", onKeyDown);
       handle.open = null;
       removeBackLayer();
     };
