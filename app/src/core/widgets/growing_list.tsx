@@ -22,7 +22,7 @@ export function GrowingList<T>({
   const shown = Math.min(count, items.length);
   const more = shown < items.length;
 
-  // A new observer for each count: its first report tells whether the marker is still on screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new observer for each count, whose first report tells whether the marker is still on screen
   useEffect(() => {
     const element = marker.current;
     if (!element || !more) return;
