@@ -2,18 +2,29 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import type { UserRow } from "./records.ts";
 import { randomToken, sha256 } from "./security.ts";
+import {
+  deleteTokens,
+  insertTokens,
+  tokenByRefreshHash,
+  upsertDevice,
+  userByAccessHash,
+} from "./store/accounts.ts";
 
 /** Issues a new access and refresh token pair; only their hashes are stored. */
 export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
   const access = randomToken();
   const refresh = randomToken();
-  ctx.db
-    .prepare(
-      `INSERT INTO auth_tokens (user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, sha256(access), now + ctx.accessTtlMs, sha256(refresh), now + ctx.refreshTtlMs, now);
-  ctx.db.prepare("DELETE FROM auth_tokens WHERE refresh_expires_at <= ?").run(now);
+  insertTokens(
+    ctx.db,
+    {
+      userId,
+      accessHash: sha256(access),
+      accessExpiresAt: now + ctx.accessTtlMs,
+      refreshHash: sha256(refresh),
+      refreshExpiresAt: now + ctx.refreshTtlMs,
+    },
+    now,
+  );
   return {
     token_type: "Bearer",
     expires_in: Math.round(ctx.accessTtlMs / 1000),
@@ -26,11 +37,9 @@ export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
 export function rotateTokens(ctx: Context, refreshToken: string) {
   const now = Date.now();
   return ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare("SELECT id, user_id FROM auth_tokens WHERE refresh_hash = ? AND refresh_expires_at > ?")
-      .get(sha256(refreshToken), now) as { id: number; user_id: number } | undefined;
+    const row = tokenByRefreshHash(ctx.db, sha256(refreshToken), now);
     if (!row) return undefined;
-    ctx.db.prepare("DELETE FROM auth_tokens WHERE id = ?").run(row.id);
+    deleteTokens(ctx.db, row.id);
     return issueTokens(ctx, row.user_id, now);
   })();
 }
@@ -44,12 +53,7 @@ function bearer(header: string | undefined): string | undefined {
 export function userFromAuthorization(ctx: Context, header: string | undefined): UserRow | undefined {
   const token = bearer(header);
   if (!token || token.length > 512) return undefined;
-  return ctx.db
-    .prepare(
-      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.access_hash = ? AND t.access_expires_at > ? AND u.deleted = 0`,
-    )
-    .get(sha256(token), Date.now()) as UserRow | undefined;
+  return userByAccessHash(ctx.db, sha256(token));
 }
 
 const DEVICE_FIELDS = ["type", "model", "os", "version", "timezone", "language"] as const;
@@ -85,15 +89,7 @@ export function deviceFromHeader(header: string | string[] | undefined) {
 function keepDevice(ctx: Context, userId: number, header: string | string[] | undefined): void {
   const device = deviceFromHeader(header);
   if (!device) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO devices (user_id, push_id, type, model, os, version, timezone, language, updated_at)
-       VALUES (@userId, @pushId, @type, @model, @os, @version, @timezone, @language, @now)
-       ON CONFLICT (user_id, push_id) DO UPDATE SET type = excluded.type, model = excluded.model,
-         os = excluded.os, version = excluded.version, timezone = excluded.timezone,
-         language = excluded.language, updated_at = excluded.updated_at`,
-    )
-    .run({ userId, ...device, now: Date.now() });
+  upsertDevice(ctx.db, userId, device);
 }
 
 /** Route guard: answers 401 unless a valid access token is sent, and keeps the caller's device. */

@@ -6,7 +6,8 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail, idParam, originOf } from "../context.ts";
-import { type TicketRow, ticketRecord } from "../records.ts";
+import { ticketRecord } from "../records.ts";
+import { insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
 
 const CATEGORIES = new Set([1, 2, 3]);
 
@@ -38,20 +39,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
   app.get<{ Params: { category: string } }>("/places/:category", async (request, reply) => {
     const category = idParam(request.params.category);
     if (category === undefined || !CATEGORIES.has(category)) return fail(reply, 404, "no such category");
-    const rows = ctx.db
-      .prepare(
-        "SELECT id, entegre_id, lat, lng, company, address, phone, deleted FROM places WHERE category_id = ? ORDER BY id",
-      )
-      .all(category) as {
-      id: number;
-      entegre_id: number | null;
-      lat: number;
-      lng: number;
-      company: string;
-      address: string | null;
-      phone: string | null;
-      deleted: number;
-    }[];
+    const rows = placesOf(ctx.db, category);
     return rows.map(({ lng, deleted, ...place }) => ({
       id: place.id,
       entegre_id: place.entegre_id,
@@ -65,21 +53,12 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
   });
 
   app.get("/projects/types", { onRequest: requireCitizen(ctx) }, async () => {
-    const rows = ctx.db
-      .prepare("SELECT id, name, color, deleted FROM project_types WHERE deleted = 0 ORDER BY id")
-      .all() as {
-      id: number;
-      name: string;
-      color: string | null;
-      deleted: number;
-    }[];
+    const rows = listTypes(ctx.db);
     return rows.map((row) => ({ ...row, deleted: row.deleted === 1 }));
   });
 
   app.get("/tickets/my_list", { onRequest: requireCitizen(ctx) }, async (request) => {
-    const rows = ctx.db
-      .prepare("SELECT * FROM tickets WHERE user_id = ? ORDER BY opened_at DESC, id DESC")
-      .all(citizen(request).id) as TicketRow[];
+    const rows = ticketsOf(ctx.db, citizen(request).id);
     const origin = originOf(request);
     return rows.map((row) => ticketRecord(ctx.db, row, origin));
   });
@@ -137,9 +116,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     const lng = coordinate(fields.get("lng"), 180);
     const typeText = fields.get("type_id") ?? "0";
     const typeId = /^[0-9]{1,9}$/.test(typeText) ? Number(typeText) : -1;
-    const typeKnown =
-      typeId === 0 ||
-      (typeId > 0 && ctx.db.prepare("SELECT 1 FROM project_types WHERE id = ? AND deleted = 0").get(typeId));
+    const typeKnown = typeId === 0 || (typeId > 0 && typeIsOpen(ctx.db, typeId));
     const problem =
       title === "" || title.length > 200
         ? "title must be a text of 1 to 200 characters"
@@ -158,27 +135,15 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     }
 
     const userId = citizen(request).id;
-    const ticket = ctx.db.transaction(() => {
-      const now = Date.now();
-      // A citizen files every request as "new"; only the municipality moves it on.
-      const id = ctx.db
-        .prepare(
-          "INSERT INTO tickets (user_id, title, type_id, status, lat, lng, opened_at) VALUES (?, ?, ?, 'new', ?, ?, ?)",
-        )
-        .run(userId, title, typeId === 0 ? null : typeId, lat, lng, now).lastInsertRowid;
-      const commentId = ctx.db
-        .prepare(
-          "INSERT INTO ticket_comments (ticket_id, author, description, created_at) VALUES (?, 'citizen', ?, ?)",
-        )
-        .run(id, description, now).lastInsertRowid;
-      const insertFile = ctx.db.prepare(
-        "INSERT INTO ticket_files (comment_id, position, original_name, stored_name, ext, size) VALUES (?, ?, ?, ?, ?, ?)",
-      );
-      files.forEach((file, position) => {
-        insertFile.run(commentId, position, file.originalName, file.storedName, file.ext, file.size);
-      });
-      return ctx.db.prepare("SELECT * FROM tickets WHERE id = ?").get(id) as TicketRow;
-    })();
+    const ticket = insertTicket(ctx.db, {
+      userId,
+      title,
+      typeId: typeId === 0 ? null : typeId,
+      lat,
+      lng,
+      description,
+      files,
+    });
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
     return ticketRecord(ctx.db, ticket, originOf(request));
   });

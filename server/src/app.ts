@@ -1,0 +1,134 @@
+import type { Server } from "node:https";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { DestinationStream } from "pino";
+import type { Context } from "./context.ts";
+import { adminTokenOf, openDataFolder } from "./data_dir.ts";
+import { createLogger } from "./logger.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { adminRoutes } from "./routes/admin.ts";
+import { contentRoutes } from "./routes/content.ts";
+import { surveyApiRoutes, surveyPageRoutes } from "./routes/surveys.ts";
+import { ticketRoutes } from "./routes/tickets.ts";
+import { schemaError } from "./schemas.ts";
+import { FailureLimiter } from "./security.ts";
+import { siteRoutes } from "./site.ts";
+import { ensureCertificate } from "./tls.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const API_PREFIX = "/api/public/api";
+
+export interface ServerOptions {
+  /** 0 takes any free port. Default 8443. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Holds the database, "uploads/", "tls/" and "admin-token"; created when missing. */
+  dataDir: string;
+  /** Start from a new database with the demo data (uploads are removed too). */
+  reset?: boolean;
+  /** The built web app served at "/"; default app/dist beside this server. */
+  appDir?: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** Guards the admin API; when absent, the token kept in dataDir/admin-token (made on first start). */
+  adminToken?: string;
+  logLevel?: string;
+  /** Where log lines go; standard output by default. */
+  logStream?: DestinationStream;
+  maxFiles?: number;
+  maxFileBytes?: number;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance<Server>;
+  ctx: Context;
+  adminTokenFile: string | undefined;
+  /** Closes the app and the database. */
+  close(): Promise<void>;
+}
+
+/** Builds the municipality server (the API, the survey pages, the pictures and the app) without listening. */
+export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
+  const data = await openDataFolder(options.dataDir, options.reset);
+  const admin = adminTokenOf(data.dir, options.adminToken);
+  const ctx: Context = {
+    db: data.db,
+    uploadsDir: data.uploadsDir,
+    accessTtlMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
+    refreshTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60) * 1000,
+    adminToken: admin.token,
+    formSecret: data.formSecret,
+    maxFiles: options.maxFiles ?? 10,
+    maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
+    loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
+    loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
+  };
+
+  const tls = await ensureCertificate(data.dir);
+  const app = Fastify({
+    https: tls,
+    loggerInstance: createLogger(options.logLevel ?? "info", options.logStream),
+    bodyLimit: 256 * 1024,
+    // Bodies are checked as sent: a number is not turned into the text a field asks for.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: schemaError,
+  });
+  app.decorateRequest("citizen", null);
+
+  // An empty body reads as no body (DELETE and GET may carry the JSON content type without one).
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error("malformed JSON body"), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(500).send({ error: "internal error" });
+    }
+    return reply.code(status).send({ error: error.message });
+  });
+
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(multipart);
+      await api.register(accountRoutes, { ctx });
+      await api.register(contentRoutes, { ctx });
+      await api.register(surveyApiRoutes, { ctx });
+      await api.register(ticketRoutes, { ctx });
+      await api.register(adminRoutes, { ctx, prefix: "/admin" });
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not found" }));
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(surveyPageRoutes, { ctx });
+  await app.register(siteRoutes, {
+    uploadsDir: data.uploadsDir,
+    appDir: resolve(options.appDir ?? join(here, "..", "..", "app", "dist")),
+  });
+
+  return {
+    app: app as unknown as FastifyInstance<Server>,
+    ctx,
+    adminTokenFile: admin.file,
+    async close() {
+      await app.close();
+      data.db.close();
+    },
+  };
+}
