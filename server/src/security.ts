@@ -86,9 +86,14 @@ export function isValidTcId(id: string): boolean {
   return sum % 10 === d[10];
 }
 
-/** Counts failures per key in a sliding window; a key over the limit is blocked until its window passes. */
+/**
+ * Counts failures per key in a sliding window; a key over the limit is blocked until its window passes.
+ * An attempt counts from its start: attempts still in flight fill the limit too, so parallel guesses
+ * cannot all be checked before the first failure is recorded.
+ */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
@@ -98,8 +103,24 @@ export class FailureLimiter {
   /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfter(key: string, now = Date.now()): number {
     const recent = this.recent(key, now);
-    if (recent.length < this.limit) return 0;
-    return Math.max(1, Math.ceil((recent[0]! + this.windowMs - now) / 1000));
+    if (recent.length + (this.inFlight.get(key) ?? 0) < this.limit) return 0;
+    if (recent.length < this.limit) return 1;
+    return Math.max(1, Math.ceil((recent[recent.length - this.limit]! + this.windowMs - now) / 1000));
+  }
+
+  /** Starts an attempt: 0 when it may go on (it then counts until finish), else the seconds to wait. */
+  begin(key: string, now = Date.now()): number {
+    const wait = this.retryAfter(key, now);
+    if (wait === 0) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    return wait;
+  }
+
+  /** Ends an attempt started by begin; a failed one stays counted for the window. */
+  finish(key: string, failed: boolean, now = Date.now()): void {
+    const left = (this.inFlight.get(key) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(key, left);
+    else this.inFlight.delete(key);
+    if (failed) this.fail(key, now);
   }
 
   fail(key: string, now = Date.now()): void {

@@ -47,6 +47,24 @@ const REGISTER_SCHEMA = textBody({
   district_id: {},
 });
 
+/** Counts a login attempt against both limits before its password is checked. */
+function startLoginAttempt(ctx: Context, userKey: string, address: string) {
+  const byUser = ctx.loginFailuresByUser.begin(userKey);
+  if (byUser > 0) return { wait: byUser, finish: () => {} };
+  const byAddress = ctx.loginFailuresByAddress.begin(address);
+  if (byAddress > 0) {
+    ctx.loginFailuresByUser.finish(userKey, false);
+    return { wait: byAddress, finish: () => {} };
+  }
+  return {
+    wait: 0,
+    finish(failed: boolean) {
+      ctx.loginFailuresByUser.finish(userKey, failed);
+      ctx.loginFailuresByAddress.finish(address, failed);
+    },
+  };
+}
+
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   app.post<{ Body: LoginBody }>(
     "/user/login",
@@ -54,28 +72,31 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     async (request, reply) => {
       const { username, password } = request.body;
       const userKey = `${username.toLowerCase()}|${request.ip}`;
-      const wait = Math.max(
-        ctx.loginFailuresByUser.retryAfter(userKey),
-        ctx.loginFailuresByAddress.retryAfter(request.ip),
-      );
-      if (wait > 0) {
-        return reply.code(429).header("Retry-After", String(wait)).send({ error: "too many failed logins" });
+      const attempt = startLoginAttempt(ctx, userKey, request.ip);
+      if (attempt.wait > 0) {
+        return reply
+          .code(429)
+          .header("Retry-After", String(attempt.wait))
+          .send({ error: "too many failed logins" });
       }
-      const user = findActiveUser(ctx.db, username);
-      decoyDigest ??= hashPassword("decoy");
-      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyDigest));
-      if (!user || !matches) {
-        ctx.loginFailuresByUser.fail(userKey);
-        ctx.loginFailuresByAddress.fail(request.ip);
-        request.log.info({ outcome: "login refused" });
-        return fail(reply, 401, "wrong user name or password");
+      let failed = false;
+      try {
+        const user = findActiveUser(ctx.db, username);
+        decoyDigest ??= hashPassword("decoy");
+        const matches = await verifyPassword(password, user?.password_hash ?? (await decoyDigest));
+        if (!user || !matches) {
+          failed = true;
+          request.log.info({ outcome: "login refused" });
+          return fail(reply, 401, "wrong user name or password");
+        }
+        ctx.loginFailuresByUser.clear(userKey);
+        request.log.info({ userId: user.id, outcome: "login" });
+        return issueTokens(ctx, user.id);
+      } finally {
+        attempt.finish(failed);
       }
-      ctx.loginFailuresByUser.clear(userKey);
-      request.log.info({ userId: user.id, outcome: "login" });
-      return issueTokens(ctx, user.id);
     },
   );
-
   app.post<{ Body: { refresh_token: string } }>(
     "/user/login/refresh",
     { schema: { body: textBody({ refresh_token: { maxLength: 512 } }) } },
