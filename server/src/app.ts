@@ -41,6 +41,12 @@ export interface ServerOptions {
   logStream?: DestinationStream;
   maxFiles?: number;
   maxFileBytes?: number;
+  /** Longest time to receive a whole request, body included; default 300 000 (large uploads from phones). */
+  requestTimeoutMs?: number;
+  /** A connection with nothing sent or received for this long is closed; default 30 000. */
+  idleTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open; default 5 000. */
+  keepAliveTimeoutMs?: number;
 }
 
 export interface BuiltApp {
@@ -69,8 +75,17 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   };
 
   const tls = await ensureCertificate(data.dir);
+  const requestTimeout = options.requestTimeoutMs ?? 300_000;
   const app = Fastify({
-    https: tls,
+    https: {
+      ...tls,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      // How often Node looks for requests past their time; a fraction of the limit so it holds closely.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(requestTimeout / 10))),
+    },
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
     loggerInstance: createLogger(options.logLevel ?? "info", options.logStream),
     bodyLimit: 256 * 1024,
     // Bodies are checked as sent: a number is not turned into the text a field asks for.

@@ -10,6 +10,11 @@ function seconds(name: string): number | undefined {
   return value;
 }
 
+function milliseconds(name: string): number | undefined {
+  const value = seconds(name);
+  return value === undefined ? undefined : value * 1000;
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 const askedPort = Number(process.env.PORT ?? 8443);
 if (!Number.isInteger(askedPort) || askedPort < 0 || askedPort > 65535)
@@ -25,6 +30,9 @@ const server = await startServer({
   refreshTokenTtlSeconds: seconds("REFRESH_TOKEN_TTL"),
   adminToken: process.env.ADMIN_TOKEN || undefined,
   logLevel: process.env.LOG_LEVEL || "info",
+  requestTimeoutMs: milliseconds("REQUEST_TIMEOUT"),
+  idleTimeoutMs: milliseconds("IDLE_TIMEOUT"),
+  keepAliveTimeoutMs: milliseconds("KEEP_ALIVE_TIMEOUT"),
 });
 
 // Plain lines for people and scripts, apart from the JSON log.
