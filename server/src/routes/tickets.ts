@@ -104,10 +104,11 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
       }
     } catch (error) {
       await removeFiles();
-      const status = (error as { statusCode?: number }).statusCode;
-      if (status === 413) return fail(reply, 413, "too many or too large files");
-      if (status !== undefined && status < 500) return fail(reply, 400, "malformed multipart form");
-      throw error;
+      const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
+      if (statusCode === 413) return fail(reply, 413, "too many or too large files");
+      // A failing disk is ours to report; anything else here is the parser refusing what was sent.
+      if (syscall !== undefined) throw error;
+      return fail(reply, 400, `malformed multipart form: ${(error as Error).message}`);
     }
 
     const title = (fields.get("title") ?? "").trim();
