@@ -13,7 +13,7 @@ import { contentRoutes } from "./routes/content.ts";
 import { surveyApiRoutes, surveyPageRoutes } from "./routes/surveys.ts";
 import { ticketRoutes } from "./routes/tickets.ts";
 import { schemaError } from "./schemas.ts";
-import { FailureLimiter } from "./security.ts";
+import { FailureLimiter, HashQueue, ServerBusy } from "./security.ts";
 import { siteRoutes } from "./site.ts";
 import { ensureCertificate } from "./tls.ts";
 
@@ -47,6 +47,10 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** How long an idle kept-alive connection stays open; default 5 000. */
   keepAliveTimeoutMs?: number;
+  /** Password hashes computed at once; default 2, so file reads and writes keep threads of the pool. */
+  hashConcurrency?: number;
+  /** Password hashes that may wait; past it logins and registrations answer 503; default 32. */
+  hashQueueDepth?: number;
 }
 
 export interface BuiltApp {
@@ -72,6 +76,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
     loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
     loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
+    hashes: new HashQueue(options.hashConcurrency ?? 2, options.hashQueueDepth ?? 32),
   };
 
   const tls = await ensureCertificate(data.dir);
@@ -107,6 +112,12 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServerBusy) {
+      return reply
+        .code(503)
+        .header("Retry-After", String(error.retryAfterSeconds))
+        .send({ error: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");

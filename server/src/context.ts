@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "./db.ts";
 import type { UserRow } from "./records.ts";
-import type { FailureLimiter } from "./security.ts";
+import type { FailureLimiter, HashQueue } from "./security.ts";
 
 /** What every route needs: the database and the server's settings. */
 export interface Context {
@@ -16,6 +16,7 @@ export interface Context {
   maxFileBytes: number;
   loginFailuresByUser: FailureLimiter;
   loginFailuresByAddress: FailureLimiter;
+  hashes: HashQueue;
 }
 
 declare module "fastify" {

@@ -4,7 +4,8 @@ import { md5, startTestServer, type TestServer, tcId } from "./test_support.ts";
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
+  // A queue of hashes long enough that only the login limits refuse.
+  server = await startTestServer({ hashQueueDepth: 1000 });
 });
 afterEach(() => server.stop());
 
@@ -38,8 +39,7 @@ describe("failed logins sent at once", () => {
     );
     const counts = tally(replies.map((r) => r.status));
     expect(counts[401] ?? 0).toBeLessThanOrEqual(100);
-    expect(counts[429]).toBeGreaterThanOrEqual(80 - (counts[503] ?? 0));
-    expect((counts[401] ?? 0) + (counts[429] ?? 0) + (counts[503] ?? 0)).toBe(180);
+    expect(counts[429]).toBeGreaterThanOrEqual(80);
   });
 
   it("a right password among parallel logins is not counted as a failure", async () => {

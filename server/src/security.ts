@@ -6,6 +6,7 @@ import {
   scrypt,
   timingSafeEqual,
 } from "node:crypto";
+import fastq from "fastq";
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
@@ -37,6 +38,47 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return timingSafeEqual(actual, expected);
+}
+
+/** Refusal of a hash when too many are waiting: answered 503 with Retry-After. */
+export class ServerBusy extends Error {
+  readonly statusCode = 503;
+  constructor(readonly retryAfterSeconds: number) {
+    super("server busy, try again shortly");
+  }
+}
+
+type HashTask = { kind: "hash"; password: string } | { kind: "verify"; password: string; stored: string };
+
+/**
+ * Password hashes run on Node's small thread pool, beside file reads and writes. A few at a time
+ * leave threads for the files; past a short queue a hash is refused rather than kept waiting.
+ */
+export class HashQueue {
+  private readonly queue: fastq.queueAsPromised<HashTask, string | boolean>;
+
+  constructor(
+    concurrency: number,
+    private readonly maxWaiting: number,
+  ) {
+    this.queue = fastq.promise(async (task: HashTask): Promise<string | boolean> => {
+      if (task.kind === "hash") return hashPassword(task.password);
+      return verifyPassword(task.password, task.stored);
+    }, concurrency);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run({ kind: "hash", password }) as Promise<string>;
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run({ kind: "verify", password, stored }) as Promise<boolean>;
+  }
+
+  private run(task: HashTask): Promise<string | boolean> {
+    if (this.queue.length() >= this.maxWaiting) return Promise.reject(new ServerBusy(1));
+    return this.queue.push(task);
+  }
 }
 
 /** A random token of 256 bits, URL-safe. */

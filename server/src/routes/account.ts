@@ -3,7 +3,7 @@ import { citizen, deviceFromHeader, issueTokens, requireCitizen, rotateTokens } 
 import { type Context, fail, originOf } from "../context.ts";
 import { userRecord } from "../records.ts";
 import { textBody } from "../schemas.ts";
-import { hashPassword, isValidTcId, verifyPassword } from "../security.ts";
+import { hashPassword, isValidTcId } from "../security.ts";
 import {
   deleteDevice,
   districtExists,
@@ -83,7 +83,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
       try {
         const user = findActiveUser(ctx.db, username);
         decoyDigest ??= hashPassword("decoy");
-        const matches = await verifyPassword(password, user?.password_hash ?? (await decoyDigest));
+        const matches = await ctx.hashes.verify(password, user?.password_hash ?? (await decoyDigest));
         if (!user || !matches) {
           failed = true;
           request.log.info({ outcome: "login refused" });
@@ -126,7 +126,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
       }
       if (!isValidTcId(fields.username)) return fail(reply, 428, "identity number was not confirmed");
       if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
-      const digest = await hashPassword(fields.password);
+      const digest = await ctx.hashes.hash(fields.password);
       const districtId = Number(fields.district_id);
       const district = Number.isInteger(districtId) && districtExists(ctx.db, districtId);
       try {
