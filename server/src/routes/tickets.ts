@@ -6,7 +6,7 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail, idParam, originOf } from "../context.ts";
-import { ticketRecord } from "../records.ts";
+import { ticketRecord, ticketRecords } from "../records.ts";
 import { insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
 
 const CATEGORIES = new Set([1, 2, 3]);
@@ -60,7 +60,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
   app.get("/tickets/my_list", { onRequest: requireCitizen(ctx) }, async (request) => {
     const rows = ticketsOf(ctx.db, citizen(request).id);
     const origin = originOf(request);
-    return rows.map((row) => ticketRecord(ctx.db, row, origin));
+    return ticketRecords(ctx.db, rows, origin);
   });
 
   app.post("/tickets/save", { onRequest: requireCitizen(ctx) }, async (request, reply) => {
