@@ -17,6 +17,12 @@ import { FailureLimiter, HashQueue, ServerBusy } from "./security.ts";
 import { siteRoutes } from "./site.ts";
 import { ensureCertificate } from "./tls.ts";
 
+/** The address to print and hand out for a host the server listens on. */
+export function originFor(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+  return `https://${shown}:${port}`;
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 
 export const API_PREFIX = "/api/public/api";
@@ -47,6 +53,11 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** How long an idle kept-alive connection stays open; default 5 000. */
   keepAliveTimeoutMs?: number;
+  /**
+   * Scheme, host and port of the addresses handed out (pictures, file links, the survey form);
+   * by default the address the server listens on, as it prints it.
+   */
+  publicOrigin?: string;
   /** Password hashes computed at once; default 2, so file reads and writes keep threads of the pool. */
   hashConcurrency?: number;
   /** Password hashes that may wait; past it logins and registrations answer 503; default 32. */
@@ -77,6 +88,8 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
     loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
     hashes: new HashQueue(options.hashConcurrency ?? 2, options.hashQueueDepth ?? 32),
+    // Until listening tells the port, the asked one.
+    publicOrigin: options.publicOrigin ?? originFor(options.host ?? "127.0.0.1", options.port ?? 8443),
   };
 
   const tls = await ensureCertificate(data.dir);

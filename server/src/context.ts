@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply } from "fastify";
 import type { DB } from "./db.ts";
 import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
@@ -17,17 +17,14 @@ export interface Context {
   loginFailuresByUser: FailureLimiter;
   loginFailuresByAddress: FailureLimiter;
   hashes: HashQueue;
+  /** Scheme, host and port of the addresses handed out (never taken from a request's Host header). */
+  publicOrigin: string;
 }
 
 declare module "fastify" {
   interface FastifyRequest {
     citizen: UserRow | null;
   }
-}
-
-/** The scheme, host and port the client used to reach us, for addresses we hand out. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 export function fail(reply: FastifyReply, status: number, error: string) {

@@ -15,6 +15,15 @@ function milliseconds(name: string): number | undefined {
   return value === undefined ? undefined : value * 1000;
 }
 
+/** "https://host[:port]" with nothing after it, or undefined when not set. */
+function publicOrigin(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const url = new URL(text);
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    throw new Error("PUBLIC_ORIGIN must be an http(s) address");
+  return url.origin;
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 const askedPort = Number(process.env.PORT ?? 8443);
 if (!Number.isInteger(askedPort) || askedPort < 0 || askedPort > 65535)
@@ -30,6 +39,7 @@ const server = await startServer({
   refreshTokenTtlSeconds: seconds("REFRESH_TOKEN_TTL"),
   adminToken: process.env.ADMIN_TOKEN || undefined,
   logLevel: process.env.LOG_LEVEL || "info",
+  publicOrigin: publicOrigin(process.env.PUBLIC_ORIGIN),
   requestTimeoutMs: milliseconds("REQUEST_TIMEOUT"),
   idleTimeoutMs: milliseconds("IDLE_TIMEOUT"),
   keepAliveTimeoutMs: milliseconds("KEEP_ALIVE_TIMEOUT"),

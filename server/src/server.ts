@@ -1,5 +1,5 @@
 import type { AddressInfo } from "node:net";
-import { buildApp, type ServerOptions } from "./app.ts";
+import { buildApp, originFor, type ServerOptions } from "./app.ts";
 
 export { API_PREFIX, type ServerOptions } from "./app.ts";
 
@@ -10,12 +10,6 @@ export interface RunningServer {
   /** Where the admin token is kept when it did not come from the options. */
   adminTokenFile: string | undefined;
   close(): Promise<void>;
-}
-
-/** The address to print and hand out for a host the server listens on. */
-export function originFor(host: string, port: number): string {
-  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
-  return `https://${shown}:${port}`;
 }
 
 /** Builds the municipality server and listens over HTTPS. */
@@ -29,8 +23,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const port = (built.app.server.address() as AddressInfo).port;
+  const origin = originFor(host, port);
+  if (!options.publicOrigin) built.ctx.publicOrigin = origin;
   return {
-    origin: originFor(host, port),
+    origin,
     port,
     adminToken: built.ctx.adminToken,
     adminTokenFile: built.adminTokenFile,

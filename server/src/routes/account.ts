@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { citizen, deviceFromHeader, issueTokens, requireCitizen, rotateTokens } from "../auth.ts";
-import { type Context, fail, originOf } from "../context.ts";
+import { type Context, fail } from "../context.ts";
 import { userRecord } from "../records.ts";
 import { textBody } from "../schemas.ts";
 import { hashPassword, isValidTcId } from "../security.ts";
@@ -108,7 +108,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
   );
 
   app.get("/user/me", { onRequest: requireCitizen(ctx) }, async (request) =>
-    userRecord(ctx.db, citizen(request), originOf(request)),
+    userRecord(ctx.db, citizen(request), ctx.publicOrigin),
   );
 
   app.post<{ Body: RegisterBody }>(
@@ -142,7 +142,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
           districtId: district ? districtId : null,
         });
         request.log.info({ userId: user.id, outcome: "registered" });
-        return reply.code(201).send(userRecord(ctx.db, user, originOf(request)));
+        return reply.code(201).send(userRecord(ctx.db, user, ctx.publicOrigin));
       } catch (error) {
         // Two registrations of one ID number at the same moment: the second loses here.
         if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE")

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { answerTicket, listCoupons, listTickets, redeemCoupon, setTicketStatus } from "../backoffice.ts";
-import { type Context, fail, idParam, originOf } from "../context.ts";
+import { type Context, fail, idParam } from "../context.ts";
 import { couponRecord, ticketRecord } from "../records.ts";
 import { textBody } from "../schemas.ts";
 import { sameSecret } from "../security.ts";
@@ -32,7 +32,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
       const id = idParam(request.params.id);
       const outcome = setTicketStatus(ctx.db, id ?? 0, request.body.status);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-      return ticketRecord(ctx.db, outcome.value, originOf(request));
+      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
     },
   );
 
@@ -43,7 +43,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
       const id = idParam(request.params.id);
       const outcome = answerTicket(ctx.db, id ?? 0, request.body.description, request.body.status);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-      return ticketRecord(ctx.db, outcome.value, originOf(request));
+      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
     },
   );
 

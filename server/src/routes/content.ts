@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
-import { type Context, fail, idParam, originOf } from "../context.ts";
+import { type Context, fail, idParam } from "../context.ts";
 import { INFO_PAGES } from "../info_pages.ts";
 import { campaignRecord, couponRecord, newsRecord } from "../records.ts";
 import { textQuery } from "../schemas.ts";
@@ -16,10 +16,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     return newsRecord(row);
   });
 
-  app.get("/campaign", async (request) => {
-    const origin = originOf(request);
-    return listCampaigns(ctx.db).map((row) => campaignRecord(row, origin));
-  });
+  app.get("/campaign", async () => listCampaigns(ctx.db).map((row) => campaignRecord(row, ctx.publicOrigin)));
 
   // One coupon per citizen and campaign, made on the first call.
   app.get<{ Params: { campaignId: string } }>(
@@ -48,7 +45,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     { schema: { querystring: textQuery("name", "language") } },
     async (request, reply) => {
       const { name, language } = request.query;
-      if (name === "logo") return { name, propValue: `${originOf(request)}/media/logo.svg` };
+      if (name === "logo") return { name, propValue: `${ctx.publicOrigin}/media/logo.svg` };
       if (typeof name !== "string" || !Object.hasOwn(INFO_PAGES, name))
         return fail(reply, 404, "no such property");
       const texts = INFO_PAGES[name]!;

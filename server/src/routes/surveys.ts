@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen, userFromAuthorization } from "../auth.ts";
-import { type Context, originOf } from "../context.ts";
+import type { Context } from "../context.ts";
 import { escapeHtml, htmlPage } from "../html.ts";
 import { textQuery } from "../schemas.ts";
 import { hmac, randomToken, sameSecret } from "../security.ts";
@@ -148,7 +148,7 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
     if (!survey) return notice(reply, 404, "404", TEXTS[lang].unknown, lang);
     if (responded(survey.id, user.id)) return notice(reply, 200, survey.subject, TEXTS[lang].done, lang);
     // The page may be shown from another document (a web view's data or srcdoc), so the form posts to a whole address.
-    const action = `${originOf(request)}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
+    const action = `${ctx.publicOrigin}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
@@ -193,7 +193,7 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
       for (const value of values) answers.push({ questionId: q.id, value });
     }
     if (missing.size > 0) {
-      const action = `${originOf(request)}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
+      const action = `${ctx.publicOrigin}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
       return reply
         .code(422)
         .type("text/html; charset=utf-8")

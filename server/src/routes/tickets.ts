@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
-import { type Context, fail, idParam, originOf } from "../context.ts";
+import { type Context, fail, idParam } from "../context.ts";
 import { ticketRecord, ticketRecords } from "../records.ts";
 import { insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
 
@@ -59,7 +59,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
 
   app.get("/tickets/my_list", { onRequest: requireCitizen(ctx) }, async (request) => {
     const rows = ticketsOf(ctx.db, citizen(request).id);
-    const origin = originOf(request);
+    const origin = ctx.publicOrigin;
     return ticketRecords(ctx.db, rows, origin);
   });
 
@@ -146,6 +146,6 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
       files,
     });
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
-    return ticketRecord(ctx.db, ticket, originOf(request));
+    return ticketRecord(ctx.db, ticket, ctx.publicOrigin);
   });
 }
