@@ -17,6 +17,7 @@ async function addresses(server: TestServer): Promise<string[]> {
   }[];
   const surveys = (await server.call("GET", "/survey/list_with_id", { headers: auth })).json() as {
     uid: string;
+    responded: boolean;
   }[];
   const page = await server.call(
     "GET",
