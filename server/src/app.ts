@@ -14,6 +14,7 @@ import { surveyApiRoutes, surveyPageRoutes } from "./routes/surveys.ts";
 import { ticketRoutes } from "./routes/tickets.ts";
 import { schemaError } from "./schemas.ts";
 import { FailureLimiter, HashQueue, ServerBusy } from "./security.ts";
+import { registerSecurityHeaders } from "./security_headers.ts";
 import { siteRoutes } from "./site.ts";
 import { ensureCertificate } from "./tls.ts";
 
@@ -58,6 +59,16 @@ export interface ServerOptions {
    * by default the address the server listens on, as it prints it.
    */
   publicOrigin?: string;
+  /** Hosts of the map tiles the app shows; default ["https://tile.openstreetmap.org"]. */
+  mapTileOrigins?: string[];
+  /** Let the app's pages load the Google Maps JavaScript API; default off. */
+  googleMaps?: boolean;
+  /** Let the app's pages load the OneSignal web SDK; default off. */
+  oneSignal?: boolean;
+  /** Origins besides this one that may frame the survey pages (a native app's web view); default none. */
+  surveyFrameAncestors?: string[];
+  /** Strict-Transport-Security max-age, seconds; 0 leaves the header out; default 15552000 (180 days). */
+  hstsMaxAge?: number;
   /** Password hashes computed at once; default 2, so file reads and writes keep threads of the pool. */
   hashConcurrency?: number;
   /** Password hashes that may wait; past it logins and registrations answer 503; default 32. */
@@ -90,6 +101,14 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     hashes: new HashQueue(options.hashConcurrency ?? 2, options.hashQueueDepth ?? 32),
     // Until listening tells the port, the asked one.
     publicOrigin: options.publicOrigin ?? originFor(options.host ?? "127.0.0.1", options.port ?? 8443),
+    headerSettings: {
+      publicOrigin: () => ctx.publicOrigin,
+      mapTileOrigins: options.mapTileOrigins ?? ["https://tile.openstreetmap.org"],
+      googleMaps: options.googleMaps ?? false,
+      oneSignal: options.oneSignal ?? false,
+      surveyFrameAncestors: options.surveyFrameAncestors ?? [],
+      hstsMaxAge: options.hstsMaxAge ?? 15_552_000,
+    },
   };
 
   const tls = await ensureCertificate(data.dir);
@@ -139,9 +158,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     return reply.code(status).send({ error: error.message });
   });
 
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-  });
+  await registerSecurityHeaders(app as unknown as FastifyInstance, ctx.headerSettings);
 
   await app.register(
     async (api) => {

@@ -2,6 +2,7 @@ import type { FastifyReply } from "fastify";
 import type { DB } from "./db.ts";
 import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
+import type { HeaderSettings } from "./security_headers.ts";
 
 /** What every route needs: the database and the server's settings. */
 export interface Context {
@@ -19,6 +20,7 @@ export interface Context {
   hashes: HashQueue;
   /** Scheme, host and port of the addresses handed out (never taken from a request's Host header). */
   publicOrigin: string;
+  headerSettings: HeaderSettings;
 }
 
 declare module "fastify" {

@@ -4,6 +4,7 @@ import type { Context } from "../context.ts";
 import { escapeHtml, htmlPage } from "../html.ts";
 import { textQuery } from "../schemas.ts";
 import { hmac, randomToken, sameSecret } from "../security.ts";
+import { surveyPageHelmet } from "../security_headers.ts";
 import {
   findSurvey,
   hasResponded,
@@ -47,6 +48,7 @@ function notice(reply: FastifyReply, status: number, title: string, text: string
   return reply
     .code(status)
     .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
     .send(htmlPage(title, `<p class="notice">${escapeHtml(text)}</p>`, lang));
 }
 
@@ -137,7 +139,9 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
 
   const responded = (surveyId: number, userId: number) => hasResponded(ctx.db, surveyId, userId);
 
-  app.get<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, async (request, reply) => {
+  // Pages are per citizen and carry a single-use form token: never kept by a cache.
+  const helmet = surveyPageHelmet(ctx.headerSettings);
+  app.get<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, { helmet }, async (request, reply) => {
     const lang = language(request);
     const user = userFromAuthorization(ctx, request.headers.authorization);
     if (!user) {
@@ -163,7 +167,7 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
       );
   });
 
-  app.post<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, async (request, reply) => {
+  app.post<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, { helmet }, async (request, reply) => {
     const lang = language(request);
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
     const survey = findSurvey(ctx.db, request.params.uid);
@@ -197,6 +201,7 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
       return reply
         .code(422)
         .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-store")
         .send(renderForm(survey, questions, action, form.get("form_token") ?? "", lang, form, missing));
     }
     const saved = saveResponse(
