@@ -45,12 +45,13 @@ describe("security headers", () => {
     expect(csp["frame-ancestors"]).toEqual(["'none'"]);
     expect(csp["default-src"]).toEqual(["'self'"]);
     expect(csp["script-src"]).toEqual(["'self'"]);
+    expect(csp["script-src-attr"]).toEqual(["'none'"]);
     expect(csp["object-src"]).toEqual(["'none'"]);
     expect(csp["img-src"]).toEqual(["'self'", "data:", "blob:", "https:"]);
     expect(csp["connect-src"]).toEqual(["'self'", server.origin, "https://tile.openstreetmap.org"]);
     expect(csp["worker-src"]).toEqual(["'self'", "blob:"]);
     expect(csp["media-src"]).toEqual(["'self'", "blob:"]);
-    expect(csp["frame-src"]).toEqual(["'self'", "blob:", server.origin]);
+    expect(csp["frame-src"]).toEqual(["'self'", "blob:", "data:", server.origin]);
     expect(csp["form-action"]).toEqual(["'self'", server.origin]);
     expect(reply.headers["x-frame-options"]).toBe("DENY");
     expect(reply.headers["strict-transport-security"]).toBe("max-age=15552000");

@@ -46,6 +46,10 @@ export function appDirectives(settings: HeaderSettings): Record<string, Directiv
   return {
     "default-src": ["'self'"],
     "script-src": ["'self'", ...more("script")],
+    // The information pages are shown from data: addresses in sandboxed frames (an opaque origin of
+    // their own), which inherit this policy; their inline script elements must run there. Handler
+    // attributes stay refused, and a script element inserted as HTML text never runs.
+    "script-src-elem": ["'self'", "'unsafe-inline'", ...more("script")],
     "script-src-attr": ["'none'"],
     // Ionic's components add style elements of their own at run time.
     "style-src": ["'self'", "'unsafe-inline'", ...more("style")],
@@ -55,8 +59,9 @@ export function appDirectives(settings: HeaderSettings): Record<string, Directiv
     "media-src": ["'self'", "blob:"],
     "worker-src": ["'self'", "blob:"],
     "manifest-src": ["'self'"],
-    // The survey page is shown in a frame: from a blob: or srcdoc copy, then its own answer page.
-    "frame-src": ["'self'", "blob:", origin, ...more("frame")],
+    // Frames: the survey page (from a blob: or srcdoc copy, then its own answer page) and the
+    // information pages (data: addresses).
+    "frame-src": ["'self'", "blob:", "data:", origin, ...more("frame")],
     "form-action": ["'self'", origin],
     "base-uri": ["'self'", origin],
     "object-src": ["'none'"],
