@@ -17,6 +17,7 @@ import { FailureLimiter, HashQueue, ServerBusy } from "./security.ts";
 import { registerSecurityHeaders } from "./security_headers.ts";
 import { siteRoutes } from "./site.ts";
 import { ensureCertificate } from "./tls.ts";
+import { UploadStore } from "./uploads.ts";
 
 /** The address to print and hand out for a host the server listens on. */
 export function originFor(host: string, port: number): string {
@@ -89,7 +90,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const admin = adminTokenOf(data.dir, options.adminToken);
   const ctx: Context = {
     db: data.db,
-    uploadsDir: data.uploadsDir,
+    uploads: new UploadStore(data.uploadsDir, data.incomingDir),
     accessTtlMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
     refreshTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60) * 1000,
     adminToken: admin.token,

@@ -3,11 +3,12 @@ import type { DB } from "./db.ts";
 import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
 import type { HeaderSettings } from "./security_headers.ts";
+import type { UploadStore } from "./uploads.ts";
 
 /** What every route needs: the database and the server's settings. */
 export interface Context {
   db: DB;
-  uploadsDir: string;
+  uploads: UploadStore;
   accessTtlMs: number;
   refreshTtlMs: number;
   adminToken: string;

@@ -3,10 +3,12 @@ import { join, resolve } from "node:path";
 import { type DB, getSetting, openDatabase, setSetting } from "./db.ts";
 import { seedDemoData } from "./demo_data.ts";
 import { randomToken } from "./security.ts";
+import { sweepUploads } from "./uploads.ts";
 
 export interface DataFolder {
   dir: string;
   uploadsDir: string;
+  incomingDir: string;
   db: DB;
   formSecret: string;
 }
@@ -16,12 +18,15 @@ export async function openDataFolder(dataDir: string, reset = false): Promise<Da
   const dir = resolve(dataDir);
   const dbFile = join(dir, "municipality.sqlite");
   const uploadsDir = join(dir, "uploads");
+  const incomingDir = join(dir, "incoming");
   mkdirSync(dir, { recursive: true });
   if (reset) {
     for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
     rmSync(uploadsDir, { recursive: true, force: true });
+    rmSync(incomingDir, { recursive: true, force: true });
   }
   mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(incomingDir, { recursive: true });
 
   const db = openDatabase(dbFile);
   if (getSetting(db, "demo_data") === undefined) {
@@ -29,7 +34,8 @@ export async function openDataFolder(dataDir: string, reset = false): Promise<Da
     setSetting(db, "demo_data", new Date().toISOString());
   }
   if (getSetting(db, "form_secret") === undefined) setSetting(db, "form_secret", randomToken());
-  return { dir, uploadsDir, db, formSecret: getSetting(db, "form_secret")! };
+  sweepUploads(db, uploadsDir, incomingDir);
+  return { dir, uploadsDir, incomingDir, db, formSecret: getSetting(db, "form_secret")! };
 }
 
 /** The admin token: the given one, or the one kept in dataDir/admin-token (made on first start). */

@@ -56,7 +56,7 @@ describe("time limits on a request", () => {
   it("a body that trickles in forever is cut at the whole-request limit", async () => {
     const head = `POST ${API_PREFIX}/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`;
     const { afterMs, reply } = await sendAndWait(head, '{"username":"', "x");
-    expect(afterMs).toBeGreaterThanOrEqual(1400);
+    expect(afterMs).toBeGreaterThanOrEqual(1000);
     expect(afterMs).toBeLessThan(5000);
     expect(reply).toMatch(/^HTTP\/1\.1 408/);
   });

@@ -1,28 +1,11 @@
-import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
-import { unlink } from "node:fs/promises";
-import { join } from "node:path";
-import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail, idParam } from "../context.ts";
-import { ticketRecord, ticketRecords } from "../records.ts";
+import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
 import { insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
+import type { StoredFile } from "../uploads.ts";
 
 const CATEGORIES = new Set([1, 2, 3]);
-
-interface StoredFile {
-  originalName: string;
-  storedName: string;
-  ext: string;
-  size: number;
-}
-
-/** The extension of a client's file name when it is a plain one, else "bin"; the name itself is never a path. */
-function extensionOf(fileName: string): string {
-  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
-  return match ? match[1]!.toLowerCase() : "bin";
-}
 
 /** A decimal number text in [-limit, limit], or undefined. */
 function coordinate(text: string | undefined, limit: number): number | undefined {
@@ -67,8 +50,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
     const fields = new Map<string, string>();
     const files: StoredFile[] = [];
-    const removeFiles = () =>
-      Promise.all(files.map((file) => unlink(join(ctx.uploadsDir, file.storedName)).catch(() => {})));
+    const removeFiles = () => ctx.uploads.discard(files);
     try {
       const parts = request.parts({
         limits: {
@@ -88,18 +70,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
           part.file.resume();
           continue;
         }
-        const ext = extensionOf(part.filename);
-        const file: StoredFile = {
-          originalName: part.filename.slice(0, 255),
-          storedName: `${randomBytes(16).toString("hex")}.${ext}`,
-          ext,
-          size: 0,
-        };
-        files.push(file);
-        part.file.on("data", (chunk: Buffer) => {
-          file.size += chunk.length;
-        });
-        await pipeline(part.file, createWriteStream(join(ctx.uploadsDir, file.storedName), { flags: "wx" }));
+        await ctx.uploads.receive(part.file, part.filename, files);
         if (part.file.truncated) throw new PayloadTooLarge("file too large");
       }
     } catch (error) {
@@ -136,15 +107,22 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     }
 
     const userId = citizen(request).id;
-    const ticket = insertTicket(ctx.db, {
-      userId,
-      title,
-      typeId: typeId === 0 ? null : typeId,
-      lat,
-      lng,
-      description,
-      files,
-    });
+    let ticket: TicketRow;
+    try {
+      ticket = insertTicket(ctx.db, {
+        userId,
+        title,
+        typeId: typeId === 0 ? null : typeId,
+        lat,
+        lng,
+        description,
+        files,
+      });
+    } catch (error) {
+      await removeFiles();
+      throw error;
+    }
+    await ctx.uploads.keep(files);
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
     return ticketRecord(ctx.db, ticket, ctx.publicOrigin);
   });
