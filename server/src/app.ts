@@ -70,6 +70,12 @@ export interface ServerOptions {
   surveyFrameAncestors?: string[];
   /** Strict-Transport-Security max-age, seconds; 0 leaves the header out; default 15552000 (180 days). */
   hstsMaxAge?: number;
+  /** Live sessions (logins) kept per citizen; default 10. */
+  maxSessions?: number;
+  /** Device rows kept per citizen; default 5. */
+  maxDevices?: number;
+  /** A spent refresh token used again within this time is refused without ending the session; default 10 000. */
+  refreshReuseGraceMs?: number;
   /** Password hashes computed at once; default 2, so file reads and writes keep threads of the pool. */
   hashConcurrency?: number;
   /** Password hashes that may wait; past it logins and registrations answer 503; default 32. */
@@ -99,6 +105,9 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
     loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
     loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
+    maxSessions: options.maxSessions ?? 10,
+    maxDevices: options.maxDevices ?? 5,
+    refreshReuseGraceMs: options.refreshReuseGraceMs ?? 10_000,
     hashes: new HashQueue(options.hashConcurrency ?? 2, options.hashQueueDepth ?? 32),
     // Until listening tells the port, the asked one.
     publicOrigin: options.publicOrigin ?? originFor(options.host ?? "127.0.0.1", options.port ?? 8443),

@@ -3,26 +3,32 @@ import type { Context } from "./context.ts";
 import type { UserRow } from "./records.ts";
 import { randomToken, sha256 } from "./security.ts";
 import {
-  deleteTokens,
   insertTokens,
+  markRotated,
+  revokeFamily,
   tokenByRefreshHash,
   upsertDevice,
   userByAccessHash,
 } from "./store/accounts.ts";
 
-/** Issues a new access and refresh token pair; only their hashes are stored. */
-export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
+// Spent pairs kept per session, to notice the reuse of a recent one.
+const SPENT_PAIRS_KEPT = 5;
+
+/** Issues a new access and refresh token pair, of a new session unless one is named; only their hashes are stored. */
+export function issueTokens(ctx: Context, userId: number, now = Date.now(), family = randomToken()) {
   const access = randomToken();
   const refresh = randomToken();
   insertTokens(
     ctx.db,
     {
       userId,
+      family,
       accessHash: sha256(access),
       accessExpiresAt: now + ctx.accessTtlMs,
       refreshHash: sha256(refresh),
       refreshExpiresAt: now + ctx.refreshTtlMs,
     },
+    ctx.maxSessions,
     now,
   );
   return {
@@ -33,14 +39,23 @@ export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
   };
 }
 
-/** Trades a refresh token for a new pair; the old pair stops working. Undefined when it is not valid. */
+/**
+ * Trades a refresh token for a new pair of the same session; the old pair stops working. Undefined
+ * when it is not valid. A refresh token already traded in coming back means a copy is in other
+ * hands: the whole session ends, the pairs issued from it included. The app may send one refresh
+ * twice at the same moment, so a second use within the grace period is only refused.
+ */
 export function rotateTokens(ctx: Context, refreshToken: string) {
   const now = Date.now();
   return ctx.db.transaction(() => {
     const row = tokenByRefreshHash(ctx.db, sha256(refreshToken), now);
     if (!row) return undefined;
-    deleteTokens(ctx.db, row.id);
-    return issueTokens(ctx, row.user_id, now);
+    if (row.rotated_at !== null) {
+      if (now - row.rotated_at >= ctx.refreshReuseGraceMs) revokeFamily(ctx.db, row.family);
+      return undefined;
+    }
+    markRotated(ctx.db, row, SPENT_PAIRS_KEPT, now);
+    return issueTokens(ctx, row.user_id, now, row.family);
   })();
 }
 
@@ -89,7 +104,7 @@ export function deviceFromHeader(header: string | string[] | undefined) {
 function keepDevice(ctx: Context, userId: number, header: string | string[] | undefined): void {
   const device = deviceFromHeader(header);
   if (!device) return;
-  upsertDevice(ctx.db, userId, device);
+  upsertDevice(ctx.db, userId, device, ctx.maxDevices);
 }
 
 /** Route guard: answers 401 unless a valid access token is sent, and keeps the caller's device. */

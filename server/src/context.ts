@@ -19,6 +19,12 @@ export interface Context {
   loginFailuresByUser: FailureLimiter;
   loginFailuresByAddress: FailureLimiter;
   hashes: HashQueue;
+  /** Live sessions kept per citizen; a new login past it ends the one used longest ago. */
+  maxSessions: number;
+  /** Device rows kept per citizen. */
+  maxDevices: number;
+  /** A refresh token used again within this time after its rotation is refused without ending the session. */
+  refreshReuseGraceMs: number;
   /** Scheme, host and port of the addresses handed out (never taken from a request's Host header). */
   publicOrigin: string;
   headerSettings: HeaderSettings;
