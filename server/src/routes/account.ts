@@ -47,6 +47,11 @@ const REGISTER_SCHEMA = textBody({
   district_id: {},
 });
 
+/** A year from 1900 to this one. */
+function isBirthYear(text: string): boolean {
+  return /^(19|20)[0-9]{2}$/.test(text) && Number(text) <= new Date().getFullYear();
+}
+
 /** Counts a login attempt against both limits before its password is checked. */
 function startLoginAttempt(ctx: Context, userKey: string, address: string) {
   const byUser = ctx.loginFailuresByUser.begin(userKey);
@@ -121,14 +126,18 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
       }
       if (!EMAIL.test(fields.email)) return fail(reply, 422, "malformed e-mail address");
       if (!/^[0-9a-f]{32}$/.test(fields.password)) return fail(reply, 422, "password digest expected");
-      if (fields.birth_year !== "" && !/^(19|20)[0-9]{2}$/.test(fields.birth_year)) {
+      if (fields.birth_year !== "" && !isBirthYear(fields.birth_year)) {
         return fail(reply, 422, "malformed birth year");
+      }
+      // The app sends "0" for no district.
+      const districtId =
+        fields.district_id === "" || fields.district_id === "0" ? null : Number(fields.district_id);
+      if (districtId !== null && !(Number.isSafeInteger(districtId) && districtExists(ctx.db, districtId))) {
+        return fail(reply, 422, "unknown district");
       }
       if (!isValidTcId(fields.username)) return fail(reply, 428, "identity number was not confirmed");
       if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
       const digest = await ctx.hashes.hash(fields.password);
-      const districtId = Number(fields.district_id);
-      const district = Number.isInteger(districtId) && districtExists(ctx.db, districtId);
       try {
         const user = insertCitizen(ctx.db, {
           username: fields.username,
@@ -139,7 +148,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
           gender: fields.gender || null,
           job: fields.job || null,
           birthYear: fields.birth_year || null,
-          districtId: district ? districtId : null,
+          districtId,
         });
         request.log.info({ userId: user.id, outcome: "registered" });
         return reply.code(201).send(userRecord(ctx.db, user, ctx.publicOrigin));

@@ -14,6 +14,8 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
       return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "admin token required" });
     }
   });
+  // Unknown admin paths are answered here, behind the hook above: without the token, 401 too.
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, "not found"));
 
   app.post<{ Body: { code: string } }>(
     "/coupons/redeem",

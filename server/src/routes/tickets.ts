@@ -76,7 +76,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     } catch (error) {
       await removeFiles();
       const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
-      if (statusCode === 413) return fail(reply, 413, "too many or too large files");
+      if (statusCode === 413) return fail(reply, 413, "too many fields or files, or a file too large");
       // A failing disk is ours to report; anything else here is the parser refusing what was sent.
       if (syscall !== undefined) throw error;
       return fail(reply, 400, `malformed multipart form: ${(error as Error).message}`);
