@@ -4,6 +4,7 @@ import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { pictureAt } from "./pictures.ts";
+import { drawStaticMap, readStaticMapQuery } from "./static_map.ts";
 
 const UPLOAD_TYPES: Record<string, string> = {
   jpg: "image/jpeg",
@@ -35,6 +36,16 @@ export async function siteRoutes(
       .send(svg);
   });
 
+  app.get("/maps/api/staticmap", async (request, reply) => {
+    const query = readStaticMapQuery(new URL(request.url, "https://localhost").searchParams);
+    if (typeof query === "string") return reply.code(400).send({ error: query });
+    return reply
+      .type("image/svg+xml")
+      .header("Cache-Control", "public, max-age=86400")
+      .header("Content-Security-Policy", INERT)
+      .send(drawStaticMap(query));
+  });
+
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
     const match = /^[0-9a-f]{32}\.([a-z0-9]{1,8})$/.exec(request.params.name);
     const file = match ? join(uploadsDir, request.params.name) : undefined;
@@ -64,7 +75,7 @@ export async function siteRoutes(
     const path = request.url.split("?")[0] ?? "";
     const pageRequest =
       (request.method === "GET" || request.method === "HEAD") &&
-      !/^\/(api|index\.php|media|uploads)(\/|$)/.test(path) &&
+      !/^\/(api|index\.php|media|uploads|maps)(\/|$)/.test(path) &&
       (request.headers.accept ?? "").includes("text/html");
     if (!pageRequest) return reply.code(404).send({ error: "not found" });
     if (!hasApp) {
