@@ -77,6 +77,7 @@ describe("time limits on a request", () => {
     expect(afterMs).toBeLessThan(3000);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(uploads()).toEqual(before);
+    expect(readdirSync(join(server.dataDir, "incoming"))).toEqual([]);
   });
 
   it("an idle kept-alive connection is closed", async () => {
