@@ -44,7 +44,7 @@ describe("security headers", () => {
     const csp = policy(reply.headers["content-security-policy"]);
     expect(csp["frame-ancestors"]).toEqual(["'none'"]);
     expect(csp["default-src"]).toEqual(["'self'"]);
-    expect(csp["script-src"]).toEqual(["'self'"]);
+    expect(csp["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp["script-src-attr"]).toEqual(["'none'"]);
     expect(csp["object-src"]).toEqual(["'none'"]);
     expect(csp["img-src"]).toEqual(["'self'", "data:", "blob:", "https:"]);

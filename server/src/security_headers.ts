@@ -45,7 +45,8 @@ export function appDirectives(settings: HeaderSettings): Record<string, Directiv
   const more = (kind: keyof typeof GOOGLE_MAPS) => [...new Set(extra.flatMap((hosts) => hosts[kind]))];
   return {
     "default-src": ["'self'"],
-    "script-src": ["'self'", ...more("script")],
+    // Video compression compiles WebAssembly (an audio encoder); eval itself stays refused.
+    "script-src": ["'self'", "'wasm-unsafe-eval'", ...more("script")],
     // The information pages are shown from data: addresses in sandboxed frames (an opaque origin of
     // their own), which inherit this policy; their inline script elements must run there. Handler
     // attributes stay refused, and a script element inserted as HTML text never runs.
