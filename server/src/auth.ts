@@ -2,18 +2,35 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import type { UserRow } from "./records.ts";
 import { randomToken, sha256 } from "./security.ts";
+import {
+  insertTokens,
+  markRotated,
+  revokeFamily,
+  tokenByRefreshHash,
+  upsertDevice,
+  userByAccessHash,
+} from "./store/accounts.ts";
 
-/** Issues a new access and refresh token pair; only their hashes are stored. */
-export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
+// Spent pairs kept per session, to notice the reuse of a recent one.
+const SPENT_PAIRS_KEPT = 5;
+
+/** Issues a new access and refresh token pair, of a new session unless one is named; only their hashes are stored. */
+export function issueTokens(ctx: Context, userId: number, now = Date.now(), family = randomToken()) {
   const access = randomToken();
   const refresh = randomToken();
-  ctx.db
-    .prepare(
-      `INSERT INTO auth_tokens (user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, sha256(access), now + ctx.accessTtlMs, sha256(refresh), now + ctx.refreshTtlMs, now);
-  ctx.db.prepare("DELETE FROM auth_tokens WHERE refresh_expires_at <= ?").run(now);
+  insertTokens(
+    ctx.db,
+    {
+      userId,
+      family,
+      accessHash: sha256(access),
+      accessExpiresAt: now + ctx.accessTtlMs,
+      refreshHash: sha256(refresh),
+      refreshExpiresAt: now + ctx.refreshTtlMs,
+    },
+    ctx.maxSessions,
+    now,
+  );
   return {
     token_type: "Bearer",
     expires_in: Math.round(ctx.accessTtlMs / 1000),
@@ -22,16 +39,23 @@ export function issueTokens(ctx: Context, userId: number, now = Date.now()) {
   };
 }
 
-/** Trades a refresh token for a new pair; the old pair stops working. Undefined when it is not valid. */
+/**
+ * Trades a refresh token for a new pair of the same session; the old pair stops working. Undefined
+ * when it is not valid. A refresh token already traded in coming back means a copy is in other
+ * hands: the whole session ends, the pairs issued from it included. The app may send one refresh
+ * twice at the same moment, so a second use within the grace period is only refused.
+ */
 export function rotateTokens(ctx: Context, refreshToken: string) {
   const now = Date.now();
   return ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare("SELECT id, user_id FROM auth_tokens WHERE refresh_hash = ? AND refresh_expires_at > ?")
-      .get(sha256(refreshToken), now) as { id: number; user_id: number } | undefined;
+    const row = tokenByRefreshHash(ctx.db, sha256(refreshToken), now);
     if (!row) return undefined;
-    ctx.db.prepare("DELETE FROM auth_tokens WHERE id = ?").run(row.id);
-    return issueTokens(ctx, row.user_id, now);
+    if (row.rotated_at !== null) {
+      if (now - row.rotated_at >= ctx.refreshReuseGraceMs) revokeFamily(ctx.db, row.family);
+      return undefined;
+    }
+    markRotated(ctx.db, row, SPENT_PAIRS_KEPT, now);
+    return issueTokens(ctx, row.user_id, now, row.family);
   })();
 }
 
@@ -44,12 +68,7 @@ function bearer(header: string | undefined): string | undefined {
 export function userFromAuthorization(ctx: Context, header: string | undefined): UserRow | undefined {
   const token = bearer(header);
   if (!token || token.length > 512) return undefined;
-  return ctx.db
-    .prepare(
-      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.access_hash = ? AND t.access_expires_at > ? AND u.deleted = 0`,
-    )
-    .get(sha256(token), Date.now()) as UserRow | undefined;
+  return userByAccessHash(ctx.db, sha256(token));
 }
 
 const DEVICE_FIELDS = ["type", "model", "os", "version", "timezone", "language"] as const;
@@ -85,15 +104,7 @@ export function deviceFromHeader(header: string | string[] | undefined) {
 function keepDevice(ctx: Context, userId: number, header: string | string[] | undefined): void {
   const device = deviceFromHeader(header);
   if (!device) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO devices (user_id, push_id, type, model, os, version, timezone, language, updated_at)
-       VALUES (@userId, @pushId, @type, @model, @os, @version, @timezone, @language, @now)
-       ON CONFLICT (user_id, push_id) DO UPDATE SET type = excluded.type, model = excluded.model,
-         os = excluded.os, version = excluded.version, timezone = excluded.timezone,
-         language = excluded.language, updated_at = excluded.updated_at`,
-    )
-    .run({ userId, ...device, now: Date.now() });
+  upsertDevice(ctx.db, userId, device, ctx.maxDevices);
 }
 
 /** Route guard: answers 401 unless a valid access token is sent, and keeps the caller's device. */

@@ -1,12 +1,14 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply } from "fastify";
 import type { DB } from "./db.ts";
 import type { UserRow } from "./records.ts";
-import type { FailureLimiter } from "./security.ts";
+import type { FailureLimiter, HashQueue } from "./security.ts";
+import type { HeaderSettings } from "./security_headers.ts";
+import type { UploadStore } from "./uploads.ts";
 
 /** What every route needs: the database and the server's settings. */
 export interface Context {
   db: DB;
-  uploadsDir: string;
+  uploads: UploadStore;
   accessTtlMs: number;
   refreshTtlMs: number;
   adminToken: string;
@@ -16,17 +18,22 @@ export interface Context {
   maxFileBytes: number;
   loginFailuresByUser: FailureLimiter;
   loginFailuresByAddress: FailureLimiter;
+  hashes: HashQueue;
+  /** Live sessions kept per citizen; a new login past it ends the one used longest ago. */
+  maxSessions: number;
+  /** Device rows kept per citizen. */
+  maxDevices: number;
+  /** A refresh token used again within this time after its rotation is refused without ending the session. */
+  refreshReuseGraceMs: number;
+  /** Scheme, host and port of the addresses handed out (never taken from a request's Host header). */
+  publicOrigin: string;
+  headerSettings: HeaderSettings;
 }
 
 declare module "fastify" {
   interface FastifyRequest {
     citizen: UserRow | null;
   }
-}
-
-/** The scheme, host and port the client used to reach us, for addresses we hand out. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 export function fail(reply: FastifyReply, status: number, error: string) {

@@ -181,7 +181,27 @@ export function openDatabase(file: string): DB {
   // The admin command line may write while the server runs.
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+function hasColumn(db: DB, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}
+
+/** Brings a database made by an earlier version up to the schema above. */
+function migrate(db: DB): void {
+  db.transaction(() => {
+    if (!hasColumn(db, "auth_tokens", "family")) {
+      // A session is a family of token pairs, each traded in for the next; a spent pair is kept a while
+      // (rotated_at set) so its reuse can be noticed.
+      db.exec("ALTER TABLE auth_tokens ADD COLUMN family TEXT");
+      db.exec("ALTER TABLE auth_tokens ADD COLUMN rotated_at INTEGER");
+      db.exec("UPDATE auth_tokens SET family = 'session-' || id WHERE family IS NULL");
+    }
+    db.exec("CREATE INDEX IF NOT EXISTS tokens_by_user ON auth_tokens(user_id, created_at)");
+    db.exec("CREATE INDEX IF NOT EXISTS tokens_by_family ON auth_tokens(family)");
+  })();
 }
 
 export function getSetting(db: DB, key: string): string | undefined {

@@ -139,43 +139,111 @@ export interface TicketRow {
   closed_at: number | null;
 }
 
-/** A ticket with its type, its citizen and its thread of comments with their files. */
-export function ticketRecord(db: DB, ticket: TicketRow, origin: string) {
-  const type = db
-    .prepare("SELECT id, name, color, deleted FROM project_types WHERE id = ?")
-    .get(ticket.type_id) as { id: number; name: string; color: string | null; deleted: number } | undefined;
-  const citizen = db.prepare("SELECT * FROM users WHERE id = ?").get(ticket.user_id) as UserRow | undefined;
-  const comments = db
-    .prepare(
-      "SELECT id, description, created_at, deleted FROM ticket_comments WHERE ticket_id = ? ORDER BY id",
-    )
-    .all(ticket.id) as { id: number; description: string; created_at: number; deleted: number }[];
-  const files = db.prepare(
-    "SELECT original_name, stored_name, ext, size FROM ticket_files WHERE comment_id = ? ORDER BY position",
+interface TypeRow {
+  id: number;
+  name: string;
+  color: string | null;
+  deleted: number;
+}
+
+interface CommentRow {
+  id: number;
+  ticket_id: number;
+  description: string;
+  created_at: number;
+  deleted: number;
+}
+
+interface FileRow {
+  comment_id: number;
+  original_name: string;
+  stored_name: string;
+  ext: string;
+  size: number;
+}
+
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const group = groups.get(key(row));
+    if (group) group.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
+/**
+ * Tickets with their type, their citizen and their thread of comments with their files, read in a
+ * few queries whatever their number (ids go in as one JSON array).
+ */
+export function ticketRecords(db: DB, tickets: TicketRow[], origin: string) {
+  if (tickets.length === 0) return [];
+  const ids = (values: (number | null)[]) => JSON.stringify([...new Set(values.filter((v) => v !== null))]);
+  const ticketIds = ids(tickets.map((t) => t.id));
+  const types = new Map(
+    (
+      db
+        .prepare(
+          "SELECT id, name, color, deleted FROM project_types WHERE id IN (SELECT value FROM json_each(?))",
+        )
+        .all(ids(tickets.map((t) => t.type_id))) as TypeRow[]
+    ).map((type) => [type.id, type]),
   );
-  return {
-    id: ticket.id,
-    title: ticket.title,
-    status: ticket.status,
-    lat: ticket.lat,
-    lng: ticket.lng,
-    opened_at: displayTime(ticket.opened_at),
-    closed_at: ticket.closed_at === null ? null : displayTime(ticket.closed_at),
-    type: type ? { id: type.id, name: type.name, color: type.color, deleted: type.deleted === 1 } : null,
-    citizen: citizen ? userRecord(db, citizen, origin) : null,
-    comments: comments.map((comment) => ({
-      id: comment.id,
-      created_at: displayTime(comment.created_at),
-      description: comment.description,
-      files: (
-        files.all(comment.id) as { original_name: string; stored_name: string; ext: string; size: number }[]
-      ).map((file) => ({
-        name: file.original_name,
-        link: `${origin}/uploads/${file.stored_name}`,
-        ext: file.ext,
-        size: file.size,
+  const citizens = new Map(
+    (
+      db
+        .prepare("SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))")
+        .all(ids(tickets.map((t) => t.user_id))) as UserRow[]
+    ).map((user) => [user.id, userRecord(db, user, origin)]),
+  );
+  const comments = groupBy(
+    db
+      .prepare(
+        `SELECT id, ticket_id, description, created_at, deleted FROM ticket_comments
+         WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      )
+      .all(ticketIds) as CommentRow[],
+    (comment) => comment.ticket_id,
+  );
+  const files = groupBy(
+    db
+      .prepare(
+        `SELECT f.comment_id, f.original_name, f.stored_name, f.ext, f.size FROM ticket_files f
+         JOIN ticket_comments c ON c.id = f.comment_id
+         WHERE c.ticket_id IN (SELECT value FROM json_each(?)) ORDER BY f.comment_id, f.position`,
+      )
+      .all(ticketIds) as FileRow[],
+    (file) => file.comment_id,
+  );
+  return tickets.map((ticket) => {
+    const type = ticket.type_id === null ? undefined : types.get(ticket.type_id);
+    return {
+      id: ticket.id,
+      title: ticket.title,
+      status: ticket.status,
+      lat: ticket.lat,
+      lng: ticket.lng,
+      opened_at: displayTime(ticket.opened_at),
+      closed_at: ticket.closed_at === null ? null : displayTime(ticket.closed_at),
+      type: type ? { id: type.id, name: type.name, color: type.color, deleted: type.deleted === 1 } : null,
+      citizen: citizens.get(ticket.user_id) ?? null,
+      comments: (comments.get(ticket.id) ?? []).map((comment) => ({
+        id: comment.id,
+        created_at: displayTime(comment.created_at),
+        description: comment.description,
+        files: (files.get(comment.id) ?? []).map((file) => ({
+          name: file.original_name,
+          link: `${origin}/uploads/${file.stored_name}`,
+          ext: file.ext,
+          size: file.size,
+        })),
+        deleted: comment.deleted === 1,
       })),
-      deleted: comment.deleted === 1,
-    })),
-  };
+    };
+  });
+}
+
+/** One ticket as ticketRecords gives it. */
+export function ticketRecord(db: DB, ticket: TicketRow, origin: string) {
+  return ticketRecords(db, [ticket], origin)[0]!;
 }

@@ -6,6 +6,7 @@ import {
   scrypt,
   timingSafeEqual,
 } from "node:crypto";
+import fastq from "fastq";
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
@@ -37,6 +38,47 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return timingSafeEqual(actual, expected);
+}
+
+/** Refusal of a hash when too many are waiting: answered 503 with Retry-After. */
+export class ServerBusy extends Error {
+  readonly statusCode = 503;
+  constructor(readonly retryAfterSeconds: number) {
+    super("server busy, try again shortly");
+  }
+}
+
+type HashTask = { kind: "hash"; password: string } | { kind: "verify"; password: string; stored: string };
+
+/**
+ * Password hashes run on Node's small thread pool, beside file reads and writes. A few at a time
+ * leave threads for the files; past a short queue a hash is refused rather than kept waiting.
+ */
+export class HashQueue {
+  private readonly queue: fastq.queueAsPromised<HashTask, string | boolean>;
+
+  constructor(
+    concurrency: number,
+    private readonly maxWaiting: number,
+  ) {
+    this.queue = fastq.promise(async (task: HashTask): Promise<string | boolean> => {
+      if (task.kind === "hash") return hashPassword(task.password);
+      return verifyPassword(task.password, task.stored);
+    }, concurrency);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run({ kind: "hash", password }) as Promise<string>;
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run({ kind: "verify", password, stored }) as Promise<boolean>;
+  }
+
+  private run(task: HashTask): Promise<string | boolean> {
+    if (this.queue.length() >= this.maxWaiting) return Promise.reject(new ServerBusy(1));
+    return this.queue.push(task);
+  }
 }
 
 /** A random token of 256 bits, URL-safe. */
@@ -86,9 +128,14 @@ export function isValidTcId(id: string): boolean {
   return sum % 10 === d[10];
 }
 
-/** Counts failures per key in a sliding window; a key over the limit is blocked until its window passes. */
+/**
+ * Counts failures per key in a sliding window; a key over the limit is blocked until its window passes.
+ * An attempt counts from its start: attempts still in flight fill the limit too, so parallel guesses
+ * cannot all be checked before the first failure is recorded.
+ */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
@@ -98,8 +145,24 @@ export class FailureLimiter {
   /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfter(key: string, now = Date.now()): number {
     const recent = this.recent(key, now);
-    if (recent.length < this.limit) return 0;
-    return Math.max(1, Math.ceil((recent[0]! + this.windowMs - now) / 1000));
+    if (recent.length + (this.inFlight.get(key) ?? 0) < this.limit) return 0;
+    if (recent.length < this.limit) return 1;
+    return Math.max(1, Math.ceil((recent[recent.length - this.limit]! + this.windowMs - now) / 1000));
+  }
+
+  /** Starts an attempt: 0 when it may go on (it then counts until finish), else the seconds to wait. */
+  begin(key: string, now = Date.now()): number {
+    const wait = this.retryAfter(key, now);
+    if (wait === 0) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    return wait;
+  }
+
+  /** Ends an attempt started by begin; a failed one stays counted for the window. */
+  finish(key: string, failed: boolean, now = Date.now()): void {
+    const left = (this.inFlight.get(key) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(key, left);
+    else this.inFlight.delete(key);
+    if (failed) this.fail(key, now);
   }
 
   fail(key: string, now = Date.now()): void {

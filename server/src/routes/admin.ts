@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { answerTicket, listCoupons, listTickets, redeemCoupon, setTicketStatus } from "../backoffice.ts";
-import { type Context, fail, idParam, originOf } from "../context.ts";
+import { type Context, fail, idParam } from "../context.ts";
 import { couponRecord, ticketRecord } from "../records.ts";
+import { textBody } from "../schemas.ts";
 import { sameSecret } from "../security.ts";
 import { isoTime } from "../time.ts";
-import { objectBody, textFields } from "../validate.ts";
 
 /** The back office: guarded by "Authorization: Bearer <admin token>". */
 export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
@@ -14,40 +14,40 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
       return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "admin token required" });
     }
   });
+  // Unknown admin paths are answered here, behind the hook above: without the token, 401 too.
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, "not found"));
 
-  app.post("/coupons/redeem", async (request, reply) => {
-    const body = objectBody(request.body, reply);
-    if (!body) return reply;
-    const fields = textFields(body, ["code"], reply);
-    if (!fields) return reply;
-    const outcome = redeemCoupon(ctx.db, fields.code);
-    if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-    return couponRecord(outcome.value);
-  });
+  app.post<{ Body: { code: string } }>(
+    "/coupons/redeem",
+    { schema: { body: textBody({ code: {} }) } },
+    async (request, reply) => {
+      const outcome = redeemCoupon(ctx.db, request.body.code);
+      if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
+      return couponRecord(outcome.value);
+    },
+  );
 
-  app.post<{ Params: { id: string } }>("/tickets/:id/status", async (request, reply) => {
-    const id = idParam(request.params.id);
-    const body = objectBody(request.body, reply);
-    if (!body) return reply;
-    const fields = textFields(body, ["status"], reply);
-    if (!fields) return reply;
-    const outcome = setTicketStatus(ctx.db, id ?? 0, fields.status);
-    if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-    return ticketRecord(ctx.db, outcome.value, originOf(request));
-  });
+  app.post<{ Params: { id: string }; Body: { status: string } }>(
+    "/tickets/:id/status",
+    { schema: { body: textBody({ status: {} }) } },
+    async (request, reply) => {
+      const id = idParam(request.params.id);
+      const outcome = setTicketStatus(ctx.db, id ?? 0, request.body.status);
+      if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
+      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
+    },
+  );
 
-  app.post<{ Params: { id: string } }>("/tickets/:id/comments", async (request, reply) => {
-    const id = idParam(request.params.id);
-    const body = objectBody(request.body, reply);
-    if (!body) return reply;
-    const fields = textFields(body, ["description"], reply, 5000);
-    if (!fields) return reply;
-    if (body.status !== undefined && typeof body.status !== "string")
-      return fail(reply, 422, '"status" must be a text');
-    const outcome = answerTicket(ctx.db, id ?? 0, fields.description, body.status as string | undefined);
-    if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-    return ticketRecord(ctx.db, outcome.value, originOf(request));
-  });
+  app.post<{ Params: { id: string }; Body: { description: string; status?: string } }>(
+    "/tickets/:id/comments",
+    { schema: { body: textBody({ description: { maxLength: 5000 }, status: { optional: true } }) } },
+    async (request, reply) => {
+      const id = idParam(request.params.id);
+      const outcome = answerTicket(ctx.db, id ?? 0, request.body.description, request.body.status);
+      if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
+      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
+    },
+  );
 
   app.get("/coupons", async () =>
     listCoupons(ctx.db).map((c) => ({ ...c, used_at: c.used_at === null ? null : isoTime(c.used_at) })),

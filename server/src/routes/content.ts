@@ -1,38 +1,22 @@
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
-import { type Context, fail, idParam, originOf } from "../context.ts";
+import { type Context, fail, idParam } from "../context.ts";
 import { INFO_PAGES } from "../info_pages.ts";
-import {
-  type CampaignRow,
-  type CouponRow,
-  campaignRecord,
-  couponRecord,
-  type NewsRow,
-  newsRecord,
-} from "../records.ts";
-import { couponCode } from "../security.ts";
+import { campaignRecord, couponRecord, newsRecord } from "../records.ts";
+import { textQuery } from "../schemas.ts";
+import { couponByCode, couponFor, findNews, listCampaigns, listNews } from "../store/content.ts";
 
 export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  app.get("/news", async () => {
-    const rows = ctx.db.prepare("SELECT * FROM news ORDER BY created_at DESC, id DESC").all() as NewsRow[];
-    return rows.map(newsRecord);
-  });
+  app.get("/news", async () => listNews(ctx.db).map(newsRecord));
 
   app.get<{ Params: { id: string } }>("/news/:id", async (request, reply) => {
     const id = idParam(request.params.id);
-    const row =
-      id === undefined ? undefined : (ctx.db.prepare("SELECT * FROM news WHERE id = ?").get(id) as NewsRow);
+    const row = id === undefined ? undefined : findNews(ctx.db, id);
     if (!row) return fail(reply, 404, "no such news item");
     return newsRecord(row);
   });
 
-  app.get("/campaign", async (request) => {
-    const rows = ctx.db
-      .prepare("SELECT * FROM campaigns WHERE deleted = 0 ORDER BY start_at DESC, id DESC")
-      .all() as CampaignRow[];
-    const origin = originOf(request);
-    return rows.map((row) => campaignRecord(row, origin));
-  });
+  app.get("/campaign", async () => listCampaigns(ctx.db).map((row) => campaignRecord(row, ctx.publicOrigin)));
 
   // One coupon per citizen and campaign, made on the first call.
   app.get<{ Params: { campaignId: string } }>(
@@ -40,30 +24,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     { onRequest: requireCitizen(ctx) },
     async (request, reply) => {
       const campaignId = idParam(request.params.campaignId);
-      const userId = citizen(request).id;
-      const coupon = ctx.db.transaction(() => {
-        const campaign = ctx.db
-          .prepare("SELECT * FROM campaigns WHERE id = ? AND deleted = 0 AND active = 1")
-          .get(campaignId ?? 0) as CampaignRow | undefined;
-        const now = Date.now();
-        if (!campaign || campaign.end_at <= now) return undefined;
-        const mine = ctx.db
-          .prepare("SELECT * FROM coupons WHERE campaign_id = ? AND user_id = ?")
-          .get(campaign.id, userId) as CouponRow | undefined;
-        if (mine) return mine;
-        const issued = ctx.db
-          .prepare("SELECT COUNT(*) AS n FROM coupons WHERE campaign_id = ?")
-          .get(campaign.id) as {
-          n: number;
-        };
-        if (issued.n >= campaign.coupon_limit) return undefined;
-        const result = ctx.db
-          .prepare(
-            "INSERT INTO coupons (campaign_id, user_id, code, discount, created_at) VALUES (?, ?, ?, ?, ?)",
-          )
-          .run(campaign.id, userId, couponCode(), campaign.discount, now);
-        return ctx.db.prepare("SELECT * FROM coupons WHERE id = ?").get(result.lastInsertRowid) as CouponRow;
-      })();
+      const coupon = couponFor(ctx.db, campaignId ?? 0, citizen(request).id);
       if (!coupon) return fail(reply, 404, "no coupon for this campaign");
       return couponRecord(coupon);
     },
@@ -73,21 +34,23 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     "/coupons/get_coupon/:code",
     { onRequest: requireCitizen(ctx) },
     async (request, reply) => {
-      const coupon = ctx.db
-        .prepare("SELECT * FROM coupons WHERE code = ? AND user_id = ?")
-        .get(request.params.code, citizen(request).id) as CouponRow | undefined;
+      const coupon = couponByCode(ctx.db, request.params.code, citizen(request).id);
       if (!coupon) return fail(reply, 404, "no such coupon");
       return couponRecord(coupon);
     },
   );
 
-  app.get<{ Querystring: { name?: string; language?: string } }>("/property", async (request, reply) => {
-    const { name, language } = request.query;
-    if (name === "logo") return { name, propValue: `${originOf(request)}/media/logo.svg` };
-    if (typeof name !== "string" || !Object.hasOwn(INFO_PAGES, name))
-      return fail(reply, 404, "no such property");
-    const texts = INFO_PAGES[name]!;
-    const lang = typeof language === "string" && language.toLowerCase().startsWith("tr") ? "tr" : "en";
-    return { name, propValue: texts[lang] };
-  });
+  app.get<{ Querystring: { name?: string; language?: string } }>(
+    "/property",
+    { schema: { querystring: textQuery("name", "language") } },
+    async (request, reply) => {
+      const { name, language } = request.query;
+      if (name === "logo") return { name, propValue: `${ctx.publicOrigin}/media/logo.svg` };
+      if (typeof name !== "string" || !Object.hasOwn(INFO_PAGES, name))
+        return fail(reply, 404, "no such property");
+      const texts = INFO_PAGES[name]!;
+      const lang = typeof language === "string" && language.toLowerCase().startsWith("tr") ? "tr" : "en";
+      return { name, propValue: texts[lang] };
+    },
+  );
 }

@@ -1,23 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen, userFromAuthorization } from "../auth.ts";
-import { type Context, originOf } from "../context.ts";
+import type { Context } from "../context.ts";
 import { escapeHtml, htmlPage } from "../html.ts";
+import { textQuery } from "../schemas.ts";
 import { hmac, randomToken, sameSecret } from "../security.ts";
-
-interface SurveyRow {
-  id: number;
-  uid: string;
-  subject: string;
-  description: string | null;
-}
-
-interface QuestionRow {
-  id: number;
-  kind: "single" | "multiple" | "rating" | "text";
-  text: string;
-  options: string;
-  required: number;
-}
+import { surveyPageHelmet } from "../security_headers.ts";
+import {
+  findSurvey,
+  hasResponded,
+  type QuestionRow,
+  questionsOf,
+  type SurveyRow,
+  saveResponse,
+  surveysOf,
+  surveysWithResponse,
+} from "../store/surveys.ts";
 
 const FORM_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
 const SURVEY_PAGE = "/index.php/survey_view/survey_view/";
@@ -51,6 +48,7 @@ function notice(reply: FastifyReply, status: number, title: string, text: string
   return reply
     .code(status)
     .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
     .send(htmlPage(title, `<p class="notice">${escapeHtml(text)}</p>`, lang));
 }
 
@@ -110,32 +108,25 @@ function renderForm(
 }
 
 export async function surveyApiRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  const schema = { querystring: textQuery("participants") };
   app.get<{ Querystring: { participants?: string } }>(
     "/survey/list_with_id",
-    { onRequest: requireCitizen(ctx) },
-    async (request) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT s.uid, s.subject, s.description,
-             EXISTS (SELECT 1 FROM survey_responses r WHERE r.survey_id = s.id AND r.user_id = ?) AS responded
-           FROM surveys s WHERE s.participants = ? ORDER BY s.id`,
-        )
-        .all(citizen(request).id, String(request.query.participants ?? "citizen")) as (Omit<
-        SurveyRow,
-        "id"
-      > & {
-        responded: number;
-      })[];
-      return rows.map((row) => ({ ...row, responded: row.responded === 1 }));
-    },
+    { schema, onRequest: requireCitizen(ctx) },
+    async (request) =>
+      surveysWithResponse(ctx.db, request.query.participants ?? "citizen", citizen(request).id).map(
+        (row) => ({
+          ...row,
+          responded: row.responded === 1,
+        }),
+      ),
   );
 
-  app.get<{ Querystring: { participants?: string } }>("/survey/list_with_id_no_auth", async (request) => {
-    const rows = ctx.db
-      .prepare("SELECT uid, subject, description FROM surveys WHERE participants = ? ORDER BY id")
-      .all(String(request.query.participants ?? "citizen")) as Omit<SurveyRow, "id">[];
-    return rows.map((row) => ({ ...row, responded: false }));
-  });
+  app.get<{ Querystring: { participants?: string } }>(
+    "/survey/list_with_id_no_auth",
+    { schema },
+    async (request) =>
+      surveysOf(ctx.db, request.query.participants ?? "citizen").map((row) => ({ ...row, responded: false })),
+  );
 }
 
 /** The survey pages: shown to a citizen who sends a token, answered once through the form token. */
@@ -146,50 +137,47 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
 
-  const findSurvey = (uid: string) =>
-    ctx.db.prepare("SELECT id, uid, subject, description FROM surveys WHERE uid = ?").get(uid) as
-      | SurveyRow
-      | undefined;
-  const questionsOf = (surveyId: number) =>
-    ctx.db
-      .prepare(
-        "SELECT id, kind, text, options, required FROM survey_questions WHERE survey_id = ? ORDER BY position",
-      )
-      .all(surveyId) as QuestionRow[];
-  const responded = (surveyId: number, userId: number) =>
-    ctx.db
-      .prepare("SELECT 1 FROM survey_responses WHERE survey_id = ? AND user_id = ?")
-      .get(surveyId, userId) !== undefined;
+  const responded = (surveyId: number, userId: number) => hasResponded(ctx.db, surveyId, userId);
 
-  app.get<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, async (request, reply) => {
+  // Pages are per citizen and carry a single-use form token: never kept by a cache.
+  const helmet = surveyPageHelmet(ctx.headerSettings);
+  app.get<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, { helmet }, async (request, reply) => {
     const lang = language(request);
     const user = userFromAuthorization(ctx, request.headers.authorization);
     if (!user) {
       reply.header("WWW-Authenticate", "Bearer");
       return notice(reply, 401, "401", TEXTS[lang].login, lang);
     }
-    const survey = findSurvey(request.params.uid);
+    const survey = findSurvey(ctx.db, request.params.uid);
     if (!survey) return notice(reply, 404, "404", TEXTS[lang].unknown, lang);
     if (responded(survey.id, user.id)) return notice(reply, 200, survey.subject, TEXTS[lang].done, lang);
     // The page may be shown from another document (a web view's data or srcdoc), so the form posts to a whole address.
-    const action = `${originOf(request)}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
+    const action = `${ctx.publicOrigin}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
-      .send(renderForm(survey, questionsOf(survey.id), action, signFormToken(ctx, survey.id, user.id), lang));
+      .send(
+        renderForm(
+          survey,
+          questionsOf(ctx.db, survey.id),
+          action,
+          signFormToken(ctx, survey.id, user.id),
+          lang,
+        ),
+      );
   });
 
-  app.post<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, async (request, reply) => {
+  app.post<{ Params: { uid: string } }>(`${SURVEY_PAGE}:uid`, { helmet }, async (request, reply) => {
     const lang = language(request);
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-    const survey = findSurvey(request.params.uid);
+    const survey = findSurvey(ctx.db, request.params.uid);
     if (!survey) return notice(reply, 404, "404", TEXTS[lang].unknown, lang);
     const token = readFormToken(ctx, form.get("form_token") ?? "");
     if (!token || token.surveyId !== survey.id)
       return notice(reply, 400, survey.subject, TEXTS[lang].invalid, lang);
     if (responded(survey.id, token.userId)) return notice(reply, 409, survey.subject, TEXTS[lang].done, lang);
 
-    const questions = questionsOf(survey.id);
+    const questions = questionsOf(ctx.db, survey.id);
     const missing = new Set<number>();
     const answers: { questionId: number; value: string }[] = [];
     for (const q of questions) {
@@ -209,26 +197,18 @@ export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Con
       for (const value of values) answers.push({ questionId: q.id, value });
     }
     if (missing.size > 0) {
-      const action = `${originOf(request)}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
+      const action = `${ctx.publicOrigin}${SURVEY_PAGE}${encodeURIComponent(survey.uid)}`;
       return reply
         .code(422)
         .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-store")
         .send(renderForm(survey, questions, action, form.get("form_token") ?? "", lang, form, missing));
     }
-    const saved = ctx.db.transaction(() => {
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO survey_responses (survey_id, user_id, form_nonce, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT DO NOTHING`,
-        )
-        .run(survey.id, token.userId, token.nonce, Date.now());
-      if (result.changes === 0) return false;
-      const insert = ctx.db.prepare(
-        "INSERT INTO survey_answers (response_id, question_id, value) VALUES (?, ?, ?)",
-      );
-      for (const answer of answers) insert.run(result.lastInsertRowid, answer.questionId, answer.value);
-      return true;
-    })();
+    const saved = saveResponse(
+      ctx.db,
+      { surveyId: survey.id, userId: token.userId, nonce: token.nonce },
+      answers,
+    );
     if (!saved) return notice(reply, 409, survey.subject, TEXTS[lang].done, lang);
     request.log.info({ userId: token.userId, survey: survey.uid, outcome: "survey answered" });
     return notice(reply, 200, survey.subject, TEXTS[lang].thanks, lang);

@@ -1,27 +1,11 @@
-import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
-import { unlink } from "node:fs/promises";
-import { join } from "node:path";
-import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
-import { type Context, fail, idParam, originOf } from "../context.ts";
-import { type TicketRow, ticketRecord } from "../records.ts";
+import { type Context, fail, idParam } from "../context.ts";
+import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
+import { insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
+import type { StoredFile } from "../uploads.ts";
 
 const CATEGORIES = new Set([1, 2, 3]);
-
-interface StoredFile {
-  originalName: string;
-  storedName: string;
-  ext: string;
-  size: number;
-}
-
-/** The extension of a client's file name when it is a plain one, else "bin"; the name itself is never a path. */
-function extensionOf(fileName: string): string {
-  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
-  return match ? match[1]!.toLowerCase() : "bin";
-}
 
 /** A decimal number text in [-limit, limit], or undefined. */
 function coordinate(text: string | undefined, limit: number): number | undefined {
@@ -38,20 +22,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
   app.get<{ Params: { category: string } }>("/places/:category", async (request, reply) => {
     const category = idParam(request.params.category);
     if (category === undefined || !CATEGORIES.has(category)) return fail(reply, 404, "no such category");
-    const rows = ctx.db
-      .prepare(
-        "SELECT id, entegre_id, lat, lng, company, address, phone, deleted FROM places WHERE category_id = ? ORDER BY id",
-      )
-      .all(category) as {
-      id: number;
-      entegre_id: number | null;
-      lat: number;
-      lng: number;
-      company: string;
-      address: string | null;
-      phone: string | null;
-      deleted: number;
-    }[];
+    const rows = placesOf(ctx.db, category);
     return rows.map(({ lng, deleted, ...place }) => ({
       id: place.id,
       entegre_id: place.entegre_id,
@@ -65,31 +36,21 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
   });
 
   app.get("/projects/types", { onRequest: requireCitizen(ctx) }, async () => {
-    const rows = ctx.db
-      .prepare("SELECT id, name, color, deleted FROM project_types WHERE deleted = 0 ORDER BY id")
-      .all() as {
-      id: number;
-      name: string;
-      color: string | null;
-      deleted: number;
-    }[];
+    const rows = listTypes(ctx.db);
     return rows.map((row) => ({ ...row, deleted: row.deleted === 1 }));
   });
 
   app.get("/tickets/my_list", { onRequest: requireCitizen(ctx) }, async (request) => {
-    const rows = ctx.db
-      .prepare("SELECT * FROM tickets WHERE user_id = ? ORDER BY opened_at DESC, id DESC")
-      .all(citizen(request).id) as TicketRow[];
-    const origin = originOf(request);
-    return rows.map((row) => ticketRecord(ctx.db, row, origin));
+    const rows = ticketsOf(ctx.db, citizen(request).id);
+    const origin = ctx.publicOrigin;
+    return ticketRecords(ctx.db, rows, origin);
   });
 
   app.post("/tickets/save", { onRequest: requireCitizen(ctx) }, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
     const fields = new Map<string, string>();
     const files: StoredFile[] = [];
-    const removeFiles = () =>
-      Promise.all(files.map((file) => unlink(join(ctx.uploadsDir, file.storedName)).catch(() => {})));
+    const removeFiles = () => ctx.uploads.discard(files);
     try {
       const parts = request.parts({
         limits: {
@@ -109,26 +70,16 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
           part.file.resume();
           continue;
         }
-        const ext = extensionOf(part.filename);
-        const file: StoredFile = {
-          originalName: part.filename.slice(0, 255),
-          storedName: `${randomBytes(16).toString("hex")}.${ext}`,
-          ext,
-          size: 0,
-        };
-        files.push(file);
-        part.file.on("data", (chunk: Buffer) => {
-          file.size += chunk.length;
-        });
-        await pipeline(part.file, createWriteStream(join(ctx.uploadsDir, file.storedName), { flags: "wx" }));
+        await ctx.uploads.receive(part.file, part.filename, files);
         if (part.file.truncated) throw new PayloadTooLarge("file too large");
       }
     } catch (error) {
       await removeFiles();
-      const status = (error as { statusCode?: number }).statusCode;
-      if (status === 413) return fail(reply, 413, "too many or too large files");
-      if (status !== undefined && status < 500) return fail(reply, 400, "malformed multipart form");
-      throw error;
+      const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
+      if (statusCode === 413) return fail(reply, 413, "too many fields or files, or a file too large");
+      // A failing disk is ours to report; anything else here is the parser refusing what was sent.
+      if (syscall !== undefined) throw error;
+      return fail(reply, 400, `malformed multipart form: ${(error as Error).message}`);
     }
 
     const title = (fields.get("title") ?? "").trim();
@@ -137,9 +88,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     const lng = coordinate(fields.get("lng"), 180);
     const typeText = fields.get("type_id") ?? "0";
     const typeId = /^[0-9]{1,9}$/.test(typeText) ? Number(typeText) : -1;
-    const typeKnown =
-      typeId === 0 ||
-      (typeId > 0 && ctx.db.prepare("SELECT 1 FROM project_types WHERE id = ? AND deleted = 0").get(typeId));
+    const typeKnown = typeId === 0 || (typeId > 0 && typeIsOpen(ctx.db, typeId));
     const problem =
       title === "" || title.length > 200
         ? "title must be a text of 1 to 200 characters"
@@ -158,28 +107,23 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     }
 
     const userId = citizen(request).id;
-    const ticket = ctx.db.transaction(() => {
-      const now = Date.now();
-      // A citizen files every request as "new"; only the municipality moves it on.
-      const id = ctx.db
-        .prepare(
-          "INSERT INTO tickets (user_id, title, type_id, status, lat, lng, opened_at) VALUES (?, ?, ?, 'new', ?, ?, ?)",
-        )
-        .run(userId, title, typeId === 0 ? null : typeId, lat, lng, now).lastInsertRowid;
-      const commentId = ctx.db
-        .prepare(
-          "INSERT INTO ticket_comments (ticket_id, author, description, created_at) VALUES (?, 'citizen', ?, ?)",
-        )
-        .run(id, description, now).lastInsertRowid;
-      const insertFile = ctx.db.prepare(
-        "INSERT INTO ticket_files (comment_id, position, original_name, stored_name, ext, size) VALUES (?, ?, ?, ?, ?, ?)",
-      );
-      files.forEach((file, position) => {
-        insertFile.run(commentId, position, file.originalName, file.storedName, file.ext, file.size);
+    let ticket: TicketRow;
+    try {
+      ticket = insertTicket(ctx.db, {
+        userId,
+        title,
+        typeId: typeId === 0 ? null : typeId,
+        lat,
+        lng,
+        description,
+        files,
       });
-      return ctx.db.prepare("SELECT * FROM tickets WHERE id = ?").get(id) as TicketRow;
-    })();
+    } catch (error) {
+      await removeFiles();
+      throw error;
+    }
+    await ctx.uploads.keep(files);
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
-    return ticketRecord(ctx.db, ticket, originOf(request));
+    return ticketRecord(ctx.db, ticket, ctx.publicOrigin);
   });
 }

@@ -1,0 +1,200 @@
+import type { Server } from "node:https";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { DestinationStream } from "pino";
+import type { Context } from "./context.ts";
+import { adminTokenOf, openDataFolder } from "./data_dir.ts";
+import { createLogger } from "./logger.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { adminRoutes } from "./routes/admin.ts";
+import { contentRoutes } from "./routes/content.ts";
+import { surveyApiRoutes, surveyPageRoutes } from "./routes/surveys.ts";
+import { ticketRoutes } from "./routes/tickets.ts";
+import { schemaError } from "./schemas.ts";
+import { FailureLimiter, HashQueue, ServerBusy } from "./security.ts";
+import { registerSecurityHeaders } from "./security_headers.ts";
+import { siteRoutes } from "./site.ts";
+import { ensureCertificate } from "./tls.ts";
+import { UploadStore } from "./uploads.ts";
+
+/** The address to print and hand out for a host the server listens on. */
+export function originFor(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+  return `https://${shown}:${port}`;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const API_PREFIX = "/api/public/api";
+
+export interface ServerOptions {
+  /** 0 takes any free port. Default 8443. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Holds the database, "uploads/", "tls/" and "admin-token"; created when missing. */
+  dataDir: string;
+  /** Start from a new database with the demo data (uploads are removed too). */
+  reset?: boolean;
+  /** The built web app served at "/"; default app/dist beside this server. */
+  appDir?: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** Guards the admin API; when absent, the token kept in dataDir/admin-token (made on first start). */
+  adminToken?: string;
+  logLevel?: string;
+  /** Where log lines go; standard output by default. */
+  logStream?: DestinationStream;
+  maxFiles?: number;
+  maxFileBytes?: number;
+  /** Longest time to receive a whole request, body included; default 300 000 (large uploads from phones). */
+  requestTimeoutMs?: number;
+  /** A connection with nothing sent or received for this long is closed; default 30 000. */
+  idleTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open; default 5 000. */
+  keepAliveTimeoutMs?: number;
+  /**
+   * Scheme, host and port of the addresses handed out (pictures, file links, the survey form);
+   * by default the address the server listens on, as it prints it.
+   */
+  publicOrigin?: string;
+  /** Hosts of the map tiles the app shows; default ["https://tile.openstreetmap.org"]. */
+  mapTileOrigins?: string[];
+  /** Let the app's pages load the Google Maps JavaScript API; default off. */
+  googleMaps?: boolean;
+  /** Let the app's pages load the OneSignal web SDK; default off. */
+  oneSignal?: boolean;
+  /** Origins besides this one that may frame the survey pages (a native app's web view); default none. */
+  surveyFrameAncestors?: string[];
+  /** Strict-Transport-Security max-age, seconds; 0 leaves the header out; default 15552000 (180 days). */
+  hstsMaxAge?: number;
+  /** Live sessions (logins) kept per citizen; default 10. */
+  maxSessions?: number;
+  /** Device rows kept per citizen; default 5. */
+  maxDevices?: number;
+  /** A spent refresh token used again within this time is refused without ending the session; default 10 000. */
+  refreshReuseGraceMs?: number;
+  /** Password hashes computed at once; default 2, so file reads and writes keep threads of the pool. */
+  hashConcurrency?: number;
+  /** Password hashes that may wait; past it logins and registrations answer 503; default 32. */
+  hashQueueDepth?: number;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance<Server>;
+  ctx: Context;
+  adminTokenFile: string | undefined;
+  /** Closes the app and the database. */
+  close(): Promise<void>;
+}
+
+/** Builds the municipality server (the API, the survey pages, the pictures and the app) without listening. */
+export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
+  const data = await openDataFolder(options.dataDir, options.reset);
+  const admin = adminTokenOf(data.dir, options.adminToken);
+  const ctx: Context = {
+    db: data.db,
+    uploads: new UploadStore(data.uploadsDir, data.incomingDir),
+    accessTtlMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
+    refreshTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60) * 1000,
+    adminToken: admin.token,
+    formSecret: data.formSecret,
+    maxFiles: options.maxFiles ?? 10,
+    maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
+    loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
+    loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
+    maxSessions: options.maxSessions ?? 10,
+    maxDevices: options.maxDevices ?? 5,
+    refreshReuseGraceMs: options.refreshReuseGraceMs ?? 10_000,
+    hashes: new HashQueue(options.hashConcurrency ?? 2, options.hashQueueDepth ?? 32),
+    // Until listening tells the port, the asked one.
+    publicOrigin: options.publicOrigin ?? originFor(options.host ?? "127.0.0.1", options.port ?? 8443),
+    headerSettings: {
+      publicOrigin: () => ctx.publicOrigin,
+      mapTileOrigins: options.mapTileOrigins ?? ["https://tile.openstreetmap.org"],
+      googleMaps: options.googleMaps ?? false,
+      oneSignal: options.oneSignal ?? false,
+      surveyFrameAncestors: options.surveyFrameAncestors ?? [],
+      hstsMaxAge: options.hstsMaxAge ?? 15_552_000,
+    },
+  };
+
+  const tls = await ensureCertificate(data.dir);
+  const requestTimeout = options.requestTimeoutMs ?? 300_000;
+  const app = Fastify({
+    https: {
+      ...tls,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      // How often Node looks for requests past their time; a fraction of the limit so it holds closely.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(requestTimeout / 10))),
+    },
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+    loggerInstance: createLogger(options.logLevel ?? "info", options.logStream),
+    bodyLimit: 256 * 1024,
+    // Bodies are checked as sent: a number is not turned into the text a field asks for.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: schemaError,
+  });
+  app.decorateRequest("citizen", null);
+
+  // An empty body reads as no body (DELETE and GET may carry the JSON content type without one).
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error("malformed JSON body"), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServerBusy) {
+      return reply
+        .code(503)
+        .header("Retry-After", String(error.retryAfterSeconds))
+        .send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(500).send({ error: "internal error" });
+    }
+    return reply.code(status).send({ error: error.message });
+  });
+
+  await registerSecurityHeaders(app as unknown as FastifyInstance, ctx.headerSettings);
+
+  await app.register(
+    async (api) => {
+      await api.register(multipart);
+      await api.register(accountRoutes, { ctx });
+      await api.register(contentRoutes, { ctx });
+      await api.register(surveyApiRoutes, { ctx });
+      await api.register(ticketRoutes, { ctx });
+      await api.register(adminRoutes, { ctx, prefix: "/admin" });
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not found" }));
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(surveyPageRoutes, { ctx });
+  await app.register(siteRoutes, {
+    uploadsDir: data.uploadsDir,
+    appDir: resolve(options.appDir ?? join(here, "..", "..", "app", "dist")),
+  });
+
+  return {
+    app: app as unknown as FastifyInstance<Server>,
+    ctx,
+    adminTokenFile: admin.file,
+    async close() {
+      await app.close();
+      data.db.close();
+    },
+  };
+}

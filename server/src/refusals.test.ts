@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  bearer,
+  countRows,
+  login,
+  multipart,
+  registration,
+  startTestServer,
+  type TestServer,
+} from "./test_support.ts";
+
+let server: TestServer;
+let access: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  access = (await login(server)).access_token;
+});
+afterAll(() => server.stop());
+
+describe("registration", () => {
+  it.each([
+    ["a birth year in the future", { birth_year: String(new Date().getFullYear() + 1) }],
+    ["the birth year 2099", { birth_year: "2099" }],
+    ["the birth year 1899", { birth_year: "1899" }],
+    ["an unknown district", { district_id: "999" }],
+    ["a district that is not a number", { district_id: "Seyhan" }],
+  ])("refuses %s with 422 and stores nothing", async (_case, overrides) => {
+    const before = countRows(server, "users");
+    const reply = await server.call("POST", "/user/register_citizen", { json: registration(overrides) });
+    expect(reply.status).toBe(422);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(countRows(server, "users")).toBe(before);
+  });
+
+  it.each([
+    ["district 0 (none), as the app sends it", { district_id: "0" }, null],
+    ["no district", { district_id: "" }, null],
+    ["a known district", { district_id: "2" }, "Çukurova"],
+    ["this year as the birth year", { birth_year: String(new Date().getFullYear()) }, null],
+  ])("accepts %s", async (_case, overrides, district) => {
+    const reply = await server.call("POST", "/user/register_citizen", { json: registration(overrides) });
+    expect(reply.status).toBe(201);
+    expect(reply.json().district?.name ?? null).toBe(district);
+  });
+});
+
+describe("a multipart form past its field limit", () => {
+  it("answers 413 for a 21st field and stores nothing", async () => {
+    const fields: [string, string][] = [
+      ["title", "Çukur"],
+      ["description", "Derin"],
+      ["lat", "37"],
+      ["lng", "35"],
+    ];
+    for (let i = fields.length; i < 21; i++) fields.push([`extra${i}`, "x"]);
+    const before = countRows(server, "tickets");
+    const form = multipart(fields);
+    const reply = await server.call("POST", "/tickets/save", {
+      headers: { ...bearer(access), "content-type": form.contentType },
+      body: form.body,
+    });
+    expect(reply.status).toBe(413);
+    expect(countRows(server, "tickets")).toBe(before);
+  });
+
+  it("takes 20 fields", async () => {
+    const fields: [string, string][] = [
+      ["title", "Çukur"],
+      ["description", "Derin"],
+      ["lat", "37"],
+      ["lng", "35"],
+    ];
+    for (let i = fields.length; i < 20; i++) fields.push([`extra${i}`, "x"]);
+    const form = multipart(fields);
+    const reply = await server.call("POST", "/tickets/save", {
+      headers: { ...bearer(access), "content-type": form.contentType },
+      body: form.body,
+    });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe("unknown admin paths", () => {
+  it.each([
+    ["GET", "/admin/nothing-here"],
+    ["POST", "/admin/coupons/unknown"],
+    ["GET", "/admin"],
+  ])("%s %s answers 401 without the admin token", async (method, path) => {
+    const reply = await server.call(method, path);
+    expect(reply.status).toBe(401);
+    expect(reply.headers["www-authenticate"]).toBe("Bearer");
+  });
+
+  it("answer 404 with it", async () => {
+    const reply = await server.call("GET", "/admin/nothing-here", { headers: bearer(server.adminToken) });
+    expect(reply.status).toBe(404);
+  });
+});

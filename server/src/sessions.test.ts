@@ -1,0 +1,105 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_CITIZEN } from "./demo_data.ts";
+import { bearer, login, startTestServer, type TestServer, type TokenRecord } from "./test_support.ts";
+
+function rowsOf(server: TestServer, table: "auth_tokens" | "devices"): number {
+  const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
+  try {
+    const query = `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = (SELECT id FROM users WHERE username = ?)`;
+    return (db.prepare(query).get(DEMO_CITIZEN.username) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+const me = (server: TestServer, token: TokenRecord | string, headers: Record<string, string> = {}) =>
+  server.call("GET", "/user/me", { headers: { ...bearer(token), ...headers } });
+const refresh = (server: TestServer, token: TokenRecord) =>
+  server.call("POST", "/user/login/refresh", { json: { refresh_token: token.refresh_token } });
+
+describe("rows that would grow without bound", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  it("a citizen keeps the 10 sessions used last: older logins stop working", async () => {
+    const tokens: TokenRecord[] = [];
+    for (let i = 0; i < 25; i++) tokens.push(await login(server));
+    expect(rowsOf(server, "auth_tokens")).toBe(10);
+    for (const token of tokens.slice(0, 15)) expect((await me(server, token)).status).toBe(401);
+    for (const token of tokens.slice(15)) expect((await me(server, token)).status).toBe(200);
+
+    // A refreshed session counts as used lately: the next login ends the one used longest ago.
+    const refreshed = (await refresh(server, tokens[15]!)).json() as TokenRecord;
+    const newest = await login(server);
+    expect((await me(server, refreshed)).status).toBe(200);
+    expect((await me(server, newest)).status).toBe(200);
+    expect((await me(server, tokens[16]!)).status).toBe(401);
+    for (const token of tokens.slice(17)) expect((await me(server, token)).status).toBe(200);
+  });
+
+  it("a citizen keeps one device row per push identifier and a few devices at most", async () => {
+    const token = await login(server);
+    const device = (push: string) => ({
+      "x-device": JSON.stringify({ token: push, model: "Pixel", language: "tr" }),
+    });
+    for (let i = 0; i < 50; i++) await me(server, token, device(`push-${i}`));
+    for (let i = 0; i < 5; i++) await me(server, token, device("push-49"));
+    expect(rowsOf(server, "devices")).toBe(5);
+    const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
+    try {
+      const kept = (
+        db.prepare("SELECT push_id FROM devices ORDER BY push_id").all() as { push_id: string }[]
+      ).map((row) => row.push_id);
+      expect(kept).toEqual(["push-45", "push-46", "push-47", "push-48", "push-49"]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe("reuse of a refresh token already traded in", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ refreshReuseGraceMs: 0 });
+  });
+  afterAll(() => server.stop());
+
+  it("ends the session: the pair issued from it stops working too", async () => {
+    const first = await login(server);
+    const second = (await refresh(server, first)).json() as TokenRecord;
+    expect((await me(server, second)).status).toBe(200);
+    expect((await refresh(server, first)).status).toBe(401);
+    expect((await me(server, second)).status).toBe(401);
+    expect((await refresh(server, second)).status).toBe(401);
+  });
+
+  it("leaves the citizen's other sessions alone", async () => {
+    const other = await login(server);
+    const first = await login(server);
+    await refresh(server, first);
+    expect((await refresh(server, first)).status).toBe(401);
+    expect((await me(server, other)).status).toBe(200);
+  });
+});
+
+describe("a refresh sent twice at the same moment", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  it("is refused the second time without ending the session", async () => {
+    const first = await login(server);
+    const [a, b] = await Promise.all([refresh(server, first), refresh(server, first)]);
+    expect([a.status, b.status].sort()).toEqual([200, 401]);
+    const winner = (a.status === 200 ? a : b).json() as TokenRecord;
+    expect((await me(server, winner)).status).toBe(200);
+    expect((await refresh(server, winner)).status).toBe(200);
+  });
+});

@@ -1,0 +1,78 @@
+// Places on the map, request types and the citizens' requests (tickets).
+import type { DB } from "../db.ts";
+import type { TicketRow } from "../records.ts";
+
+export interface PlaceRow {
+  id: number;
+  entegre_id: number | null;
+  lat: number;
+  lng: number;
+  company: string;
+  address: string | null;
+  phone: string | null;
+  deleted: number;
+}
+
+export function placesOf(db: DB, category: number): PlaceRow[] {
+  return db
+    .prepare(
+      "SELECT id, entegre_id, lat, lng, company, address, phone, deleted FROM places WHERE category_id = ? ORDER BY id",
+    )
+    .all(category) as PlaceRow[];
+}
+
+export interface TypeRow {
+  id: number;
+  name: string;
+  color: string | null;
+  deleted: number;
+}
+
+export function listTypes(db: DB): TypeRow[] {
+  return db
+    .prepare("SELECT id, name, color, deleted FROM project_types WHERE deleted = 0 ORDER BY id")
+    .all() as TypeRow[];
+}
+
+export function typeIsOpen(db: DB, id: number): boolean {
+  return db.prepare("SELECT 1 FROM project_types WHERE id = ? AND deleted = 0").get(id) !== undefined;
+}
+
+export function ticketsOf(db: DB, userId: number): TicketRow[] {
+  return db
+    .prepare("SELECT * FROM tickets WHERE user_id = ? ORDER BY opened_at DESC, id DESC")
+    .all(userId) as TicketRow[];
+}
+
+export interface NewTicket {
+  userId: number;
+  title: string;
+  typeId: number | null;
+  lat: number;
+  lng: number;
+  description: string;
+  files: { originalName: string; storedName: string; ext: string; size: number }[];
+}
+
+/** Files a citizen's request as "new", with its first comment and that comment's files, in one transaction. */
+export function insertTicket(db: DB, ticket: NewTicket, now = Date.now()): TicketRow {
+  return db.transaction(() => {
+    const id = db
+      .prepare(
+        "INSERT INTO tickets (user_id, title, type_id, status, lat, lng, opened_at) VALUES (?, ?, ?, 'new', ?, ?, ?)",
+      )
+      .run(ticket.userId, ticket.title, ticket.typeId, ticket.lat, ticket.lng, now).lastInsertRowid;
+    const commentId = db
+      .prepare(
+        "INSERT INTO ticket_comments (ticket_id, author, description, created_at) VALUES (?, 'citizen', ?, ?)",
+      )
+      .run(id, ticket.description, now).lastInsertRowid;
+    const insertFile = db.prepare(
+      "INSERT INTO ticket_files (comment_id, position, original_name, stored_name, ext, size) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    ticket.files.forEach((file, position) => {
+      insertFile.run(commentId, position, file.originalName, file.storedName, file.ext, file.size);
+    });
+    return db.prepare("SELECT * FROM tickets WHERE id = ?").get(id) as TicketRow;
+  })();
+}
