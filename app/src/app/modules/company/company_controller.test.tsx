@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, PageStackView } from "../../../framework/page_stack";
 import { closeSnackbar, SnackbarHost } from "../../../framework/snackbar";
-import { setLocale } from "../../../framework/translation";
+import { setLocale, tr } from "../../../framework/translation";
 import { memoryBackend, settings } from "../../../platform/settings_store";
 import { HomeView } from "../home/home_view";
 import { CompanyBinding } from "./company_binding";
@@ -114,7 +114,7 @@ describe("CompanyView", () => {
     const bar = screen.getByRole("status");
     expect(bar.textContent).toContain("Error");
     expect(bar.textContent).toContain("Please, control your inputs");
-    expect(screen.getByRole("button", { name: "×" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: tr("a11y_close") })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Continue" }).getAttribute("aria-busy")).toBeNull();
     expect(navigator.pages).toHaveLength(2);
     expect(settings.read("URL")).toBe("https://default.example/api/public/api");
