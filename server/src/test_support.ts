@@ -30,7 +30,7 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "municipality-test-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "municipality-test-"));
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {

@@ -8,8 +8,18 @@ import { login, multipart, startTestServer, type TestServer } from "./test_suppo
 let server: TestServer;
 let access: string;
 beforeAll(async () => {
-  server = await startTestServer({ requestTimeoutMs: 1500, idleTimeoutMs: 600, keepAliveTimeoutMs: 500 });
-  access = (await login(server)).access_token;
+  // The login's password check may keep its socket quiet for longer than the short idle limit on a busy
+  // machine: log in with the usual limits first, then serve the same data with the short ones.
+  const usual = await startTestServer();
+  access = (await login(usual)).access_token;
+  await usual.close();
+  server = await startTestServer({
+    dataDir: usual.dataDir,
+    reset: false,
+    requestTimeoutMs: 1500,
+    idleTimeoutMs: 600,
+    keepAliveTimeoutMs: 500,
+  });
 });
 afterAll(() => server.stop());
 
