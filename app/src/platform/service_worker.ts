@@ -11,7 +11,13 @@ let registered = false;
 export function registerServiceWorker(): void {
   if (registered || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
   registered = true;
-  import("workbox-window")
-    .then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`).register())
-    .catch((error: unknown) => console.warn("service worker not registered", error));
+  const register = () =>
+    import("workbox-window")
+      .then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`).register())
+      .catch((error: unknown) => console.warn("service worker not registered", error));
+  // A few seconds later still: the worker's first download of the app's files must not compete with
+  // the first screen's news and pictures.
+  setTimeout(register, registrationDelayMs);
 }
+
+const registrationDelayMs = 3000;
