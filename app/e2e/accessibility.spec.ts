@@ -204,6 +204,30 @@ test.describe("at 200% zoom (360×640 shown at 180×320)", () => {
   });
 });
 
+test.describe("at 200% zoom in Turkish", () => {
+  test.use({ viewport: { width: 180, height: 320 }, deviceScaleFactor: 2, locale: "tr-TR" });
+
+  test("the notice's longer label stays inside its disc, and the tab bar cuts no label", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Destek Talebi Aç" })).toBeVisible();
+    expect(await clippedTexts(page)).toEqual([]);
+    const [disc, label] = await Promise.all([
+      page.locator(".icon-animation-disc").boundingBox(),
+      page.locator(".icon-animation-text").boundingBox(),
+    ]);
+    if (!disc || !label) throw new Error("no notice on screen");
+    const [cx, cy, r] = [disc.x + disc.width / 2, disc.y + disc.height / 2, disc.width / 2];
+    for (const [x, y] of [
+      [label.x, label.y],
+      [label.x + label.width, label.y],
+      [label.x, label.y + label.height],
+      [label.x + label.width, label.y + label.height],
+    ]) {
+      expect(Math.hypot(x - cx, y - cy)).toBeLessThanOrEqual(r + 1);
+    }
+  });
+});
+
 test("the contact page fits 360 px without sideways scrolling", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page);
