@@ -24,6 +24,16 @@ export const capacitorNetworkMonitor: NetworkMonitor = {
   },
 };
 
+/** Whether the platform says there is no network right now; unknown counts as connected. */
+export async function isOffline(): Promise<boolean> {
+  try {
+    return !(await Network.getStatus()).connected;
+  } catch {
+    // On the web the plugin's code is fetched on first use, which fails without a network.
+    return globalThis.navigator?.onLine === false;
+  }
+}
+
 let factory: () => NetworkMonitor = () => capacitorNetworkMonitor;
 
 /** A monitor for a new client. */

@@ -1,4 +1,3 @@
-import { Network } from "@capacitor/network";
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { generateMd5 } from "../../../core/utils";
 import { showDialog } from "../../../framework/dialog";
@@ -6,6 +5,7 @@ import { Controller } from "../../../framework/scope";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { MenuItem } from "../../../generated/models/dropdown_menu_item";
+import { isOffline } from "../../../platform/network_monitor";
 import { UserRepository } from "../../repositories/users/user_repository";
 
 /** `registeruser`'s code for a password of 5 characters or fewer; nothing was sent. */
@@ -13,16 +13,6 @@ export const passwordTooShort = 10;
 
 function isSuccess(code: number | null): code is number {
   return code !== null && code >= 200 && code < 300;
-}
-
-/** Whether the platform says there is no network; unknown counts as connected. */
-async function isOffline(): Promise<boolean> {
-  try {
-    return !(await Network.getStatus()).connected;
-  } catch {
-    // On the web the plugin's code is fetched on first use, which fails without a network.
-    return globalThis.navigator?.onLine === false;
-  }
 }
 
 /** Creates a citizen account from the registration form. */
