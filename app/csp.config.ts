@@ -34,15 +34,9 @@ const googleMaps = [
 const oneSignal = ["https://cdn.onesignal.com", "https://onesignal.com", "https://api.onesignal.com"];
 
 /**
- * Inline scripts stay allowed for now: the survey page (srcdoc) and the information pages (data
- * addresses) are shown in sandboxed frames, and such frames inherit this policy, so without it their
- * own scripts would not run. Once those frames are loaded from an address of their own, this goes.
- */
-const inlineScriptsForContentFrames = "'unsafe-inline'";
-
-/**
- * The app page's Content-Security-Policy: its own scripts (see above for inline ones), connections only
- * to the municipality server and the configured map and push services. Styles may be inline (Ionic sets
+ * The app page's Content-Security-Policy: its own scripts (inline script elements only for the content
+ * frames, see below; no handler attributes), connections only to the municipality server and the
+ * configured map and push services. Styles may be inline (Ionic sets
  * them on its components); pictures come from anywhere over HTTPS and from data and blob addresses;
  * the video compressor's worker comes from a blob or the app; survey and information pages show in
  * sandboxed frames of their own (srcdoc, data and blob addresses).
@@ -52,17 +46,17 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
   const maps = hosts.googleMapsKey ? googleMaps : [origin(hosts.mapTilesUrl)].filter((o) => o !== null);
   const staticMaps = hosts.staticMapsHost ? [`https://${hosts.staticMapsHost}`] : [];
   const push = hosts.oneSignalAppId ? oneSignal : [];
+  const scripts = [...(hosts.googleMapsKey ? googleMaps : []), ...push];
   const list = (...sources: string[]) => [...new Set(sources)].join(" ");
   const directives: Record<string, string> = {
     "default-src": "'self'",
-    // WebAssembly: the AAC encoder of the video compressor.
-    "script-src": list(
-      "'self'",
-      inlineScriptsForContentFrames,
-      "'wasm-unsafe-eval'",
-      ...(hosts.googleMapsKey ? googleMaps : []),
-      ...push,
-    ),
+    // WebAssembly: the AAC encoder of the video compressor; eval itself stays refused.
+    "script-src": list("'self'", "'wasm-unsafe-eval'", ...scripts),
+    // The survey page (srcdoc) and the information pages (data addresses) show in sandboxed frames,
+    // which inherit this policy: their inline script elements must run there. Handler attributes stay
+    // refused, and a script element inserted as HTML text never runs.
+    "script-src-elem": list("'self'", "'unsafe-inline'", ...scripts),
+    "script-src-attr": "'none'",
     "style-src": list("'self'", "'unsafe-inline'", ...(hosts.googleMapsKey ? googleMaps : [])),
     "font-src": list("'self'", "data:", ...(hosts.googleMapsKey ? googleMaps : [])),
     "img-src": "'self' https: data: blob:",
@@ -76,6 +70,8 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
       ...server,
       ...(hosts.googleMapsKey ? ["https://*.google.com"] : []),
     ),
+    "form-action": list("'self'", ...server),
+    "manifest-src": "'self'",
     "object-src": "'none'",
     "base-uri": "'self'",
   };

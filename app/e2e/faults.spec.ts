@@ -308,7 +308,7 @@ test("10,000 news items: the first cards show quickly at a quarter of the CPU, p
   expect(switchMs).toBeLessThan(8_000);
 });
 
-test("the app's page connects to no host but its server, and loads no plugin or base address", async ({
+test("the app's page connects to no host but its server, runs no handler attribute, loads no plugin or base address", async ({
   page,
   server,
 }) => {
@@ -324,16 +324,32 @@ test("the app's page connects to no host but its server, and loads no plugin or 
     const plugin = document.createElement("object");
     plugin.data = "https://elsewhere.example/plugin.swf";
     document.body.append(plugin);
+    const flags = window as unknown as { handlerRan?: boolean };
+    const picture = document.createElement("img");
+    picture.setAttribute("onerror", "window.handlerRan = true");
+    const failed = new Promise((resolve) => picture.addEventListener("error", resolve));
+    picture.src = "data:,";
+    document.body.append(picture);
+    await failed;
     const base = document.createElement("base");
     base.href = "https://elsewhere.example/";
     document.head.append(base);
     await new Promise((resolve) => setTimeout(resolve, 100));
     plugin.remove();
     base.remove();
-    return { reached, violations };
+    picture.remove();
+    return { reached, violations, handlerRan: flags.handlerRan === true };
   });
   expect(outcome.reached).toBe(false);
-  expect(outcome.violations).toEqual(expect.arrayContaining(["connect-src", "object-src", "base-uri"]));
+  expect(outcome.handlerRan).toBe(false);
+  // The page carries the policy itself, for the phones' builds that have no server in front.
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  for (const directive of ["connect-src 'self' blob: data:", "script-src-attr 'none'", "object-src 'none'"]) {
+    expect(meta).toContain(directive);
+  }
+  expect(outcome.violations).toEqual(
+    expect.arrayContaining(["connect-src", "object-src", "base-uri", "script-src-attr"]),
+  );
   // The app's own server stays reachable.
   expect(await page.evaluate(async (api) => (await fetch(`${api}/news`)).status, server.api)).toBe(200);
 });
