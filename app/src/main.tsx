@@ -4,9 +4,14 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts";
 import "./theme/app.css";
+// In a browser the settings store's Preferences plugin fetches its web half on first use: bundled with
+// start-up instead, it costs no round trip before the first request can leave.
+import "@capacitor/preferences/dist/esm/web.js";
+import { startFirstNewsList } from "./app/modules/news/first_news_list";
 import { AppPages } from "./app/routes/app_pages";
 import { apiAddress, appAddress, defaultMunicipalityHost, pushAppId } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
+import { tokenRecord } from "./core/login_state";
 import { showStartFailure, startAppFrame } from "./framework/app_frame";
 import { deviceLocale, setLocale } from "./framework/translation";
 import { choosePushClient, pushIdentifier } from "./platform/push";
@@ -35,6 +40,9 @@ async function main(): Promise<void> {
   settings.write("URL", apiAddress(host));
   settings.write("APP_URL", appAddress(host));
   const storedServerAddress = settings.read("URL");
+  // With nobody logged in the home screen's current-user fetch sends nothing, so the news tab's list
+  // is the first request of the first screen: it leaves now instead of once the screen has mounted.
+  if (storedServerAddress && tokenRecord() === null) startFirstNewsList();
 
   const push = await choosePushClient(pushAppId).catch((error) => {
     console.warn("push client could not be loaded", error);

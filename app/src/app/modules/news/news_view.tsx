@@ -8,15 +8,17 @@ import type { News } from "../../../generated/models/news_model";
 import { IconAnimation } from "../../../libs/icon_animation";
 import { NewsRepository } from "../../repositories/news/news_repository";
 import { openLocationPicker } from "../choose_map/open_location_picker";
+import { takeFirstNewsList } from "./first_news_list";
 import "./news.css";
 import { NewsCard } from "./widgets/news_item";
 
 /**
  * Starts loading the news and returns at once; when the answer arrives the list's contents are replaced
- * in one step (a failed load empties it).
+ * in one step (a failed load empties it). The tab's first showing takes the request sent at start-up
+ * instead of sending its own.
  */
 export function listNews(news: IObservableArray<News>): Promise<void> {
-  return loadList(news, () => new NewsRepository().list());
+  return loadList(news, () => takeFirstNewsList() ?? new NewsRepository().list());
 }
 
 /** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
