@@ -1,7 +1,16 @@
 import { IonContent } from "@ionic/react";
 import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { tr } from "../../framework/translation";
 import { useReloadOnReconnect } from "../list_load";
 import { CircularProgressIndicator } from "../widgets";
@@ -9,6 +18,30 @@ import { OfflineLine } from "./offline_line";
 import "./list_tab.css";
 
 const ListRefresher = lazy(() => import("./list_refresher"));
+
+let appIdle = false;
+
+/**
+ * False until the browser has first been idle since start-up: the pull-to-refresh code is not needed to
+ * see the items, so its download waits instead of competing with the first screen's.
+ */
+function useAppIdle(): boolean {
+  const [idle, setIdle] = useState(appIdle);
+  useEffect(() => {
+    if (idle) return;
+    const settle = () => {
+      appIdle = true;
+      setIdle(true);
+    };
+    if (!window.requestIdleCallback) {
+      const timer = window.setTimeout(settle, 50);
+      return () => window.clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(settle, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }, [idle]);
+  return idle;
+}
 
 /**
  * The body of a list tab: loads the list each time the tab is shown (and again when the connection
@@ -29,8 +62,12 @@ export const ListTab = observer(function ListTab({
   const latest = useRef(load);
   latest.current = load;
   const reload = useCallback(() => latest.current(), []);
-  useEffect(() => reload(), [list, reload]);
+  // Before the browser paints: an answer already in (the news sent at start-up) then shows without a
+  // frame of the spinner first. A new list is a new showing, so it loads too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is what is shown
+  useLayoutEffect(() => reload(), [list, reload]);
   useReloadOnReconnect(list, reload);
+  const refresherWanted = useAppIdle();
 
   if (list.length === 0) {
     return (
@@ -44,9 +81,11 @@ export const ListTab = observer(function ListTab({
   }
   return (
     <IonContent>
-      <Suspense fallback={null}>
-        <ListRefresher onRefresh={reload} />
-      </Suspense>
+      {refresherWanted && (
+        <Suspense fallback={null}>
+          <ListRefresher onRefresh={reload} />
+        </Suspense>
+      )}
       {children()}
     </IonContent>
   );
