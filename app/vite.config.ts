@@ -19,10 +19,14 @@ function ionicWithoutSideEffects(): Plugin {
     name: "ionic-without-side-effects",
     enforce: "pre",
     // A few of @ionic/react's wrappers (tabs, router outlet, nav) are made by calls that lack the pure
-    // mark, which would keep them, and the components behind them, in every bundle.
+    // mark (React.memo and React.createContext among them), which would keep them, and the components
+    // behind them, in every bundle.
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(/= (createForwardRef|createReactComponent)\(/g, "= /*#__PURE__*/ $1(");
+      return code.replace(
+        /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g,
+        "= /*#__PURE__*/ $1(",
+      );
     },
     async resolveId(source, importer, options) {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
