@@ -69,6 +69,8 @@ for (const viewport of [
       await page.getByLabel("Password").fill("wrong-password");
       await page.getByRole("button", { name: "Login" }).click();
       await expect(page.getByRole("button", { name: "Unsuccessful" })).toBeVisible();
+      // Checked once the face has faded in: axe reads a half-faded text's colour as it is drawn.
+      await expect(page.locator(".progress-button-face")).toHaveCSS("opacity", "1");
       await expectNoSeriousViolations(page, "refused login");
 
       await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 5000 });
