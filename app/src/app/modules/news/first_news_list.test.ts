@@ -21,7 +21,11 @@ function pendingLists() {
       }),
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { spy, answer: async (index: number, news: News[] | null) => (answers[index]?.(news), settle()) };
+  const answer = async (index: number, news: News[] | null) => {
+    answers[index]?.(news);
+    await settle();
+  };
+  return { spy, answer };
 }
 
 describe("the news list sent at start-up", () => {
