@@ -165,9 +165,9 @@ async function printLighthouse() {
     const runs = [];
     for (let i = 0; i < lighthouseRuns; i++) {
       const scores = await runLighthouse(`${app.origin}/`, executablePath);
-      if (!scores) return;
-      runs.push(scores);
+      if (scores) runs.push(scores);
     }
+    if (runs.length === 0) continue;
     const of = (field) => median(runs.map((scores) => scores[field]));
     rows.push([
       app.name,

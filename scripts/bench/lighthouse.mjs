@@ -49,6 +49,14 @@ export async function runLighthouse(url, chromePath) {
     console.log("\nLighthouse: could not be installed, skipped");
     return null;
   }
+  // Lighthouse now and then loses its trace of a load (NO_NAVSTART): such a run is tried again.
+  for (let attempt = 1; ; attempt++) {
+    const scores = runOnce(url, chromePath, tools);
+    if (scores || attempt === 3) return scores;
+  }
+}
+
+function runOnce(url, chromePath, tools) {
   const flags = ["--headless=new", "--ignore-certificate-errors"];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const result = spawnSync(
