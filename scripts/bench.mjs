@@ -1,8 +1,8 @@
 // Builds the app, a bare Ionic React tabs app (the reference) and a plain page (the floor), serves
 // each from its own local server, and measures in Chromium how soon each shows its first news card:
 // cold loads alternating between the three, on loopback and with 150 ms added to every API answer.
-// Then Lighthouse's mobile run on our app, and the JS heap before and after many openings and
-// closings of pages.
+// Then Lighthouse's mobile run on ours and the reference, and the JS heap before and after many
+// openings and closings of pages.
 //
 // BENCH_RUNS   loads of each app per condition (default 7)
 // APP_DIST     where our app is built and served from (default app/dist)
@@ -43,7 +43,6 @@ const apps = [
 ];
 const servers = [];
 const browser = await chromium.launch({ executablePath });
-const report = [];
 try {
   for (const app of apps) {
     const server = await startServer({
@@ -149,7 +148,6 @@ function printLoads(condition, results) {
   console.log(
     `Our JS + CSS before the first card: ${kb(oursBytes)} (budget ${budgetKb} KB)${oursBytes > budgetKb * 1024 ? "  OVER BUDGET" : ""}`,
   );
-  report.push({ condition: condition.name, ours, reference, floor });
 }
 
 function printBudget() {
