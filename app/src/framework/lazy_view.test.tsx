@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, Suspense } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lazyView } from "./lazy_view";
+import { setLocale } from "./translation";
+
+afterEach(cleanup);
+
+class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
+  override state = { caught: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { caught: error.message };
+  }
+  override render() {
+    return this.state.caught ? <p>outer caught {this.state.caught}</p> : this.props.children;
+  }
+}
+
+function show(view: ReactNode) {
+  render(
+    <Outer>
+      <Suspense fallback={null}>{view}</Suspense>
+    </Outer>,
+  );
+}
+
+function Page({ word }: { word: string }) {
+  return <p>{word}</p>;
+}
+
+function Broken(): ReactNode {
+  throw new Error("a bug in the view");
+}
+
+describe("lazyView", () => {
+  it("draws the view once its code has arrived", async () => {
+    const View = lazyView(async () => ({ Page }), "Page");
+    show(<View word="loaded" />);
+    expect(await screen.findByText("loaded")).toBeTruthy();
+  });
+
+  it("says the code could not be fetched, with a button that starts the app again", async () => {
+    setLocale({ languageCode: "en", countryCode: "US" });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const View = lazyView<object, "Page">(
+      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: /assets/page.js")),
+      "Page",
+    );
+    show(<View />);
+    expect((await screen.findByRole("alert")).textContent).toContain("Need to internet connection");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+  });
+
+  it("leaves any other fault of the view to the boundaries above it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const View = lazyView(async () => ({ Broken }), "Broken");
+    show(<View />);
+    expect(await screen.findByText("outer caught a bug in the view")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { Component, type ComponentType, lazy, type ReactNode } from "react";
+import { navigator } from "./page_stack";
+import { tr } from "./translation";
+import "./lazy_view.css";
+
+/**
+ * A view whose code is loaded when it is first shown, so pages beyond the first screen stay out of
+ * the start-up bundle. The page stack shows nothing while the code loads. When the code cannot be
+ * fetched (no connection), the view says so, instead of taking the whole app down, with a button that
+ * starts the app again: the browser keeps a failed module load for the life of the page, so only a
+ * new page can fetch it.
+ */
+export function lazyView<Props extends object, Name extends string>(
+  load: () => Promise<Record<Name, ComponentType<Props>>>,
+  name: Name,
+): ComponentType<Props> {
+  const Loaded = lazy<ComponentType<Props>>(async () => ({ default: (await load())[name] }));
+  // Made once per view at module level, like React's own lazy(), never inside a render.
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory called once per lazily loaded view
+  function LazyView(props: Props) {
+    return (
+      <LoadFailureBoundary>
+        <Loaded {...props} />
+      </LoadFailureBoundary>
+    );
+  }
+  LazyView.displayName = `Lazy(${name})`;
+  return LazyView;
+}
+
+// What the browser and Vite's preloading throw when a module or its style sheet cannot be fetched.
+const loadFailure = /dynamically imported module|Importing a module script failed|Unable to preload/i;
+
+class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn("a view's code could not be loaded", error instanceof Error ? error.message : error);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // Any other fault of the view is not this boundary's to explain.
+    if (!(error instanceof Error && loadFailure.test(error.message))) throw error;
+    return (
+      <div className="lazy-view-failed" role="alert">
+        <p>{tr("alerts_need_internet")}</p>
+        <button type="button" className="lazy-view-retry" onClick={() => window.location.reload()}>
+          {tr("a11y_retry")}
+        </button>
+        {/* A pushed page that never arrived has no app bar of its own to leave by. */}
+        {navigator.canGoBack && (
+          <button type="button" className="lazy-view-back" onClick={() => void navigator.backAction()}>
+            {tr("a11y_back")}
+          </button>
+        )}
+      </div>
+    );
+  }
+}
