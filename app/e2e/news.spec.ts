@@ -264,3 +264,14 @@ test.describe("in Turkish", () => {
     await expect(card(page, item.title ?? "")).toBeVisible();
   });
 });
+
+test("every news card spans the screen, whatever its title's length", async ({ page, server }) => {
+  const seed = await seedNews(page, server);
+  await page.goto("/");
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const item of seed.slice(0, 3)) {
+    const box = await card(page, item.title ?? "").boundingBox();
+    // 8 px of margin on either side.
+    expect(Math.round(box?.width ?? 0)).toBe(viewport.width - 16);
+  }
+});
