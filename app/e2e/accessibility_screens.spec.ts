@@ -64,3 +64,20 @@ for (const viewport of [
     });
   });
 }
+
+test("the notices of a tab and of a page whose code could not be fetched", async ({ page }) => {
+  await page.route(/\/assets\/(profile_view|drawer_page_view)-[^/]*\.(js|css)$/, (route) =>
+    route.abort("internetdisconnected"),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByRole("alert")).toContainText("Need to internet connection");
+  await expectNoSeriousViolations(page, "tab without its code");
+
+  await page.getByRole("tab", { name: "Home" }).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "About of District", exact: true }).click();
+  await expect(page.getByRole("alert")).toContainText("Need to internet connection");
+  await expectNoSeriousViolations(page, "page without its code");
+});
