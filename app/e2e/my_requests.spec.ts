@@ -154,7 +154,7 @@ test("each card shows its status banner, title, map, dates as received and the r
   await expectNoSeriousViolations(page, "my requests with cards");
 
   // The map picture of 41.0, 29.1234 on a screen 393 wide; a missing latitude is written "null".
-  const picture = (title: string) => card(page, title).locator("img");
+  const picture = (title: string) => card(page, title).locator("img[src*='staticmap']");
   const query = (source: string | null) => decodeURIComponent(new URL(source ?? "").search);
   expect(query(await picture("Closed one").getAttribute("src"))).toBe(
     "?&markers=color:red|41.0,29.1234&center=41.0,29.1234&zoom=16&size=393x200&sensor=false&key=",

@@ -11,13 +11,14 @@ export function ticketMapAddress(lat: number | null, lng: number | null, screenW
   return staticMapAddress({ lat, lng } as unknown as LatLng, screenWidth);
 }
 
-/** The map picture of a ticket's place, at most as wide as the card; a plain area while it loads or fails. */
+/** The map picture of a ticket's place, at most as wide as the card; a map sign while it loads or fails. */
 export function TicketMapPicture({ lat, lng }: { lat: number | null; lng: number | null }) {
   const { width } = useScreenSize();
   const address = ticketMapAddress(lat, lng, width);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="ticket-map">
+      <img className="ticket-map-sign" src="images/ic_map.svg" alt="" width={36} height={36} />
       {failed !== address && (
         <img src={address} alt="" width={Math.round(width)} height={200} onError={() => setFailed(address)} />
       )}
