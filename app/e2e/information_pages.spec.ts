@@ -162,3 +162,18 @@ test("the page shows the loading view until its content arrives", async ({ page 
     "Contact",
   );
 });
+
+test("an information page that cannot be fetched offline says that the phone has no network", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  // The page's code arrives with a first visit; the second visit then finds no network.
+  await openFromDrawer(page, "About of District");
+  await expect(page.frameLocator('iframe[title="About of District"]').locator("body")).not.toBeEmpty();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await context.setOffline(true);
+  await openFromDrawer(page, "About of Municipality");
+  const notice = page.getByRole("status").filter({ hasText: "Error" });
+  await expect(notice).toContainText("Need to internet connection");
+});
