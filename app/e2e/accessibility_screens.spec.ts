@@ -1,6 +1,6 @@
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { expect, test } from "./fixtures";
-import { logIn, start, tapMap, visibleMap } from "./map_helpers";
+import { demo, logIn, start, tapMap, visibleMap } from "./map_helpers";
 
 const coffee = "Kent Kafe'de %20 indirim";
 const parks = "Parklar ve yeşil alanlar";
@@ -80,4 +80,26 @@ test("the notices of a tab and of a page whose code could not be fetched", async
   await page.getByRole("button", { name: "About of District", exact: true }).click();
   await expect(page.getByRole("alert")).toContainText("Need to internet connection");
   await expectNoSeriousViolations(page, "page without its code");
+});
+
+test.describe("in Turkish at 360×640", () => {
+  test.use({ locale: "tr-TR", viewport: { width: 360, height: 640 } });
+
+  test("campaigns and surveys", async ({ page, server }) => {
+    await start(page, server);
+    await page.getByRole("tab", { name: "Profil" }).click();
+    await page.getByRole("button", { name: "Evet" }).click();
+    await page.getByRole("textbox", { name: "T.C. Kimlik Numarası" }).fill(demo.id);
+    await page.getByLabel("Parola").fill(demo.password);
+    await page.getByRole("button", { name: "Giriş yap" }).click();
+    await expect(page.getByText(demo.name)).toBeVisible();
+    await expectNoSeriousViolations(page, "profile (tr)");
+
+    await page.getByRole("tab", { name: "Kampanya" }).click();
+    await expect(page.getByRole("button", { name: coffee })).toBeVisible();
+    await expectNoSeriousViolations(page, "campaigns tab (tr)");
+    await page.getByRole("tab", { name: "Anket" }).click();
+    await expect(page.getByRole("button", { name: parks })).toBeVisible();
+    await expectNoSeriousViolations(page, "surveys tab (tr)");
+  });
 });
