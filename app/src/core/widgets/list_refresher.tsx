@@ -7,11 +7,11 @@ defineRefresher();
 defineRefresherContent();
 
 /**
- * Ionic's pull-to-refresh, used as its web component from a chunk of its own: the news tab loads it only
+ * Ionic's pull-to-refresh, used as its web component from a chunk of its own: a list tab loads it only
  * once it has items to pull, which keeps it out of the first screen's code. `onRefresh` runs on each
  * pull; the pull indicator goes as soon as the pull is released.
  */
-export default function NewsRefresher({ onRefresh }: { onRefresh: () => void }) {
+export default function ListRefresher({ onRefresh }: { onRefresh: () => void }) {
   const refresher = useRef<HTMLElement>(null);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
