@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
+import { demo, logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
-
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
@@ -195,14 +194,7 @@ test.describe("at 200% zoom (360×640 shown at 180×320)", () => {
 
   test("the contact page fits the width without sideways scrolling", async ({ page }) => {
     await openHome(page);
-    await page.getByRole("button", { name: "menu" }).click();
-    await page.getByRole("button", { name: "İletişim" }).click();
-    const frame = page.frameLocator('iframe[title="İletişim"]');
-    await expect(frame.getByRole("heading", { level: 1 })).toBeVisible();
-    const widths = await frame
-      .locator("html")
-      .evaluate((html) => ({ content: html.scrollWidth, shown: html.clientWidth }));
-    expect(widths.content).toBeLessThanOrEqual(widths.shown);
+    await expectContactPageFits(page);
   });
 });
 
@@ -233,6 +225,11 @@ test.describe("at 200% zoom in Turkish", () => {
 test("the contact page fits 360 px without sideways scrolling", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page);
+  await expectContactPageFits(page);
+});
+
+/** Opens the contact page from the drawer and checks that its content needs no sideways scrolling. */
+async function expectContactPageFits(page: Page): Promise<void> {
   await page.getByRole("button", { name: "menu" }).click();
   await page.getByRole("button", { name: "İletişim" }).click();
   const frame = page.frameLocator('iframe[title="İletişim"]');
@@ -241,7 +238,7 @@ test("the contact page fits 360 px without sideways scrolling", async ({ page })
     .locator("html")
     .evaluate((html) => ({ content: html.scrollWidth, shown: html.clientWidth }));
   expect(widths.content).toBeLessThanOrEqual(widths.shown);
-});
+}
 
 /** Whether a press at the point, `dy` px above or below the element's middle, reaches the element. */
 function reachesAt(page: Page, selector: string, dy: number): Promise<boolean> {
@@ -280,11 +277,7 @@ test("the red bar sits above the tab bar, and its close button is 48 px square",
   // Measured without the bar's slide-in.
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openProfile(page);
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+  await logIn(page);
   await page.route("**/api/public/api/device", (route) => route.fulfill({ status: 500, json: {} }));
   await page.getByRole("button", { name: "Logout" }).click();
   const bar = page.getByRole("status").filter({ hasText: "Need to internet connection" });

@@ -1,6 +1,6 @@
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { expect, test } from "./fixtures";
-import { demo, logIn, start, tapMap, visibleMap } from "./map_helpers";
+import { logIn, start, startLoggedIn, tapMap, visibleMap } from "./map_helpers";
 
 const coffee = "Kent Kafe'de %20 indirim";
 const parks = "Parklar ve yeşil alanlar";
@@ -13,8 +13,7 @@ for (const viewport of [
     test.use({ viewport });
 
     test("campaigns, a campaign's coupon and the surveys", async ({ page, server }) => {
-      await start(page, server);
-      await logIn(page);
+      await startLoggedIn(page, server);
       await page.getByRole("tab", { name: "Campaign" }).click();
       await expect(page.getByRole("button", { name: coffee })).toBeVisible();
       await expectNoSeriousViolations(page, "campaigns tab");
@@ -35,8 +34,7 @@ for (const viewport of [
     });
 
     test("the map, the location picker, the request form and my requests", async ({ page, server }) => {
-      await start(page, server);
-      await logIn(page);
+      await startLoggedIn(page, server);
       await page.getByRole("tab", { name: "Map" }).click();
       await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
       await expectNoSeriousViolations(page, "map tab");
@@ -87,12 +85,7 @@ test.describe("in Turkish at 360×640", () => {
 
   test("campaigns and surveys", async ({ page, server }) => {
     await start(page, server);
-    await page.getByRole("tab", { name: "Profil" }).click();
-    await page.getByRole("button", { name: "Evet" }).click();
-    await page.getByRole("textbox", { name: "T.C. Kimlik Numarası" }).fill(demo.id);
-    await page.getByLabel("Parola").fill(demo.password);
-    await page.getByRole("button", { name: "Giriş yap" }).click();
-    await expect(page.getByText(demo.name)).toBeVisible();
+    await logIn(page, "tr");
     await expectNoSeriousViolations(page, "profile (tr)");
 
     await page.getByRole("tab", { name: "Kampanya" }).click();

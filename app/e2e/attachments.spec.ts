@@ -8,11 +8,10 @@ import {
   testVideo,
 } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { logIn, start, tapMap, visibleMap } from "./map_helpers";
+import { startLoggedIn, tapMap, visibleMap } from "./map_helpers";
 
 async function openForm(page: Page, server: LocalServer): Promise<void> {
-  await start(page, server);
-  await logIn(page);
+  await startLoggedIn(page, server);
   await page.getByRole("tab", { name: "Home" }).click();
   await page.getByText("Open Ticket").click();
   await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();

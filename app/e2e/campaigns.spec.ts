@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page, Request, Response } from "@playwright/test";
 import jsQR from "jsqr";
 import { expect, type LocalServer, test } from "./fixtures";
-import { logIn, start } from "./map_helpers";
+import { start, startLoggedIn } from "./map_helpers";
+import { answerOf, watch } from "./traffic";
 
 const coffee = "Kent Kafe'de %20 indirim";
 const cinema = "Açık hava sinemasında ücretsiz bilet";
@@ -9,23 +10,6 @@ const pollMs = 3000;
 
 const isCouponRequest = (url: URL) => /\/api\/public\/api\/coupons\/\d+$/.test(url.pathname);
 const isLookUp = (url: URL) => url.pathname.includes("/api/public/api/coupons/get_coupon/");
-
-/** Every request the page sends whose address passes the test, from now on. */
-function watch(page: Page, test: (url: URL) => boolean): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (test(new URL(request.url()))) seen.push(request);
-  });
-  return seen;
-}
-
-const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
-  page.waitForResponse((response) => test(new URL(response.url())));
-
-async function startLoggedIn(page: Page, server: LocalServer): Promise<void> {
-  await start(page, server);
-  await logIn(page);
-}
 
 /** Opens the campaign from the tab and gives the coupon's code as the server answered it. */
 async function openCampaign(page: Page, title: string): Promise<string | null> {

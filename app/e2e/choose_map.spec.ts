@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { logIn, markers, start, tapMap, tapTolerance, visibleMap } from "./map_helpers";
+import { markers, start, startLoggedIn, tapMap, tapTolerance, visibleMap } from "./map_helpers";
 
 async function openPickerFromNews(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Home" }).click();
@@ -17,8 +17,7 @@ test.describe("the location picker", () => {
     page,
     server,
   }) => {
-    await start(page, server);
-    await logIn(page);
+    await startLoggedIn(page, server);
     await openPickerFromNews(page);
     await sendButton(page).click();
     await expect(errorBar(page)).toContainText("Please select location");
@@ -44,8 +43,7 @@ test.describe("the location picker", () => {
     page,
     server,
   }) => {
-    await start(page, server);
-    await logIn(page);
+    await startLoggedIn(page, server);
     await openPickerFromNews(page);
     const first = await tapMap(page, -80, -60);
     const second = await tapMap(page, 70, 50);
@@ -69,8 +67,7 @@ test.describe("the location picker", () => {
     page,
     server,
   }) => {
-    await start(page, server);
-    await logIn(page);
+    await startLoggedIn(page, server);
     await page.getByRole("button", { name: "menu" }).click();
     await page.getByRole("button", { name: "Destek Talebi Aç" }).click();
     await expect(page.getByRole("banner").getByText("Please select location")).toBeVisible();

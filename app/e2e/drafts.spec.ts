@@ -8,7 +8,7 @@ import {
   testVideo,
 } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { logIn, start, tapMap, visibleMap } from "./map_helpers";
+import { startLoggedIn, tapMap, visibleMap } from "./map_helpers";
 
 const isSave = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/save");
 const question = "Continue the unsent request?";
@@ -33,8 +33,7 @@ const offer = (page: Page) => page.getByRole("region", { name: question });
  * waiting for the connection, the draft is on the device. Then the app is closed (reloaded).
  */
 async function sendWithoutConnection(page: Page, server: LocalServer): Promise<void> {
-  await start(page, server);
-  await logIn(page);
+  await startLoggedIn(page, server);
   await openFormFromNews(page);
   const add = await chooserOf(page, () =>
     page.getByRole("group", { name: "Choose Image" }).getByRole("button", { name: "Add" }).click(),
@@ -124,8 +123,7 @@ test("discarding the offered draft removes it; going back from a half-filled for
 });
 
 test("a half-filled form survives the app being closed and is offered back", async ({ page, server }) => {
-  await start(page, server);
-  await logIn(page);
+  await startLoggedIn(page, server);
   await openFormFromNews(page);
   await page.getByRole("textbox", { name: "Title" }).fill("Bench broken");
   await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);

@@ -1,20 +1,15 @@
 import type { Page, Route } from "@playwright/test";
+import { demo, logIn } from "./citizen";
 import { expect, type LocalServer, storedSettings, test, waitForSetting } from "./fixtures";
 
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const question = "Tamorel uygulamasına üye misiniz?";
 
 const apiPath = (server: LocalServer, path: string) => (url: URL) =>
   url.origin === server.origin && url.pathname === new URL(`${server.api}${path}`).pathname;
 
-async function logIn(page: Page): Promise<void> {
+async function startLoggedIn(page: Page): Promise<void> {
   await page.goto("/");
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+  await logIn(page);
   await waitForSetting(page, "USER");
 }
 
@@ -29,7 +24,7 @@ test.describe("a current-user fetch that does not end", () => {
       page,
       server,
     }) => {
-      await logIn(page);
+      await startLoggedIn(page);
       await page.route(apiPath(server, "/user/me"), fault);
       const fetched = page.waitForRequest((request) => apiPath(server, "/user/me")(new URL(request.url())));
       await page.reload();
@@ -57,7 +52,7 @@ test.describe("logout of a session the server has ended", () => {
   }
 
   test("token and refresh refused: Logout ends the session on the phone", async ({ page, server }) => {
-    await logIn(page);
+    await startLoggedIn(page);
     await endSession(page, server, (route) =>
       route.fulfill({ status: 401, contentType: "application/json", body: '{"error":"expired"}' }),
     );
@@ -83,7 +78,7 @@ test.describe("logout of a session the server has ended", () => {
     page,
     server,
   }) => {
-    await logIn(page);
+    await startLoggedIn(page);
     await endSession(page, server, (route) => route.abort("internetdisconnected"));
     await page.getByRole("button", { name: "Logout" }).click();
     const bar = page.getByRole("status").filter({ hasText: "Need to internet connection" });

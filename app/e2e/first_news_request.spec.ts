@@ -1,7 +1,6 @@
 import type { Page, Request } from "@playwright/test";
+import { demo, logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
-
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 
 /** The API requests the page sends from now on, by path below the API address, in order. */
 function apiRequests(page: Page): string[] {
@@ -47,12 +46,7 @@ test("logged in, a start fetches the current user first and the news list after 
 }) => {
   await page.goto("/");
   await waitForSetting(page, "playerId");
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+  await logIn(page);
 
   const sent = apiRequests(page);
   await page.reload();

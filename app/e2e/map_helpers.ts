@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
+import { logIn } from "./citizen";
 import { expect, type LocalServer, waitForSetting } from "./fixtures";
 
-export const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
+export { demo, logIn } from "./citizen";
 
 /** Where every map opens. */
 export const mapCentre = { lat: 37.0396768, lng: 35.2688667, zoom: 13 };
@@ -20,13 +21,10 @@ export async function start(page: Page, server: LocalServer): Promise<void> {
   await waitForSetting(page, "playerId");
 }
 
-export async function logIn(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+/** Starts the app with nothing leaving the machine and logs the demo citizen in. */
+export async function startLoggedIn(page: Page, server: LocalServer): Promise<void> {
+  await start(page, server);
+  await logIn(page);
 }
 
 /** The map of the page on top (the only one visible). */

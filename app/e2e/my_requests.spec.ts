@@ -1,19 +1,14 @@
 import type { Page, Route } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
+import { demo, logIn } from "./citizen";
 import { expect, type LocalServer, test, waitForSetting } from "./fixtures";
 
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
 
-async function logIn(page: Page): Promise<void> {
+async function startLoggedIn(page: Page): Promise<void> {
   await page.goto("/");
   await waitForSetting(page, "playerId");
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText(demo.name)).toBeVisible();
+  await logIn(page);
 }
 
 /** Opens My requests from the profile and waits for the list's answer. */
@@ -101,7 +96,7 @@ test("each card shows its status banner, title, map, dates as received and the r
   page,
 }) => {
   await page.setViewportSize({ width: 393, height: 844 });
-  await logIn(page);
+  await startLoggedIn(page);
   await answerList(page, (route) => route.fulfill({ json: tickets }));
   const mapAddresses: string[] = [];
   await page.route("https://maps.googleapis.com/**", (route) => {
@@ -175,7 +170,7 @@ for (const { name, answer } of [
   { name: "a reply that is not a list", answer: (route: Route) => route.fulfill({ json: { tickets: [] } }) },
 ]) {
   test(`${name} shows the empty state, without pull-to-refresh`, async ({ page }) => {
-    await logIn(page);
+    await startLoggedIn(page);
     await answerList(page, answer);
     await page.getByRole("button", { name: "My Requests" }).click();
     await expect(page.getByText("You don't have request", { exact: true })).toBeVisible();
@@ -189,7 +184,7 @@ for (const { name, answer } of [
 test("the spinner shows until the answer, and back leaves while a request is still under way", async ({
   page,
 }) => {
-  await logIn(page);
+  await startLoggedIn(page);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -232,7 +227,7 @@ test("the demo citizen's requests from the server; a pull refreshes them and the
   page: Page;
   server: LocalServer;
 }) => {
-  await logIn(page);
+  await startLoggedIn(page);
   await openMyRequests(page);
   const cards = page.getByRole("article");
   await expect(cards).toHaveCount(4);

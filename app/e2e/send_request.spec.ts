@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, type LocalServer, storedSettings, test } from "./fixtures";
-import { demo, logIn, multipartFields, start, tapMap, tapTolerance, visibleMap } from "./map_helpers";
+import { demo, multipartFields, startLoggedIn, tapMap, tapTolerance, visibleMap } from "./map_helpers";
 
 const refusedTitle = "Destek Talebi Açılamadı";
 const titleMissing = "Lütfen destek talebinizle ile ilgili başlık giriniz.";
@@ -22,8 +22,7 @@ function filings(page: Page): Request[] {
 
 /** Logs in, opens the picker from the news tab, taps a point and opens the form; gives the point and the types. */
 async function openForm(page: Page, server: LocalServer) {
-  await start(page, server);
-  await logIn(page);
+  await startLoggedIn(page, server);
   return openFormAgain(page);
 }
 
@@ -212,8 +211,7 @@ test.describe("the request form", () => {
     page,
     server,
   }) => {
-    await start(page, server);
-    await logIn(page);
+    await startLoggedIn(page, server);
     await page.route("**/projects/types", (route) => route.fulfill({ status: 500, body: "{}" }));
     await openFormAgain(page);
     await expect(form(page).type).toBeDisabled();

@@ -1,6 +1,7 @@
 import type { Page, Request, Response } from "@playwright/test";
 import { expect, type LocalServer, storedSettings, test } from "./fixtures";
-import { logIn, start } from "./map_helpers";
+import { start, startLoggedIn } from "./map_helpers";
+import { answerOf, watch } from "./traffic";
 
 const parks = { uid: "park-ve-yesil-alan-2025", subject: "Parklar ve yeşil alanlar" };
 const culture = { uid: "kultur-etkinlikleri", subject: "Kültür ve sanat etkinlikleri" };
@@ -8,23 +9,6 @@ const surveyPage = "/index.php/survey_view/survey_view/";
 
 const isSurveyPage = (url: URL) => url.pathname.startsWith(surveyPage);
 const isList = (url: URL) => url.pathname.startsWith("/api/public/api/survey/list_with_id");
-
-/** Every request the page sends whose address passes the test, from now on. */
-function watch(page: Page, test: (url: URL) => boolean): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (test(new URL(request.url()))) seen.push(request);
-  });
-  return seen;
-}
-
-const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
-  page.waitForResponse((response) => test(new URL(response.url())));
-
-async function startLoggedIn(page: Page, server: LocalServer): Promise<void> {
-  await start(page, server);
-  await logIn(page);
-}
 
 /** Shows the surveys tab and waits for the list it asks for. */
 async function showSurveys(page: Page): Promise<Response> {

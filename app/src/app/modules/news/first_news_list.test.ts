@@ -2,7 +2,7 @@
 import { observable } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { News } from "../../../generated/models/news_model";
-import { NewsRepository } from "../../repositories/news/news_repository";
+import { pendingNewsLists } from "../../../test_support/pending_news";
 import { startFirstNewsList, takeFirstNewsList } from "./first_news_list";
 import { listNews } from "./news_view";
 
@@ -11,22 +11,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Stands in for the server: each list request waits until the test answers it. */
-function pendingLists() {
-  const answers: ((news: News[] | null) => void)[] = [];
-  const spy = vi.spyOn(NewsRepository.prototype, "list").mockImplementation(
-    () =>
-      new Promise((resolve) => {
-        answers.push(resolve);
-      }),
-  );
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const answer = async (index: number, news: News[] | null) => {
-    answers[index]?.(news);
-    await settle();
-  };
-  return { spy, answer };
-}
+const pendingLists = pendingNewsLists;
 
 describe("the news list sent at start-up", () => {
   it("is the first showing's request: that showing sends none of its own, the next one does", async () => {

@@ -5,7 +5,7 @@ import { observable, observe } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocale } from "../../../framework/translation";
 import { News } from "../../../generated/models/news_model";
-import { NewsRepository } from "../../repositories/news/news_repository";
+import { pendingNewsLists } from "../../../test_support/pending_news";
 import { listNews, NewsView } from "./news_view";
 
 setupIonicReact();
@@ -16,23 +16,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** News requests whose answers the test gives when it wants, newest request last. */
+/** News requests whose answers the test gives when it wants; `answer` answers the newest one. */
 function pendingLists() {
-  const answers: ((news: News[] | null) => void)[] = [];
-  const spy = vi.spyOn(NewsRepository.prototype, "list").mockImplementation(
-    () =>
-      new Promise((resolve) => {
-        answers.push(resolve);
-      }),
-  );
+  const lists = pendingNewsLists();
   return {
-    spy,
-    answer: async (news: News[] | null) => {
-      await act(async () => {
-        answers[answers.length - 1]?.(news);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-    },
+    spy: lists.spy,
+    answer: (news: News[] | null) => act(() => lists.answer(lists.sent - 1, news)),
   };
 }
 

@@ -1,0 +1,28 @@
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** The demo citizen of the local server's demo data. */
+export const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
+
+// The names of the login form's controls in the two languages of the app.
+const loginNames = {
+  en: { profile: "Profile", yes: "Yes", idNumber: "T.C. ID Number", password: "Password", login: "Login" },
+  tr: {
+    profile: "Profil",
+    yes: "Evet",
+    idNumber: "T.C. Kimlik Numarası",
+    password: "Parola",
+    login: "Giriş yap",
+  },
+} as const;
+
+/** Logs the demo citizen in through the profile tab of the app already open; waits for the profile. */
+export async function logIn(page: Page, language: keyof typeof loginNames = "en"): Promise<void> {
+  const names = loginNames[language];
+  await page.getByRole("tab", { name: names.profile }).click();
+  await page.getByRole("button", { name: names.yes }).click();
+  await page.getByRole("textbox", { name: names.idNumber }).fill(demo.id);
+  await page.getByLabel(names.password).fill(demo.password);
+  await page.getByRole("button", { name: names.login }).click();
+  await expect(page.getByText(demo.name)).toBeVisible();
+}
