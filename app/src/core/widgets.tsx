@@ -88,23 +88,55 @@ const OutlinedField = observer(function OutlinedField({
   const counterId = `${id}-counter`;
   const value = controller.text;
   return (
-    <div className="detail-edit-text" data-filled={value !== "" || undefined}>
+    <OutlinedFrame
+      inputId={id}
+      label={label}
+      filled={value !== ""}
+      footer={
+        length !== undefined && (
+          <div id={counterId} className="detail-edit-text-counter">
+            {value.length}/{length}
+          </div>
+        )
+      }
+    >
+      <input
+        id={id}
+        className="detail-edit-text-input"
+        value={value}
+        maxLength={length}
+        aria-describedby={length === undefined ? undefined : counterId}
+        // The browser's maxLength only stops typing; pasted or programmatic input is cut here as well.
+        onChange={(event) =>
+          controller.setText(length === undefined ? event.target.value : event.target.value.slice(0, length))
+        }
+        {...inputKind(obscure, textInputType)}
+      />
+    </OutlinedFrame>
+  );
+});
+
+/** The outlined box with a floating label around a field; `children` is the field itself. */
+export function OutlinedFrame({
+  inputId,
+  label,
+  filled,
+  footer,
+  children,
+}: {
+  inputId: string;
+  label: string;
+  /** The label floats above the outline while the field holds text. */
+  filled: boolean;
+  /** Shown under the box, such as a character counter. */
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="detail-edit-text" data-filled={filled || undefined}>
       <div className="detail-edit-text-box">
-        <input
-          id={id}
-          className="detail-edit-text-input"
-          value={value}
-          maxLength={length}
-          aria-describedby={length === undefined ? undefined : counterId}
-          // The browser's maxLength only stops typing; pasted or programmatic input is cut here as well.
-          onChange={(event) =>
-            controller.setText(
-              length === undefined ? event.target.value : event.target.value.slice(0, length),
-            )
-          }
-          {...inputKind(obscure, textInputType)}
-        />
-        <label htmlFor={id} className="detail-edit-text-label">
+        {children}
+        <label htmlFor={inputId} className="detail-edit-text-label">
           {label}
         </label>
         <fieldset className="detail-edit-text-outline" aria-hidden="true">
@@ -113,14 +145,10 @@ const OutlinedField = observer(function OutlinedField({
           </legend>
         </fieldset>
       </div>
-      {length !== undefined && (
-        <div id={counterId} className="detail-edit-text-counter">
-          {value.length}/{length}
-        </div>
-      )}
+      {footer}
     </div>
   );
-});
+}
 
 /** A one-line outlined field with a floating label, as in the registration form. */
 export function DetailEditText(props: DetailEditTextProps) {

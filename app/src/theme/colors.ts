@@ -18,6 +18,8 @@ export const colors = {
   placeholder: "#ECEFF1",
   placeholderIcon: "#B0BEC5",
   surfaceDim: "#F5F5F5",
+  /** The light violet of a survey's badge (Material deep purple 50). */
+  violetLight: "#EDE7F6",
   /** Status banners of a citizen's requests: filed, being handled (completed ones use `text`). */
   requestNew: "#007BFF",
   requestOpen: "#A4C639",

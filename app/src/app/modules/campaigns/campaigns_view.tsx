@@ -24,7 +24,7 @@ export const CampaignsView = observer(function CampaignsView({
   return (
     <ListTab list={campaigns} load={() => void listCampaigns(campaigns)}>
       {() => (
-        <div className="campaigns-column">
+        <div className="list-tab-column campaigns-column">
           {campaigns.map((campaign, index) => (
             <CampaignCard key={campaign.id ?? `index-${index}`} campaign={campaign} />
           ))}

@@ -26,7 +26,7 @@ export const NewsView = observer(function NewsView({ news }: { news: IObservable
   return (
     <ListTab list={news} load={() => void listNews(news)}>
       {() => (
-        <div className="news-column">
+        <div className="list-tab-column">
           <div className="news-open-ticket">
             <IconAnimation text={tr("general_open_ticket")} onTap={openLocationPicker} />
           </div>

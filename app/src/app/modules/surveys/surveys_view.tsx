@@ -24,7 +24,7 @@ export const SurveysView = observer(function SurveysView({ surveys }: { surveys:
   return (
     <ListTab list={surveys} load={() => void listSurveys(surveys)}>
       {() => (
-        <div className="surveys-column">
+        <div className="list-tab-column surveys-column">
           {surveys.map((survey, index) => (
             <SurveyItem key={survey.uid ?? `index-${index}`} survey={survey} />
           ))}

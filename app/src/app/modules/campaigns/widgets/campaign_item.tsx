@@ -25,7 +25,7 @@ export function openCampaign(campaign: Campaign): void {
 export function CampaignCard({ campaign }: { campaign: Campaign }) {
   const picture = campaign.image || null;
   return (
-    <button type="button" className="campaign-card" onClick={() => openCampaign(campaign)}>
+    <button type="button" className="list-card campaign-card" onClick={() => openCampaign(campaign)}>
       <NewsPicture key={picture} src={picture} height={200} />
       <span className="campaign-card-title">{campaign.title ?? ""}</span>
     </button>

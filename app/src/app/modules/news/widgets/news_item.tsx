@@ -69,7 +69,7 @@ export function NewsCard({ news }: { news: News }) {
   return (
     <button
       type="button"
-      className="news-card"
+      className="list-card news-card"
       onClick={() => void navigator.push(<NewsDetailView news={news} />, new NewsDetailBinding(news))}
     >
       <div className="news-card-picture">

@@ -36,7 +36,7 @@ export function SurveyItem({ survey }: { survey: Survey }) {
   const diameter = width / 6.5;
   const answered = isAnswered(survey);
   return (
-    <button type="button" className="survey-item" onClick={() => openSurvey(survey)}>
+    <button type="button" className="list-card survey-item" onClick={() => openSurvey(survey)}>
       <span className="survey-badge" style={{ width: diameter, height: diameter }}>
         <img src={answered ? "images/check.svg" : "images/t8_ic_quiz1.png"} alt="" />
       </span>

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type SyntheticEvent, useId } from "react";
+import { OutlinedFrame } from "../../../../../core/widgets";
 import type { TextEditingController } from "../../../../../framework/text_controller";
-import "../../../../../core/widgets.css";
 import "../send_request.css";
 
 // The form's fields offer no selection, so no copying or pasting either.
@@ -28,36 +28,26 @@ export const RequestTextField = observer(function RequestTextField({
   const id = useId();
   const value = controller.text;
   return (
-    <div className="detail-edit-text" data-filled={value !== "" || undefined}>
-      <div className="detail-edit-text-box">
-        {multiline ? (
-          <textarea
-            id={id}
-            className="detail-edit-text-input request-description"
-            rows={5}
-            value={value}
-            onChange={(event) => controller.setText(event.target.value)}
-            {...noClipboard}
-          />
-        ) : (
-          <input
-            id={id}
-            className="detail-edit-text-input"
-            type="text"
-            value={value}
-            onChange={(event) => controller.setText(event.target.value)}
-            {...noClipboard}
-          />
-        )}
-        <label htmlFor={id} className="detail-edit-text-label">
-          {label}
-        </label>
-        <fieldset className="detail-edit-text-outline" aria-hidden="true">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
-      </div>
-    </div>
+    <OutlinedFrame inputId={id} label={label} filled={value !== ""}>
+      {multiline ? (
+        <textarea
+          id={id}
+          className="detail-edit-text-input request-description"
+          rows={5}
+          value={value}
+          onChange={(event) => controller.setText(event.target.value)}
+          {...noClipboard}
+        />
+      ) : (
+        <input
+          id={id}
+          className="detail-edit-text-input"
+          type="text"
+          value={value}
+          onChange={(event) => controller.setText(event.target.value)}
+          {...noClipboard}
+        />
+      )}
+    </OutlinedFrame>
   );
 });
