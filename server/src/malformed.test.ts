@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CITIZEN } from "./demo_data.ts";
-import {
-  bearer,
-  countRows,
-  login,
-  md5,
-  registration,
-  startTestServer,
-  type TestServer,
-} from "./test_support.ts";
+import { bearer, countRows, md5, registration, startWithCitizen, type TestServer } from "./test_support.ts";
 
 let server: TestServer;
 let access: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  access = (await login(server)).access_token;
+  ({ server, access } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

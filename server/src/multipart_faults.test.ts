@@ -1,13 +1,12 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, countRows, login, multipart, startTestServer, type TestServer } from "./test_support.ts";
+import { bearer, countRows, multipart, startWithCitizen, type TestServer } from "./test_support.ts";
 
 let server: TestServer;
 let access: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  access = (await login(server)).access_token;
+  ({ server, access } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

@@ -2,18 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
   countRows,
-  login,
   multipart,
   registration,
-  startTestServer,
+  startWithCitizen,
   type TestServer,
 } from "./test_support.ts";
 
 let server: TestServer;
 let access: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  access = (await login(server)).access_token;
+  ({ server, access } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

@@ -119,6 +119,12 @@ export async function login(
   return reply.json();
 }
 
+/** A new test server with the demo citizen logged in: the server and the citizen's access token. */
+export async function startWithCitizen(): Promise<{ server: TestServer; access: string }> {
+  const server = await startTestServer();
+  return { server, access: (await login(server)).access_token };
+}
+
 export function bearer(token: TokenRecord | string): Record<string, string> {
   return { authorization: `Bearer ${typeof token === "string" ? token : token.access_token}` };
 }
