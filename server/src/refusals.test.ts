@@ -1,9 +1,13 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
   countRows,
   multipart,
   registration,
+  startTestServer,
   startWithCitizen,
   type TestServer,
 } from "./test_support.ts";
@@ -78,19 +82,38 @@ describe("a multipart form past its field limit", () => {
   });
 });
 
-describe("unknown admin paths", () => {
+// The site's static files claim every GET path that no route takes once the app is built, so both
+// ways are checked.
+describe.each([
+  ["without the app built", false],
+  ["with the app built", true],
+])("unknown admin paths, %s", (_name, built) => {
+  let site: TestServer;
+  beforeAll(async () => {
+    if (!built) {
+      site = server;
+      return;
+    }
+    const appDir = mkdtempSync(join(tmpdir(), "municipality-app-"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    site = await startTestServer({ appDir });
+  });
+  afterAll(async () => {
+    if (built) await site.stop();
+  });
+
   it.each([
     ["GET", "/admin/nothing-here"],
     ["POST", "/admin/coupons/unknown"],
     ["GET", "/admin"],
   ])("%s %s answers 401 without the admin token", async (method, path) => {
-    const reply = await server.call(method, path);
+    const reply = await site.call(method, path);
     expect(reply.status).toBe(401);
     expect(reply.headers["www-authenticate"]).toBe("Bearer");
   });
 
   it("answer 404 with it", async () => {
-    const reply = await server.call("GET", "/admin/nothing-here", { headers: bearer(server.adminToken) });
+    const reply = await site.call("GET", "/admin/nothing-here", { headers: bearer(site.adminToken) });
     expect(reply.status).toBe(404);
   });
 });

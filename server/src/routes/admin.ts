@@ -14,8 +14,11 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
       return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "admin token required" });
     }
   });
-  // Unknown admin paths are answered here, behind the hook above: without the token, 401 too.
-  app.setNotFoundHandler((_request, reply) => fail(reply, 404, "not found"));
+  // Unknown admin paths are answered here, behind the hook above: without the token, 401 too. Routes
+  // rather than a not-found handler, since the site's static files claim every GET path no route takes.
+  const unknown = (_request: FastifyRequest, reply: FastifyReply) => fail(reply, 404, "not found");
+  app.all("/", unknown);
+  app.all("/*", unknown);
 
   app.post<{ Body: { code: string } }>(
     "/coupons/redeem",
