@@ -55,7 +55,7 @@ class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: un
         </button>
         {/* A pushed page that never arrived has no app bar of its own to leave by. */}
         {navigator.canGoBack && (
-          <button type="button" className="lazy-view-back" onClick={() => void navigator.backAction()}>
+          <button type="button" className="lazy-view-back" onClick={() => navigator.back()}>
             {tr("a11y_back")}
           </button>
         )}
