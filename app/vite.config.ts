@@ -38,6 +38,48 @@ function ionicWithoutSideEffects(): Plugin {
   };
 }
 
+// The app's own chunk (start_app.tsx, imported by the small start-up module once the news are drawn)
+// downloads and compiles from the first moment, in parallel with start-up, instead of when imported.
+function preloadApp(): Plugin {
+  return {
+    name: "preload-app",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/start_app.tsx"));
+        if (!app) throw new Error("preload-app: no chunk for src/start_app.tsx");
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const preloaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (preloaded.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
+        return [
+          ...[...styles].map((href) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", href: `/${href}` },
+            injectTo: "head" as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${href}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 // The server sends these gzip copies to browsers that accept them, without compressing per request.
 function gzipCopies(): Plugin {
   let outDir = "";
@@ -63,7 +105,14 @@ function gzipCopies(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicWithoutSideEffects(), react(), contentSecurityPolicyMeta(), installableApp(), gzipCopies()],
+  plugins: [
+    ionicWithoutSideEffects(),
+    react(),
+    contentSecurityPolicyMeta(),
+    installableApp(),
+    preloadApp(),
+    gzipCopies(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // Module workers can load code on demand: the video worker fetches the AAC encoder only when needed.
   worker: { format: "es" },

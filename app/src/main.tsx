@@ -4,23 +4,20 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts";
 import "./theme/app.css";
-// In a browser the settings store's Preferences plugin fetches its web half on first use: bundled with
-// start-up instead, it costs no round trip before the first request can leave.
-import "@capacitor/preferences/dist/esm/web.js";
+import { removeHomeShell, showHomeShell } from "./app/modules/home/home_shell";
 import { startFirstNewsList } from "./app/modules/news/first_news_list";
-import { AppPages } from "./app/routes/app_pages";
-import { apiAddress, appAddress, defaultMunicipalityHost, pushAppId } from "./config";
+import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
 import { tokenRecord } from "./core/login_state";
-import { showStartFailure, startAppFrame } from "./framework/app_frame";
-import { deviceLocale, setLocale } from "./framework/translation";
-import { choosePushClient, pushIdentifier } from "./platform/push";
+import { showStartFailure } from "./framework/start_failure";
+import { deviceLocale, setLocale, tr } from "./framework/translation";
 import { settings } from "./platform/settings_store";
-import { preventTextZoom } from "./platform/text_zoom";
 import { applyThemeColors } from "./theme/colors";
 
-// A push service that does not answer in this time gives no identifier; start-up never waits longer.
-const pushStateTimeoutMs = 5000;
+// Start-up comes in two parts. This one is small: it opens the settings, sends the news request and
+// draws a still picture of the home screen with the news. The app itself (start_app.tsx: React,
+// Ionic, every screen) is fetched meanwhile and run once the news are drawn, or after this long.
+const newsWaitMs = 1000;
 
 async function main(): Promise<void> {
   applyThemeColors();
@@ -40,30 +37,25 @@ async function main(): Promise<void> {
   settings.write("URL", apiAddress(host));
   settings.write("APP_URL", appAddress(host));
   const storedServerAddress = settings.read("URL");
-  // With nobody logged in the home screen's current-user fetch sends nothing, so the news tab's list
-  // is the first request of the first screen: it leaves now instead of once the screen has mounted.
-  if (storedServerAddress && tokenRecord() === null) startFirstNewsList();
-
-  const push = await choosePushClient(pushAppId).catch((error) => {
-    console.warn("push client could not be loaded", error);
-    return null;
-  });
-  if (push) {
-    push.initialize(pushAppId, { autoPrompt: false, inAppLaunchUrl: false }).catch((error) => {
-      console.warn("push client initialisation failed", error);
-    });
-    push.setInFocusDisplaying(2).catch(() => {});
+  // With nobody logged in the home screen's current-user fetch sends nothing and ends at once, so the
+  // home page with its news tab comes first: its list request leaves now, and its picture shows.
+  if (storedServerAddress && tokenRecord() === null) {
+    const drawn = showHomeShell(startFirstNewsList());
+    await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
   }
-  settings.write("playerId", push ? await pushIdentifier(push, pushStateTimeoutMs) : null);
 
-  const turkishDevice = (locale?.languageCode ?? "").toLowerCase() === "tr";
-  void preventTextZoom();
-  startAppFrame({
-    routes: AppPages.routes,
-    initialRoute: storedServerAddress ? "/home" : "/company",
-    title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",
-    root,
-  });
+  try {
+    const { startApp } = await import("./start_app");
+    await startApp({
+      root,
+      turkishDevice: (locale?.languageCode ?? "").toLowerCase() === "tr",
+      initialRoute: storedServerAddress ? "/home" : "/company",
+    });
+  } catch (error) {
+    console.error("the app could not be started", error);
+    removeHomeShell();
+    showStartFailure(root, "Tamorel", tr("alerts_need_internet"));
+  }
 }
 
 void main();

@@ -48,13 +48,3 @@ export function markFirstScreen(): void {
   firstScreenMarked = true;
   requestAnimationFrame(() => performance.mark("first-screen"));
 }
-
-/** Shows a page that explains why the app cannot start, instead of a blank screen. */
-export function showStartFailure(root: HTMLElement, title: string, message: string): void {
-  createRoot(root).render(
-    <main className="app-start-failure" role="alert">
-      <h1>{title}</h1>
-      <p>{message}</p>
-    </main>,
-  );
-}

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { Icon } from "../core/icon/icon";
 import { useScreenSize } from "../framework/screen_size";
 import "../core/widgets.css";
 
@@ -94,7 +94,7 @@ export function IconAnimation({ text, onTap }: IconAnimationProps) {
 
   const content = (
     <span ref={disc} className="icon-animation-disc" style={{ width: size, height: size }}>
-      <IonIcon className="icon-animation-icon" icon={informationCircle} aria-hidden="true" />
+      <Icon className="icon-animation-icon" icon={informationCircle} />
       <span className="icon-animation-text">{text}</span>
     </span>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -8,6 +7,7 @@ import { tr } from "../framework/translation";
 import { ownPosition } from "./geolocation";
 import { type CameraPosition, type LatLng, loadMapEngine, type MapHandle, type MapMarker } from "./map_view";
 import "./map_view.css";
+import { Icon } from "../core/icon/icon";
 
 export interface PlatformMapProps {
   camera: CameraPosition;
@@ -90,11 +90,7 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
           aria-busy={locating || undefined}
           onClick={() => void locate()}
         >
-          {locating ? (
-            <CircularProgressIndicator size={22} strokeWidth={3} />
-          ) : (
-            <IonIcon icon={locateOutline} aria-hidden="true" />
-          )}
+          {locating ? <CircularProgressIndicator size={22} strokeWidth={3} /> : <Icon icon={locateOutline} />}
         </button>
       )}
     </div>

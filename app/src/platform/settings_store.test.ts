@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   chooseSettingsBackend,
@@ -95,13 +96,17 @@ describe("saving that fails", () => {
 });
 
 describe("where the settings document lives", () => {
-  it.each([
-    ["android", "secure storage"],
-    ["ios", "secure storage"],
-    ["web", "Preferences"],
-  ])("on %s: %s", (platform, place) => {
+  it.each(["android", "ios"])("on %s: secure storage, taking over the Preferences copy", (platform) => {
     const backend = chooseSettingsBackend(platform);
-    expect(backend === preferencesBackend ? "Preferences" : "secure storage").toBe(place);
+    expect(backend).not.toBe(preferencesBackend);
+  });
+
+  it("in a browser: where Capacitor Preferences keeps it, read and written without the plugin's proxy", async () => {
+    await Preferences.set({ key: "settings", value: '{"URL":"https://a.example"}' });
+    const backend = chooseSettingsBackend("web");
+    expect(await backend.load()).toBe('{"URL":"https://a.example"}');
+    await backend.save('{"URL":"https://b.example"}');
+    expect((await Preferences.get({ key: "settings" })).value).toBe('{"URL":"https://b.example"}');
   });
 
   function plainBackend(initial: string | null) {

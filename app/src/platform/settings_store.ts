@@ -1,6 +1,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import { action, observable, runInAction } from "mobx";
 
 /** The settings keys the app uses. */
@@ -33,6 +34,22 @@ export const preferencesBackend: RemovableBackend = {
     await Preferences.remove({ key: documentKey });
   },
 };
+
+/**
+ * The same local storage as Preferences in a browser, through its web class itself: the plugin's proxy
+ * fetches that class with a dynamic import on first use, which would let the browser render the page
+ * before start-up could send its first request.
+ */
+export function browserBackend(preferences = new PreferencesWeb()): SettingsBackend {
+  return {
+    async load() {
+      return (await preferences.get({ key: documentKey })).value;
+    },
+    async save(content) {
+      await preferences.set({ key: documentKey, value: content });
+    },
+  };
+}
 
 /** The iOS Keychain, or on Android storage encrypted with a key of the Android Keystore. */
 export const secureStorageBackend: SettingsBackend = {
@@ -79,7 +96,7 @@ export function chooseSettingsBackend(platform: string = Capacitor.getPlatform()
   if (platform === "android" || platform === "ios") {
     return migratingBackend(secureStorageBackend, preferencesBackend);
   }
-  return preferencesBackend;
+  return browserBackend();
 }
 
 /**

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { navigator } from "../../framework/page_stack";
 import { tr } from "../../framework/translation";
 import "./page_parts.css";
+import { Icon } from "../icon/icon";
 
 /**
  * The red app bar of a pushed page: a back arrow that takes the same way as the system back (so a
@@ -14,7 +15,7 @@ export function PageAppBar({ title, centered = false }: { title: string; centere
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton aria-label={tr("a11y_back")} onClick={() => void navigator.backAction()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <Icon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         {/* A newly opened page puts the focus on its title (framework/page_focus.ts). */}

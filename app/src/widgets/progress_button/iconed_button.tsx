@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
+import { Icon } from "../../core/icon/icon";
 
 /** The four states of a progress button; the caller owns which one is shown. */
 export const ButtonState = {
@@ -43,12 +43,7 @@ export function buildChildWithIC(
 ): ReactNode {
   const iconNode =
     icon === undefined ? null : (
-      <IonIcon
-        className="progress-button-icon"
-        icon={icon}
-        aria-hidden="true"
-        style={{ color: textStyle.color }}
-      />
+      <Icon className="progress-button-icon" icon={icon} style={{ color: textStyle.color }} />
     );
   const gap = <span className="progress-button-gap" />;
   return (

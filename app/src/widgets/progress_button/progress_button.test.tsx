@@ -33,8 +33,8 @@ afterEach(() => {
 
 /** The parts of the visible face in order: the text, or "icon" for an icon. */
 function faceParts(button: HTMLElement): string[] {
-  return [...button.querySelectorAll(".progress-button-text, ion-icon")].map((part) =>
-    part.tagName.toLowerCase() === "ion-icon" ? "icon" : (part.textContent ?? ""),
+  return [...button.querySelectorAll(".progress-button-text, .app-icon")].map((part) =>
+    part.classList.contains("app-icon") ? "icon" : (part.textContent ?? ""),
   );
 }
 

@@ -1,4 +1,3 @@
-import { list, map, person, search, wallet } from "ionicons/icons";
 import { observable } from "mobx";
 import { createElement, type ReactElement } from "react";
 import { lazyView } from "../../../framework/lazy_view";
@@ -7,16 +6,10 @@ import type { News } from "../../../generated/models/news_model";
 import type { Survey } from "../../../generated/models/survey_model";
 import { NewsView } from "../news/news_view";
 import { ProfileViewState } from "../profile/profile_view_state";
+import { type HomeTabItem, type HomeTabKey, homeTabItems } from "./home_tab_items";
 
 /** One tab of the home screen: its bottom item, its app bar title and its page. */
-export interface HomeTab {
-  key: string;
-  /** Icon of the bottom item. */
-  icon: string;
-  /** Text key of the bottom item's label, translated each time the bar is drawn. */
-  label: string;
-  /** Text key of the app bar title, translated once when the home screen is made. */
-  title: string;
+export interface HomeTab extends HomeTabItem {
   /** Makes the tab's page once, with its own state; the page is drawn again each time the tab shows. */
   page: () => ReactElement;
   /** Fetches the tab's code once the first screen is up, so the first tap needs no wait. */
@@ -34,20 +27,12 @@ const MapView = lazyView(loadMapView, "MapView");
 const loadSurveysView = () => import("../surveys/surveys_view");
 const SurveysView = lazyView(loadSurveysView, "SurveysView");
 
-/** The five tabs in their order. Adding a tab is one row. */
-export const homeTabs: readonly HomeTab[] = [
-  {
-    key: "news",
-    icon: list,
-    label: "general_home",
-    title: "general_home",
+/** The page of each tab (its item is in `home_tab_items.ts`). */
+const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch">> = {
+  news: {
     page: () => createElement(NewsView, { key: "news", news: observable.array<News>([], { deep: false }) }),
   },
-  {
-    key: "campaigns",
-    icon: wallet,
-    label: "campaigns_single",
-    title: "campaigns_title",
+  campaigns: {
     page: () =>
       createElement(CampaignsView, {
         key: "campaigns",
@@ -55,31 +40,18 @@ export const homeTabs: readonly HomeTab[] = [
       }),
     prefetch: loadCampaignsView,
   },
-  {
-    key: "map",
-    icon: map,
-    label: "map_title",
-    title: "map_title",
-    // A plain page: each showing draws a new map at the initial camera, without markers.
-    page: () => createElement(MapView, { key: "map" }),
-    prefetch: loadMapView,
-  },
-  {
-    key: "surveys",
-    icon: search,
-    label: "surveys_single",
-    // The surveys tab's app bar reads "Survey Detail", not the tab's plural title.
-    title: "surveys_detail",
+  // A plain page: each showing draws a new map at the initial camera, without markers.
+  map: { page: () => createElement(MapView, { key: "map" }), prefetch: loadMapView },
+  surveys: {
     page: () =>
       createElement(SurveysView, { key: "surveys", surveys: observable.array<Survey>([], { deep: false }) }),
     prefetch: loadSurveysView,
   },
-  {
-    key: "profile",
-    icon: person,
-    label: "user_profile",
-    title: "user_profile",
+  profile: {
     page: () => createElement(ProfileView, { key: "profile", state: new ProfileViewState() }),
     prefetch: loadProfileView,
   },
-];
+};
+
+/** The five tabs in their order. Adding a tab is a row in `home_tab_items.ts` and its page here. */
+export const homeTabs: readonly HomeTab[] = homeTabItems.map((item) => ({ ...item, ...tabPages[item.key] }));

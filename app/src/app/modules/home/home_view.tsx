@@ -1,7 +1,16 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { Icon } from "../../../core/icon/icon";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { markFirstScreen } from "../../../framework/app_frame";
 import { lazyView } from "../../../framework/lazy_view";
@@ -10,6 +19,7 @@ import { tr } from "../../../framework/translation";
 import { registerServiceWorker } from "../../../platform/service_worker";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
+import { removeHomeShell } from "./home_shell";
 import { homeTabs } from "./home_tabs";
 import "./home.css";
 import { CrossFade } from "./widgets/cross_fade";
@@ -47,6 +57,8 @@ function useLazyDrawer() {
 
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
   const drawer = useLazyDrawer();
+  // The still picture drawn at start-up gives way before this page's first paint.
+  useLayoutEffect(removeHomeShell, []);
   useEffect(() => {
     markFirstScreen();
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
@@ -74,7 +86,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
                 aria-label={tr("a11y_menu")}
                 onClick={drawer.open}
               >
-                <IonIcon icon={menu} aria-hidden="true" />
+                <Icon icon={menu} />
               </button>
             </IonButtons>
             <IonTitle>{controller.tabTitles[index]}</IonTitle>
@@ -131,7 +143,7 @@ function BottomBar({ selected, onTap }: { selected: number; onTap: (index: numbe
             className="home-tab"
             onClick={() => onTap(tabIndex)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <Icon icon={tab.icon} />
             <span className="home-tab-label">{tr(tab.label)}</span>
           </button>
         ))}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { checkmarkCircle, chevronForward, closeCircle, lockClosed, person } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
@@ -20,6 +20,7 @@ import { MyRequestsBinding } from "../map/my_requests/my_requests_binding";
 import { RegisterBinding } from "../register/register_binding";
 import "./profile.css";
 import { membershipQuestion } from "../../../core/fixed_texts";
+import { Icon } from "../../../core/icon/icon";
 import { colors } from "../../../theme/colors";
 import type { ProfileViewState } from "./profile_view_state";
 
@@ -87,13 +88,13 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
         <T6EditTextStyle
           hint={tr("user_id_no")}
           controller={state.idNumber}
-          prefixIcon={<IonIcon icon={person} style={{ color: red }} aria-hidden="true" />}
+          prefixIcon={<Icon icon={person} style={{ color: red }} />}
           textInputType="numeric"
         />
         <T6EditTextStyle
           hint={tr("user_password")}
           controller={state.password}
-          prefixIcon={<IonIcon icon={lockClosed} style={{ color: red }} aria-hidden="true" />}
+          prefixIcon={<Icon icon={lockClosed} style={{ color: red }} />}
           isPassword
         />
       </div>
@@ -146,7 +147,7 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
       {busy ? (
         <CircularProgressIndicator size={18} strokeWidth={2} label={tr("general_wait")} />
       ) : (
-        <IonIcon className="profile-item-arrow" icon={chevronForward} aria-hidden="true" />
+        <Icon className="profile-item-arrow" icon={chevronForward} />
       )}
     </button>
   );

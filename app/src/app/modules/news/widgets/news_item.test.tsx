@@ -7,7 +7,8 @@ import { navigator } from "../../../../framework/page_stack";
 import { News } from "../../../../generated/models/news_model";
 import { memoryBackend, settings } from "../../../../platform/settings_store";
 import { NewsDetailController } from "../news_detail/news_detail_controller";
-import { NewsCard, newsDateLabel } from "./news_item";
+import { newsDateLabel } from "./news_card_text";
+import { NewsCard } from "./news_item";
 
 setupIonicReact();
 
@@ -59,7 +60,7 @@ describe("NewsCard", () => {
     const { container } = render(<NewsCard news={item} />);
     fireEvent.error(container.querySelector("img") as HTMLImageElement);
     expect(container.querySelector("img")).toBeNull();
-    expect(container.querySelector("ion-icon")).not.toBeNull();
+    expect(container.querySelector(".news-picture-placeholder .app-icon")).not.toBeNull();
   });
 
   it("shows no date label and no picture for a record without them", () => {

@@ -1,35 +1,19 @@
-import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
+import { Icon } from "../../../../core/icon/icon";
 import { lazyView } from "../../../../framework/lazy_view";
 import { navigator } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import type { News } from "../../../../generated/models/news_model";
-import { settings } from "../../../../platform/settings_store";
 import { NewsDetailBinding } from "../news_detail/news_detail_binding";
-import { ServerText, wrapClass } from "./server_text";
+import { newsDateLabel, newsPictureUrl } from "./news_card_text";
+import { ServerText } from "./server_text";
+import { wrapClass } from "./text_wrap";
 
 const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   () => import("../news_detail/news_detail_view"),
   "NewsDetailView",
 );
-
-/**
- * The date label of a card: the first 16 characters of the timestamp with "T" made a blank and "-" a
- * "/" ("2021-03-05T14:22:10Z" → "2021/03/05 14:22"); none when the timestamp is missing or too short to
- * hold a date and a time.
- */
-export function newsDateLabel(createdAt: string | null): string | null {
-  if (createdAt === null || createdAt.length < 16) return null;
-  return createdAt.slice(0, 16).replaceAll("T", " ").replaceAll("-", "/");
-}
-
-/** The network address of a picture path kept relative to the server's web address. */
-export function newsPictureUrl(image: string | null): string | null {
-  const appUrl = settings.read("APP_URL");
-  if (!image || !appUrl) return null;
-  return `${appUrl}/${image}`;
-}
 
 /**
  * A picture scaled to cover its box. Until it has loaded, and for good when it cannot be loaded, the box
@@ -38,15 +22,23 @@ export function newsPictureUrl(image: string | null): string | null {
  */
 export function NewsPicture({ src, height }: { src: string | null; height: number }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (the start-up picture of the home screen drew it) shows in the
+  // first frame, without the placeholder blinking in between.
+  useLayoutEffect(() => {
+    const element = img.current;
+    if (element?.complete && element.naturalWidth > 0) setState("loaded");
+  }, []);
   return (
     <div className="news-picture" style={{ height }}>
       {state !== "loaded" && (
         <div className="news-picture-placeholder" aria-hidden>
-          <IonIcon icon={imageOutline} />
+          <Icon icon={imageOutline} />
         </div>
       )}
       {src !== null && state !== "failed" && (
         <img
+          ref={img}
           src={src}
           alt=""
           // The box keeps its size while waiting, so pictures far down a long list load only when near.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { wrapClass } from "./server_text";
+import { wrapClass } from "./text_wrap";
 
 describe("wrapClass", () => {
   it.each([

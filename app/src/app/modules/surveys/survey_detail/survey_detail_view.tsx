@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { lockClosedOutline } from "ionicons/icons";
 import { Suspense } from "react";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
@@ -7,13 +7,14 @@ import { tr } from "../../../../framework/translation";
 import type { Survey } from "../../../../generated/models/survey_model";
 import { webPageView } from "../../../../platform/web_page_view";
 import "../surveys.css";
+import { Icon } from "../../../../core/icon/icon";
 import { SurveyDetailController } from "./survey_detail_controller";
 
 /** Shown instead of the survey when no token record is stored: nothing is sent then. */
 function NoToken() {
   return (
     <div className="survey-no-token" role="status">
-      <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+      <Icon icon={lockClosedOutline} />
       <p>{tr("alerts_login")}</p>
     </div>
   );

@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { videocamOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr } from "../../../../../framework/translation";
 import "./attachments.css";
+import { Icon } from "../../../../../core/icon/icon";
 
 /** An address for a picture in memory, given back when the cell goes. */
 function useObjectUrl(picture: Blob | null): string | null {
@@ -25,7 +25,7 @@ function PictureCell({ picture, label }: { picture: Blob | null; label: string }
   if (picture === null) {
     return (
       <li className="media-cell media-cell-placeholder" aria-label={label}>
-        <IonIcon icon={videocamOutline} aria-hidden="true" />
+        <Icon icon={videocamOutline} />
         <span>{tr("video_no_preview")}</span>
       </li>
     );

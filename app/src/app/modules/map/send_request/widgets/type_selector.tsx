@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../../../framework/translation";
 import type { SendRequestController } from "../send_request_controller";
 import "../send_request.css";
+import { Icon } from "../../../../../core/icon/icon";
 
 /** The framed list of request types; it shows the chosen one, or nothing when there is none. */
 export const TypeSelector = observer(function TypeSelector({
@@ -32,7 +32,7 @@ export const TypeSelector = observer(function TypeSelector({
       {controller.typesFailed && (
         // The types could not be fetched: the request can still be sent, without a type.
         <p className="request-type-hint" role="status">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <Icon icon={alertCircleOutline} />
           {tr("alerts_error")}
         </p>
       )}

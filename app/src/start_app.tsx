@@ -1,0 +1,40 @@
+import { AppPages } from "./app/routes/app_pages";
+import { pushAppId } from "./config";
+import { startAppFrame } from "./framework/app_frame";
+import { choosePushClient, pushIdentifier } from "./platform/push";
+import { settings } from "./platform/settings_store";
+import { preventTextZoom } from "./platform/text_zoom";
+
+// A push service that does not answer in this time gives no identifier; start-up never waits longer.
+const pushStateTimeoutMs = 5000;
+
+/** The second half of start-up, once the settings are open: push identifier, title, first route. */
+export async function startApp({
+  root,
+  turkishDevice,
+  initialRoute,
+}: {
+  root: HTMLElement;
+  turkishDevice: boolean;
+  initialRoute: string;
+}): Promise<void> {
+  const push = await choosePushClient(pushAppId).catch((error) => {
+    console.warn("push client could not be loaded", error);
+    return null;
+  });
+  if (push) {
+    push.initialize(pushAppId, { autoPrompt: false, inAppLaunchUrl: false }).catch((error) => {
+      console.warn("push client initialisation failed", error);
+    });
+    push.setInFocusDisplaying(2).catch(() => {});
+  }
+  settings.write("playerId", push ? await pushIdentifier(push, pushStateTimeoutMs) : null);
+
+  void preventTextZoom();
+  startAppFrame({
+    routes: AppPages.routes,
+    initialRoute,
+    title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",
+    root,
+  });
+}
