@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page, Request, Response } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { expect, type LocalServer, test } from "./fixtures";
 import { start, startLoggedIn } from "./map_helpers";

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { demo, logIn } from "./citizen";
+import { logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
 
 /** The API requests the page sends from now on, by path below the API address, in order. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { logIn } from "./citizen";
-import { expect, type LocalServer, waitForSetting } from "./fixtures";
+import { type LocalServer, waitForSetting } from "./fixtures";
 
 export { demo, logIn } from "./citizen";
 

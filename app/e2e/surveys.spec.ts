@@ -1,5 +1,5 @@
-import type { Page, Request, Response } from "@playwright/test";
-import { expect, type LocalServer, storedSettings, test } from "./fixtures";
+import type { Page, Response } from "@playwright/test";
+import { expect, storedSettings, test } from "./fixtures";
 import { start, startLoggedIn } from "./map_helpers";
 import { answerOf, watch } from "./traffic";
 

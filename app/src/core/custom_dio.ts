@@ -78,15 +78,19 @@ export class CustomDio {
   readonly client: AxiosInstance;
 
   constructor(defaults?: CreateAxiosDefaults) {
-    this.client = axios.create(
-      defaults ?? {
+    this.client = axios.create({
+      // The server sets no XSRF cookie (its API takes tokens). Without this, axios would look for one
+      // through the browser's asynchronous cookie store before each same-origin send, which holds the
+      // first request of start-up back until after the first paint.
+      withXSRFToken: false,
+      ...(defaults ?? {
         baseURL: settings.read("URL") ?? "",
         // axios has one time-out, on the whole exchange; it bounds connecting and receiving alike.
         timeout: CustomDio.timeoutMs,
         transformRequest: transformRequest(),
         transformResponse: transformResponse(),
-      },
-    );
+      }),
+    });
     addLogging(this.client);
   }
 

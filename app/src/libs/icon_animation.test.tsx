@@ -2,7 +2,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IconAnimation, pulse } from "./icon_animation";
+import { IconAnimation } from "./icon_animation";
+import { pulse } from "./icon_animation_shape";
 
 setupIonicReact();
 

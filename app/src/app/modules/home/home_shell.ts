@@ -2,6 +2,7 @@ import { imageOutline, informationCircle, menu } from "ionicons/icons";
 import { iconElement } from "../../../core/icon/icon_mask";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
+import { discSize, pulse, reducedMotionQuery } from "../../../libs/icon_animation_shape";
 import { colors } from "../../../theme/colors";
 import { newsDateLabel, newsPictureUrl } from "../news/widgets/news_card_text";
 import { wrapClass } from "../news/widgets/text_wrap";
@@ -17,8 +18,6 @@ import "./home_shell.css";
 
 // More than the tallest phone shows above the fold; the real list draws the rest.
 const cardsDrawn = 4;
-// The notice's disc: half the screen, at least this wide while the screen allows (as IconAnimation).
-const minDiscPx = 160;
 
 let shown: { element: HTMLElement; settle: () => void } | null = null;
 
@@ -76,8 +75,7 @@ function card(news: News): HTMLElement {
 }
 
 function notice(): HTMLElement {
-  const width = window.innerWidth;
-  const size = `${Math.max(width / 2, Math.min(minDiscPx, width - 16))}px`;
+  const size = `${discSize(window.innerWidth)}px`;
   const disc = element(
     "span",
     "icon-animation-disc",
@@ -86,6 +84,8 @@ function notice(): HTMLElement {
   );
   const button = element("button", "icon-animation", disc);
   for (const box of [disc, button]) box.style.width = box.style.height = size;
+  // Where the view's pulse starts, so that it goes on from here.
+  if (!window.matchMedia?.(reducedMotionQuery).matches) disc.style.transform = `scale(${pulse.minScale})`;
   return element("div", "news-open-ticket", button);
 }
 

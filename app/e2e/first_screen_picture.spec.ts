@@ -1,0 +1,176 @@
+import type { Page, Route } from "@playwright/test";
+import { expect, type LocalServer, test } from "./fixtures";
+
+// Start-up draws a still picture of the home page with the news before the app's own chunk runs;
+// the app's home page then takes its place. These tests hold that chunk back to look at the picture.
+
+const appChunk = /\/assets\/start_app-[^/]+\.js$/;
+
+/** Holds the app's chunk back until the returned function is called. */
+async function holdAppChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(appChunk, async (route: Route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
+async function newsTitles(page: Page, server: LocalServer): Promise<string[]> {
+  const response = await page.request.get(`${server.api}/news`);
+  return ((await response.json()) as { title: string }[]).map((item) => item.title);
+}
+
+const picture = (page: Page) => page.locator(".home-shell");
+const appHome = (page: Page) => page.locator("#home-content");
+
+/** Where the parts a citizen sees first lie, inside `root`: boxes rounded to the pixel. */
+function layoutOf(page: Page, root: string) {
+  return page.evaluate((rootSelector) => {
+    const scope = document.querySelector(rootSelector);
+    if (!scope) throw new Error(`no ${rootSelector}`);
+    const box = (element: Element | null) => {
+      if (!element) return null;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height].map(Math.round);
+    };
+    const textBox = (text: string) => {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() !== text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return [x, y, width, height].map(Math.round);
+      }
+      return null;
+    };
+    const offsets = (element: Element | null) => {
+      if (!(element instanceof HTMLElement)) return null;
+      return [element.offsetLeft, element.offsetTop, element.offsetWidth, element.offsetHeight];
+    };
+    const all = (selector: string) => [...scope.querySelectorAll(selector)].map(box);
+    const firstCard = scope.querySelector(".news-card");
+    return {
+      appBarTitle: textBox("Home"),
+      menuIcon: box(scope.querySelector(".app-icon")),
+      notice: box(scope.querySelector(".icon-animation")),
+      // Its own layout: the disc around it pulses.
+      noticeText: offsets(scope.querySelector(".icon-animation-text")),
+      heading: box(scope.querySelector(".news-heading")),
+      firstCard: box(firstCard),
+      firstCardDate: box(firstCard?.querySelector(".news-card-date") ?? null),
+      firstCardTitle: box(firstCard?.querySelector(".news-card-title bdi") ?? null),
+      tabs: all(".home-tab"),
+      tabIcons: all(".home-tab .app-icon"),
+      tabLabels: all(".home-tab-label"),
+    };
+  }, root);
+}
+
+test("before the app runs, the picture shows the news in the server's order, laid out as the home page then shows them", async ({
+  page,
+  server,
+}) => {
+  const titles = await newsTitles(page, server);
+  const release = await holdAppChunk(page);
+  await page.goto("/");
+  const cards = picture(page).locator(".news-card");
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.locator(".news-card-title").allTextContents()).toEqual(
+    titles.slice(0, await cards.count()),
+  );
+  await expect(picture(page).locator(".home-tab-label")).toHaveText([
+    "Home",
+    "Campaign",
+    "Map",
+    "Survey",
+    "Profile",
+  ]);
+  // Nothing of the app yet, and the picture takes no input.
+  await expect(appHome(page)).toHaveCount(0);
+  expect(await picture(page).evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>(".home-shell .news-card img")].every(
+      (img) => img.complete,
+    ),
+  );
+  const drawnFirst = await layoutOf(page, ".home-shell");
+
+  release();
+  await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
+  await expect(picture(page)).toHaveCount(0);
+  await expect(appHome(page).locator(".news-card").first()).toBeVisible();
+  const drawnByApp = await layoutOf(page, "#home-content");
+  expect(drawnByApp).toEqual(drawnFirst);
+});
+
+test("from the first card on, every frame shows a card where the first one is, through the app taking over", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const frames: boolean[] = [];
+    (window as unknown as { __frames: boolean[] }).__frames = frames;
+    let point: { x: number; y: number } | null = null;
+    // What is on top at the point: the picture while it is there (it takes no input, so hit testing
+    // passes through it), the app's page otherwise.
+    const cardShownAt = ({ x, y }: { x: number; y: number }) => {
+      const shell = document.querySelector(".home-shell");
+      if (!shell) return document.elementFromPoint(x, y)?.closest(".news-card") != null;
+      return [...shell.querySelectorAll(".news-card")].some((card) => {
+        const box = card.getBoundingClientRect();
+        return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+      });
+    };
+    const sample = () => {
+      if (!point) {
+        const card = document.querySelector(".home-shell .news-card, #home-content .news-card");
+        if (card) {
+          const box = card.getBoundingClientRect();
+          point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        }
+      }
+      if (point) frames.push(cardShownAt(point));
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
+  await expect(picture(page)).toHaveCount(0);
+  await expect(appHome(page).locator(".news-card").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+  expect(frames.length).toBeGreaterThan(10);
+  expect(frames.indexOf(false)).toBe(-1);
+});
+
+test("the news request leaves before anything is painted, and is the only one of that showing", async ({
+  page,
+}) => {
+  let sent = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/api/public/api/news")) sent++;
+  });
+  await page.goto("/");
+  await expect(appHome(page).locator(".news-card").first()).toBeVisible();
+  const [requestAt, paintedAt] = await page.evaluate(() => [
+    performance.getEntriesByType("resource").find((entry) => entry.name.endsWith("/api/public/api/news"))
+      ?.startTime,
+    performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  ]);
+  expect(requestAt).toBeLessThan(paintedAt ?? 0);
+  expect(sent).toBe(1);
+});
+
+test("when the app's code cannot be fetched, the picture gives way to a message that says so", async ({
+  page,
+}) => {
+  await page.route(appChunk, (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toContainText("Need to internet connection");
+  await expect(picture(page)).toHaveCount(0);
+});
