@@ -51,6 +51,7 @@ function preloadApp(): Plugin {
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
         const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/start_app.tsx"));
         if (!app) throw new Error("preload-app: no chunk for src/start_app.tsx");
+        const steps = chunks.filter((chunk) => /\/src\/start\/[^/]+\.ts$/.test(chunk.facadeModuleId ?? ""));
         const entry = chunks.find((chunk) => chunk.isEntry);
         const preloaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const scripts = new Set<string>();
@@ -62,11 +63,12 @@ function preloadApp(): Plugin {
           for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk?.imports ?? []) visit(imported);
         };
+        for (const step of steps) visit(step.fileName);
         visit(app.fileName);
         return [
           ...[...styles].map((href) => ({
             tag: "link",
-            attrs: { rel: "preload", as: "style", href: `/${href}` },
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${href}` },
             injectTo: "head" as const,
           })),
           ...[...scripts].map((href) => ({

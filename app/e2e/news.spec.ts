@@ -102,7 +102,9 @@ test("a pull on the list asks again; its indicator goes at once and the cards ch
   await page.goto("/");
   await expect(card(page, seed[1].title ?? "")).toBeVisible();
 
-  // The pull works once the tab has set up its pull-to-refresh, a moment after the cards show.
+  // The pull works once the tab has set up its pull-to-refresh, a moment after the cards show: a drag
+  // before that selects text, which later drags would carry instead of pulling.
+  await expect(page.locator("ion-refresher.refresher-native")).toBeAttached();
   await expect(async () => {
     await pullDown(page);
     expect(requests).toBeGreaterThan(1);

@@ -45,6 +45,8 @@ async function main(): Promise<void> {
   }
 
   try {
+    // In two steps, each evaluated in a task of its own, so that the page stays responsive between them.
+    await import("./start/react_runtime");
     const { startApp } = await import("./start_app");
     await startApp({
       root,

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import type { ReactElement } from "react";
+import { type ReactElement, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { hasBackLayers } from "./back_layers";
 import { DialogHost } from "./dialog";
@@ -31,12 +31,15 @@ export function startAppFrame({ routes, initialRoute, title, root }: AppFrameOpt
   if (!route) throw new Error(`no route named ${initialRoute}`);
   navigator.offAll(route.page(), route.binding);
   connectSystemBack(navigator, hasBackLayers);
-  createRoot(root).render(
-    <IonApp>
-      <PageStackView stack={navigator} />
-      <DialogHost />
-      <SnackbarHost />
-    </IonApp>,
+  // As a transition: the first render runs in slices, between which the browser stays responsive.
+  startTransition(() =>
+    createRoot(root).render(
+      <IonApp>
+        <PageStackView stack={navigator} />
+        <DialogHost />
+        <SnackbarHost />
+      </IonApp>,
+    ),
   );
 }
 

@@ -43,15 +43,11 @@ function picture(src: string | null, height: number): HTMLElement {
   const box = element("div", "news-picture", placeholder);
   box.style.height = `${height}px`;
   if (src === null) return box;
+  // Drawn at once, under the placeholder until it has loaded: the first cards are on screen anyway.
   const img = document.createElement("img");
   img.alt = "";
-  img.loading = "lazy";
   img.decoding = "async";
-  img.style.opacity = "0";
-  img.onload = () => {
-    img.style.opacity = "1";
-    placeholder.remove();
-  };
+  img.onload = () => placeholder.remove();
   img.onerror = () => img.remove();
   img.src = src;
   box.append(img);
@@ -140,7 +136,9 @@ export function showHomeShell(news: Promise<News[] | null>): Promise<void> {
     element("span", "home-shell-title", tr(homeTabItems[0].title)),
   );
   const shell = element("div", "home-shell ion-page", bar, body, tabBar());
+  // A picture only: no input reaches it, and assistive technology waits for the real page.
   shell.inert = true;
+  shell.setAttribute("aria-hidden", "true");
   document.body.append(shell);
   return new Promise<void>((settle) => {
     shown = { element: shell, settle };

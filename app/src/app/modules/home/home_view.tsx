@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import {
   type KeyboardEvent,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -27,7 +28,8 @@ import { CrossFade } from "./widgets/cross_fade";
 /** The home screen: loads the current user, then shows the tabs, the app bar and the side drawer. */
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
-  if (controller.loadingUser) {
+  const homeShown = useHomeAfterUser(!controller.loadingUser);
+  if (!homeShown) {
     return (
       <IonContent>
         <LoadingView />
@@ -36,6 +38,18 @@ export const HomeView = observer(function HomeView() {
   }
   return <HomePage controller={controller} />;
 });
+
+/**
+ * Whether the home page replaces the loading page: once the current user is in, the home page is drawn
+ * as a transition, in slices between which the browser stays responsive, and shows when complete.
+ */
+function useHomeAfterUser(userIn: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (userIn && !shown) startTransition(() => setShown(true));
+  }, [userIn, shown]);
+  return shown;
+}
 
 // The drawer is not part of the first screen: its code loads when the app is idle, or at the first
 // tap on the menu button, whichever comes first.
