@@ -19,7 +19,7 @@ import "./home_shell.css";
 // More than the tallest phone shows above the fold; the real list draws the rest.
 const cardsDrawn = 4;
 
-let shown: { element: HTMLElement; settle: () => void } | null = null;
+let shown: { element: HTMLElement; settle: () => void; cards: boolean } | null = null;
 
 type Child = Node | string | null;
 
@@ -141,15 +141,23 @@ export function showHomeShell(news: Promise<News[] | null>): Promise<void> {
   shell.setAttribute("aria-hidden", "true");
   document.body.append(shell);
   return new Promise<void>((settle) => {
-    shown = { element: shell, settle };
+    shown = { element: shell, settle, cards: false };
     news
       .catch(() => null)
       .then((items) => {
         if (shown?.element !== shell) return;
-        if (items && items.length > 0) content.replaceChildren(newsColumn(items));
+        if (items && items.length > 0) {
+          content.replaceChildren(newsColumn(items));
+          shown.cards = true;
+        }
         afterNextPaint(settle);
       });
   });
+}
+
+/** Whether the picture shows cards: it then waits for the real cards before it goes. */
+export function homeShellShowsCards(): boolean {
+  return shown?.cards ?? false;
 }
 
 /** Takes the picture away: the real home page is on screen (or another page took its place). */

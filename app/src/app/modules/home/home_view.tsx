@@ -20,7 +20,7 @@ import { tr } from "../../../framework/translation";
 import { registerServiceWorker } from "../../../platform/service_worker";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
-import { removeHomeShell } from "./home_shell";
+import { homeShellShowsCards, removeHomeShell } from "./home_shell";
 import { homeTabs } from "./home_tabs";
 import "./home.css";
 import { CrossFade } from "./widgets/cross_fade";
@@ -71,8 +71,13 @@ function useLazyDrawer() {
 
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
   const drawer = useLazyDrawer();
-  // The still picture drawn at start-up gives way before this page's first paint.
-  useLayoutEffect(removeHomeShell, []);
+  // The still picture drawn at start-up gives way before this page's first paint, or, when it shows
+  // cards, before the first paint of the news tab's own (news_view.tsx); it never stays long.
+  useLayoutEffect(() => {
+    if (!homeShellShowsCards()) removeHomeShell();
+    const timer = window.setTimeout(removeHomeShell, homeShellLongestMs);
+    return () => window.clearTimeout(timer);
+  }, []);
   useEffect(() => {
     markFirstScreen();
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
@@ -121,6 +126,8 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     </>
   );
 });
+
+const homeShellLongestMs = 2000;
 
 const tabPanelId = "home-tab-panel";
 const tabId = (key: string) => `home-tab-${key}`;

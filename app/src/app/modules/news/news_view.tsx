@@ -8,6 +8,7 @@ import type { News } from "../../../generated/models/news_model";
 import { IconAnimation } from "../../../libs/icon_animation";
 import { NewsRepository } from "../../repositories/news/news_repository";
 import { openLocationPicker } from "../choose_map/open_location_picker";
+import { removeHomeShell } from "../home/home_shell";
 import { takeFirstNewsList } from "./first_news_list";
 import "./news.css";
 import { NewsCard } from "./widgets/news_item";
@@ -21,12 +22,17 @@ export function listNews(news: IObservableArray<News>): Promise<void> {
   return loadList(news, () => takeFirstNewsList() ?? new NewsRepository().list());
 }
 
+// The start-up picture of the home screen goes when the tab's cards are first drawn (before that paint).
+const removeHomeShellOnce = (element: HTMLDivElement | null) => {
+  if (element) removeHomeShell();
+};
+
 /** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
 export const NewsView = observer(function NewsView({ news }: { news: IObservableArray<News> }) {
   return (
     <ListTab list={news} load={() => void listNews(news)}>
       {() => (
-        <div className="list-tab-column">
+        <div className="list-tab-column" ref={removeHomeShellOnce}>
           <div className="news-open-ticket">
             <IconAnimation text={tr("general_open_ticket")} onTap={openLocationPicker} />
           </div>
