@@ -4,6 +4,9 @@ import { expect, type LocalServer, test } from "./fixtures";
 // Start-up draws a still picture of the home page with the news before the app's own chunk runs;
 // the app's home page then takes its place. These tests hold that chunk back to look at the picture.
 
+// The picture itself is under test: navigations return without waiting for the app.
+test.use({ waitForApp: false });
+
 const appChunk = /\/assets\/start_app-[^/]+\.js$/;
 
 /** Holds the app's chunk back until the returned function is called. */

@@ -61,6 +61,12 @@ interface Fixtures {
   /** Extra environment for the local server of this test (for example short token lifetimes). */
   serverEnv: Record<string, string>;
   server: LocalServer;
+  /**
+   * Whether `page.goto` and `page.reload` return only once the app has taken over from the start-up
+   * picture of the home screen: the picture repeats the home page's texts for a moment, which a text
+   * locator resolved just then would find and then lose. The picture's own tests turn it off.
+   */
+  waitForApp: boolean;
 }
 
 export const test = base.extend<Fixtures>({
@@ -72,6 +78,25 @@ export const test = base.extend<Fixtures>({
   },
   baseURL: async ({ server }, use) => {
     await use(server.origin);
+  },
+  waitForApp: [true, { option: true }],
+  page: async ({ page, waitForApp }, use) => {
+    if (waitForApp) {
+      const pictureGone = () => page.waitForFunction(() => !document.querySelector(".home-shell"));
+      const goto = page.goto.bind(page);
+      const reload = page.reload.bind(page);
+      page.goto = async (...args) => {
+        const response = await goto(...args);
+        await pictureGone();
+        return response;
+      };
+      page.reload = async (...args) => {
+        const response = await reload(...args);
+        await pictureGone();
+        return response;
+      };
+    }
+    await use(page);
   },
 });
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { iconClass, iconMaskUrl } from "./icon_mask";
+import { iconClass, iconSvgMarkup } from "./icon_svg";
 import "./icon.css";
 
 /** An Ionicons icon (`ionicons/icons`) in the text colour, sized by the font size; decorative. */
@@ -20,7 +20,10 @@ export function Icon({
       className={className ? `${iconClass} ${className}` : iconClass}
       slot={slot}
       aria-hidden="true"
-      style={{ ...style, "--app-icon": iconMaskUrl(icon) } as CSSProperties}
+      style={style}
+      // The app's own bundled icons only (see iconSvgMarkup).
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled Ionicons SVG, never outside input
+      dangerouslySetInnerHTML={{ __html: iconSvgMarkup(icon) }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { imageOutline, informationCircle, menu } from "ionicons/icons";
-import { iconElement } from "../../../core/icon/icon_mask";
+import { iconElement } from "../../../core/icon/icon_svg";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
 import { discSize, pulse, reducedMotionQuery } from "../../../libs/icon_animation_shape";
