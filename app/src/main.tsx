@@ -40,7 +40,10 @@ async function main(): Promise<void> {
   // With nobody logged in the home screen's current-user fetch sends nothing and ends at once, so the
   // home page with its news tab comes first: its list request leaves now, and its picture shows.
   if (storedServerAddress && tokenRecord() === null) {
-    const drawn = showHomeShell(startFirstNewsList());
+    const news = startFirstNewsList();
+    // The picture is drawn in a task of its own, after the one that ran this module.
+    await new Promise((next) => setTimeout(next, 0));
+    const drawn = showHomeShell(news);
     await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
   }
 

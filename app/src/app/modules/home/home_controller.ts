@@ -52,8 +52,9 @@ export class HomeController extends Controller {
   }
 
   /** Fetches the code of the tabs that are not on the first screen, once the app is idle. */
-  prefetchTabs(): void {
-    for (const tab of homeTabs) void tab.prefetch?.();
+  /** The fetches of the other tabs' code, one per tab, each to run when the app is idle. */
+  tabPrefetches(): (() => void)[] {
+    return homeTabs.flatMap((tab) => (tab.prefetch ? [() => void tab.prefetch?.()] : []));
   }
 
   onTabTapped(index: number): void {

@@ -58,8 +58,9 @@ const SideDrawer = lazyView(() => import("./drawer/side_drawer"), "SideDrawer");
 function useLazyDrawer() {
   const [state, setState] = useState({ wanted: false, openNow: false });
   const handle = useRef<DrawerHandle>({ open: null }).current;
+  // Drawn in slices: nobody waits for it until the menu button is tapped, which draws it at once.
   const load = useCallback(
-    () => setState((now) => (now.wanted ? now : { wanted: true, openNow: false })),
+    () => startTransition(() => setState((now) => (now.wanted ? now : { wanted: true, openNow: false }))),
     [],
   );
   const open = useCallback(() => {
@@ -80,12 +81,10 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
   }, []);
   useEffect(() => {
     markFirstScreen();
+    // One piece of work per idle moment, so that none of them keeps the page from answering a tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => {
-      controller.prefetchTabs();
-      drawer.load();
-      registerServiceWorker();
-    });
+    for (const work of [drawer.load, ...controller.tabPrefetches(), registerServiceWorker])
+      idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
   return (
