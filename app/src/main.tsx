@@ -48,8 +48,9 @@ async function main(): Promise<void> {
   }
 
   try {
-    // In two steps, each evaluated in a task of its own, so that the page stays responsive between them.
+    // In three steps, each evaluated in a task of its own, so that the page stays responsive between them.
     await import("./start/react_runtime");
+    await import("./start/ionic_runtime");
     const { startApp } = await import("./start_app");
     await startApp({
       root,

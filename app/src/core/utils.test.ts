@@ -4,7 +4,8 @@ import { usePushClient as setPushClient } from "../platform/push";
 import type { PushClient, PushState } from "../platform/push_client";
 import { memoryBackend, settings } from "../platform/settings_store";
 import { webFacts } from "../test_support/api_fixture";
-import { generateMd5, getDeviceInformations, getUser } from "./utils";
+import { generateMd5 } from "./md5";
+import { getDeviceInformations, getUser } from "./utils";
 
 function pushAnswering(state: () => Promise<PushState>): PushClient {
   return {

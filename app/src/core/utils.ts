@@ -1,5 +1,3 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { Device } from "../generated/models/device_model";
 import type { User } from "../generated/models/user_model";
 import { deviceFacts } from "../platform/device_info";
@@ -55,11 +53,6 @@ export async function getDeviceInformations(): Promise<Device> {
   });
   settings.write("device", JSON.stringify(device.toJson()));
   return device;
-}
-
-/** The MD5 digest of the text's UTF-8 bytes in lower-case hex: the form in which passwords are sent. */
-export function generateMd5(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
 }
 
 /** A marker icon drawn ahead of time: a PNG `url` shown `size` logical pixels square. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import axios from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { generateMd5 } from "../../../core/utils";
+import { generateMd5 } from "../../../core/md5";
 import { errorSnackbar } from "../../../core/widgets";
 import { setLocale } from "../../../framework/translation";
 import { settings } from "../../../platform/settings_store";

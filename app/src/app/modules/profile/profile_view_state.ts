@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { currentUser, refreshCurrentUser } from "../../../core/login_state";
-import { generateMd5, getDeviceInformations } from "../../../core/utils";
+import { getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
@@ -56,7 +56,8 @@ export class ProfileViewState {
   /** Sends the credentials (the password as its MD5 digest); false at once when either is shorter than 3. */
   async loginAction(username: string, password: string): Promise<boolean> {
     if (username.length < 3 || password.length < 3) return false;
-    await getDeviceInformations();
+    // The digest's code is not part of the first screen: it loads with the first login.
+    const [{ generateMd5 }] = await Promise.all([import("../../../core/md5"), getDeviceInformations()]);
     return new UserRepository().login(username, generateMd5(password));
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { generateMd5 } from "../../../core/utils";
+import { generateMd5 } from "../../../core/md5";
 import { closeTopLayer } from "../../../framework/back_layers";
 import { isDialogOpen, showDialog } from "../../../framework/dialog";
 import { setLocale } from "../../../framework/translation";

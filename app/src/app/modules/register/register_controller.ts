@@ -1,5 +1,4 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { generateMd5 } from "../../../core/utils";
 import { showDialog } from "../../../framework/dialog";
 import { Controller } from "../../../framework/scope";
 import { TextEditingController } from "../../../framework/text_controller";
@@ -54,8 +53,10 @@ export class RegisterController extends Controller {
    * (a success status, 428 for an ID number that does not match, 404 for any other failure).
    */
   async registeruser(): Promise<number | null> {
-    const digest = generateMd5(this.password.text);
     if (this.password.text.length <= 5) return passwordTooShort;
+    // The digest's code is not part of the first screen: it loads with the first registration.
+    const { generateMd5 } = await import("../../../core/md5");
+    const digest = generateMd5(this.password.text);
     return new UserRepository().register_citizen(
       this.name.text,
       this.surname.text,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { generateMd5 } from "../../../core/utils";
+import { generateMd5 } from "../../../core/md5";
 import { setDeviceFacts } from "../../../platform/device_info";
 import { usePushClient as setPushClient } from "../../../platform/push";
 import { settings } from "../../../platform/settings_store";
