@@ -4,6 +4,10 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts";
 import "./theme/app.css";
+// The rest of the first screen's style sheets, so that the app's chunk brings none: a style sheet added
+// later makes the browser restyle the whole page.
+import "./core/widgets/offline_line.css";
+import "./framework/lazy_view.css";
 import { removeHomeShell, showHomeShell } from "./app/modules/home/home_shell";
 import { startFirstNewsList } from "./app/modules/news/first_news_list";
 import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
