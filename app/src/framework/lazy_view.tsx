@@ -48,7 +48,7 @@ class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: un
     // Any other fault of the view is not this boundary's to explain.
     if (!(error instanceof Error && loadFailure.test(error.message))) throw error;
     return (
-      <div className="lazy-view-failed" role="alert">
+      <div className="centred-notice lazy-view-failed" role="alert">
         <p>{tr("alerts_need_internet")}</p>
         <button type="button" className="lazy-view-retry" onClick={() => window.location.reload()}>
           {tr("a11y_retry")}

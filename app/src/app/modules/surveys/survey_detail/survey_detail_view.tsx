@@ -13,7 +13,7 @@ import { SurveyDetailController } from "./survey_detail_controller";
 /** Shown instead of the survey when no token record is stored: nothing is sent then. */
 function NoToken() {
   return (
-    <div className="survey-no-token" role="status">
+    <div className="centred-notice survey-no-token" role="status">
       <Icon icon={lockClosedOutline} />
       <p>{tr("alerts_login")}</p>
     </div>
