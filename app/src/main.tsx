@@ -12,9 +12,10 @@ import { removeHomeShell, showHomeShell } from "./app/modules/home/home_shell";
 import { startFirstNewsList } from "./app/modules/news/first_news_list";
 import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
-import { tokenRecord } from "./core/login_state";
+import { readStoredRecord } from "./core/stored_record";
 import { showStartFailure } from "./framework/start_failure";
 import { deviceLocale, setLocale, tr } from "./framework/translation";
+import { Login } from "./generated/models/login_model";
 import { settings } from "./platform/settings_store";
 import { applyThemeColors } from "./theme/colors";
 
@@ -43,8 +44,8 @@ async function main(): Promise<void> {
   const storedServerAddress = settings.read("URL");
   // With nobody logged in the home screen's current-user fetch sends nothing and ends at once, so the
   // home page with its news tab comes first: its list request leaves now, and its picture shows.
-  if (storedServerAddress && tokenRecord() === null) {
-    const news = startFirstNewsList();
+  if (storedServerAddress && readStoredRecord(settings.read("TOKEN"), Login.fromJson) === null) {
+    const news = startFirstNewsList(storedServerAddress);
     // The picture is drawn in a task of its own, after the one that ran this module.
     await new Promise((next) => setTimeout(next, 0));
     const drawn = showHomeShell(news);
@@ -52,7 +53,8 @@ async function main(): Promise<void> {
   }
 
   try {
-    // In three steps, each evaluated in a task of its own, so that the page stays responsive between them.
+    // In steps, each evaluated in a task of its own, so that the page stays responsive between them.
+    await import("./start/app_libraries");
     await import("./start/react_runtime");
     await import("./start/ionic_runtime");
     const { startApp } = await import("./start_app");

@@ -1,3 +1,4 @@
+import "./platform/observable_settings";
 import { AppPages } from "./app/routes/app_pages";
 import { pushAppId } from "./config";
 import { startAppFrame } from "./framework/app_frame";

@@ -12,6 +12,7 @@ import {
 } from "./interceptors/dio_connectivity_request_retrier";
 import { RetryOnConnectionChangeInterceptor } from "./interceptors/retry_interceptors";
 import { tokenRecord } from "./login_state";
+import { requestTimeoutMs } from "./start_up_get";
 
 // axios would send "application/json" without the charset; the server is told the encoding explicitly.
 const jsonWithCharset: AxiosRequestTransformer = (data, headers) => {
@@ -66,7 +67,7 @@ function addLogging(client: AxiosInstance): void {
 /** The HTTP client of one repository call: `new CustomDio()` needs no login, `withAuthentication()` does. */
 export class CustomDio {
   /** Shortened by tests; the app always uses 30 seconds. */
-  static timeoutMs = 30_000;
+  static timeoutMs = requestTimeoutMs;
   /**
    * The authenticated client's limit for a multipart send (the request form's photos and video): long
    * enough for tens of megabytes on a slow mobile link. Other requests have `timeoutMs`.

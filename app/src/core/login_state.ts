@@ -2,11 +2,17 @@ import { computed } from "mobx";
 import { UserRepository } from "../app/repositories/users/user_repository";
 import { Login } from "../generated/models/login_model";
 import { User } from "../generated/models/user_model";
+import "../platform/observable_settings";
 import { settings } from "../platform/settings_store";
+import { readStoredRecord } from "./stored_record";
 
 // Parsed once per stored text; read inside an observer or a reaction, they follow the store.
-const storedUser = computed(() => parse(settings.read("USER"), User.fromJson), { keepAlive: true });
-const storedToken = computed(() => parse(settings.read("TOKEN"), Login.fromJson), { keepAlive: true });
+const storedUser = computed(() => readStoredRecord(settings.read("USER"), User.fromJson), {
+  keepAlive: true,
+});
+const storedToken = computed(() => readStoredRecord(settings.read("TOKEN"), Login.fromJson), {
+  keepAlive: true,
+});
 
 /** The current user stored under "USER", or null when it is absent or unreadable. */
 export function currentUser(): User | null {
@@ -21,15 +27,6 @@ export function tokenRecord(): Login | null {
 /** Being logged in means that "USER" holds a value. */
 export function isLoggedIn(): boolean {
   return settings.read("USER") !== null;
-}
-
-function parse<T>(text: string | null, read: (json: unknown) => T): T | null {
-  if (text === null) return null;
-  try {
-    return read(JSON.parse(text));
-  } catch {
-    return null;
-  }
 }
 
 /**

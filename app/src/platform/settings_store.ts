@@ -2,10 +2,15 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
-import { action, observable, runInAction } from "mobx";
 
 /** The settings keys the app uses. */
 export type SettingsKey = "URL" | "APP_URL" | "TOKEN" | "USER" | "device" | "timezone" | "playerId";
+
+/** What makes the store's content observable: a map made from the current content, and how to change it. */
+export interface SettingsReactivity {
+  map(content: Map<string, string | null>): Map<string, string | null>;
+  change(update: () => void): void;
+}
 
 /** Where the store's content lives on disk; a small port so tests can make saving fail. */
 export interface SettingsBackend {
@@ -104,11 +109,14 @@ export function chooseSettingsBackend(platform: string = Capacitor.getPlatform()
  * visible at once and saved in the background. A save that fails leaves the store dirty, so the next
  * write (or removal) saves everything again: nothing is silently lost while the app runs.
  *
- * The in-memory content is a MobX observable: a read inside an observer view, a computed or a reaction
- * runs again when that key changes, so screens never keep a copy of a setting beside the store.
+ * Once `observeWith` has been given MobX (`observable_settings.ts`, before the app's first view), the
+ * in-memory content is observable: a read inside an observer view, a computed or a reaction runs again
+ * when that key changes, so screens never keep a copy of a setting beside the store. Start-up reads
+ * and writes it before that, without loading MobX.
  */
 export class SettingsStore {
-  private readonly values = observable.map<string, string | null>({}, { deep: false });
+  private values: Map<string, string | null> = new Map();
+  private change: (update: () => void) => void = (update) => update();
   private opened = false;
   private dirty = false;
   private saving: Promise<void> = Promise.resolve();
@@ -129,8 +137,20 @@ export class SettingsStore {
         }
       }
     }
-    runInAction(() => this.values.replace(values));
+    this.change(() => {
+      this.values.clear();
+      for (const [key, value] of values) this.values.set(key, value);
+    });
     this.opened = true;
+  }
+
+  /**
+   * From now on keeps the content in the map that `reactivity` makes from it (an observable one), and
+   * changes it through `reactivity.change` (an action).
+   */
+  observeWith(reactivity: SettingsReactivity): void {
+    this.values = reactivity.map(this.values);
+    this.change = reactivity.change;
   }
 
   get isOpen(): boolean {
@@ -153,14 +173,14 @@ export class SettingsStore {
 
   /** Writes the value at once in memory; the disk copy follows in the background. */
   write(key: SettingsKey, value: string | null): void {
-    setValue(this.values, key, value);
+    this.change(() => this.values.set(key, value));
     this.dirty = true;
     void this.scheduleSave();
   }
 
   /** Removes the key and waits until the disk copy no longer holds it. */
   async remove(key: SettingsKey): Promise<void> {
-    deleteValue(this.values, key);
+    this.change(() => this.values.delete(key));
     this.dirty = true;
     await this.scheduleSave();
   }
@@ -189,13 +209,6 @@ export class SettingsStore {
     return this.saving;
   }
 }
-
-const setValue = action((values: Map<string, string | null>, key: string, value: string | null) => {
-  values.set(key, value);
-});
-const deleteValue = action((values: Map<string, string | null>, key: string) => {
-  values.delete(key);
-});
 
 /** The app's one settings store, opened by the start sequence. */
 export const settings = new SettingsStore();

@@ -1,54 +1,106 @@
-// @vitest-environment jsdom
 import { observable } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { News } from "../../../generated/models/news_model";
-import { pendingNewsLists } from "../../../test_support/pending_news";
+import { settings } from "../../../platform/settings_store";
+import { apiFixture, goOffline } from "../../../test_support/api_fixture";
+import type { Reply } from "../../../test_support/recording_server";
+import { NewsRepository } from "../../repositories/news/news_repository";
 import { startFirstNewsList, takeFirstNewsList } from "./first_news_list";
-import { listNews } from "./news_view";
+import { listNews } from "./news_list";
+
+const api = apiFixture();
 
 afterEach(() => {
   takeFirstNewsList();
-  vi.restoreAllMocks();
 });
 
-const pendingLists = pendingNewsLists;
+const park = { id: 1, title: "Park reopens" };
+const titles = (news: readonly News[] | null) => news?.map((item) => item.title) ?? null;
+const serverAddress = () => settings.read("URL") ?? "";
 
 describe("the news list sent at start-up", () => {
   it("is the first showing's request: that showing sends none of its own, the next one does", async () => {
-    const request = pendingLists();
-    startFirstNewsList();
-    expect(request.spy).toHaveBeenCalledTimes(1);
+    api.server.on(
+      "GET /news",
+      { status: 200, json: [park] },
+      { status: 200, json: [{ id: 2, title: "Water outage" }] },
+    );
+    const started = startFirstNewsList(serverAddress());
 
     const news = observable.array<News>([], { deep: false });
     await listNews(news);
-    expect(request.spy).toHaveBeenCalledTimes(1);
-    await request.answer(0, [new News({ id: 1, title: "Park reopens" })]);
-    expect(news.map((item) => item.title)).toEqual(["Park reopens"]);
+    await started;
+    await vi.waitFor(() => expect(titles(news)).toEqual(["Park reopens"]));
+    expect(api.server.received("GET /news")).toHaveLength(1);
 
     await listNews(news);
-    expect(request.spy).toHaveBeenCalledTimes(2);
-    await request.answer(1, [new News({ id: 2, title: "Water outage" })]);
-    expect(news.map((item) => item.title)).toEqual(["Water outage"]);
+    await vi.waitFor(() => expect(titles(news)).toEqual(["Water outage"]));
+    expect(api.server.received("GET /news")).toHaveLength(2);
   });
 
   it("fills the list at the first showing when its answer came before it", async () => {
-    const request = pendingLists();
-    startFirstNewsList();
-    await request.answer(0, [new News({ id: 1, title: "Park reopens" })]);
+    api.server.on("GET /news", { status: 200, json: [park] });
+    await startFirstNewsList(serverAddress());
 
     const news = observable.array<News>([], { deep: false });
     await listNews(news);
-    await Promise.resolve();
-    expect(news.map((item) => item.title)).toEqual(["Park reopens"]);
-    expect(request.spy).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(titles(news)).toEqual(["Park reopens"]));
+    expect(api.server.received("GET /news")).toHaveLength(1);
   });
 
   it("empties the list at the first showing when it failed, as a failed load of the tab would", async () => {
-    const request = pendingLists();
-    startFirstNewsList();
+    api.server.on("GET /news", { status: 500, json: { error: "down" } });
+    const started = startFirstNewsList(serverAddress());
     const news = observable.array<News>([new News({ id: 9 })], { deep: false });
     await listNews(news);
-    await request.answer(0, null);
-    expect(news.length).toBe(0);
+    await started;
+    await vi.waitFor(() => expect(news.length).toBe(0));
+    expect(api.server.received("GET /news")).toHaveLength(1);
+  });
+
+  it("sends the request the news repository sends", async () => {
+    api.server.on("GET /news", { status: 200, json: [park] });
+    await startFirstNewsList(serverAddress());
+    await new NewsRepository().list();
+    const [atStart, fromRepository] = api.server.received("GET /news");
+    expect(atStart.url).toBe(fromRepository.url);
+    expect(atStart.headers.accept).toBe(fromRepository.headers.accept);
+    expect(atStart.headers.authorization).toBeUndefined();
+    expect(atStart.body.length).toBe(0);
+  });
+
+  it.each<[string, Reply, string[] | null]>([
+    ["a list", { status: 200, json: [park] }, ["Park reopens"]],
+    ["an empty list", { status: 200, json: [] }, []],
+    ["an object instead of a list", { status: 200, json: { news: [park] } }, null],
+    ["a text that is no JSON", { status: 200, text: "<html>maintenance</html>" }, null],
+    ["an empty body", { status: 200, text: "" }, null],
+    ["a record of the wrong shape", { status: 200, json: [{ id: "one" }] }, null],
+    ["a refusal", { status: 401, json: { error: "unauthorized" } }, null],
+    ["a server error", { status: 503, text: "busy" }, null],
+    ["a dropped connection", { drop: true }, null],
+  ])("reads %s as the news repository does", async (_case, reply, expected) => {
+    api.server.on("GET /news", reply);
+    const atStart = await startFirstNewsList(serverAddress());
+    const fromRepository = await new NewsRepository().list();
+    expect(titles(atStart)).toEqual(expected);
+    expect(titles(fromRepository)).toEqual(expected);
+  });
+
+  it("gives null when nothing listens at the address", async () => {
+    await goOffline();
+    expect(await startFirstNewsList(serverAddress())).toBeNull();
+  });
+
+  it("gives null when the server does not answer in time", async () => {
+    api.server.on("GET /news", { hang: true });
+    expect(await startFirstNewsList(serverAddress(), 200)).toBeNull();
+    expect(api.server.received("GET /news")).toHaveLength(1);
+  });
+
+  it("joins an address that ends with a slash as the app's client does", async () => {
+    api.server.on("GET /news", { status: 200, json: [park] });
+    expect(titles(await startFirstNewsList(`${serverAddress()}/`))).toEqual(["Park reopens"]);
+    expect(api.server.received("GET /news")).toHaveLength(1);
   });
 });

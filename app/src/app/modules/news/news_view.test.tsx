@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocale } from "../../../framework/translation";
 import { News } from "../../../generated/models/news_model";
 import { pendingNewsLists } from "../../../test_support/pending_news";
-import { listNews, NewsView } from "./news_view";
+import { listNews } from "./news_list";
+import { NewsView } from "./news_view";
 
 setupIonicReact();
 

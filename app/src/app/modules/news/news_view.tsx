@@ -1,26 +1,15 @@
 import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { loadList } from "../../../core/list_load";
 import { GrowingList } from "../../../core/widgets/growing_list";
 import { ListTab } from "../../../core/widgets/list_tab";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
 import { IconAnimation } from "../../../libs/icon_animation";
-import { NewsRepository } from "../../repositories/news/news_repository";
 import { openLocationPicker } from "../choose_map/open_location_picker";
 import { removeHomeShell } from "../home/home_shell";
-import { takeFirstNewsList } from "./first_news_list";
+import { listNews } from "./news_list";
 import "./news.css";
 import { NewsCard } from "./widgets/news_item";
-
-/**
- * Starts loading the news and returns at once; when the answer arrives the list's contents are replaced
- * in one step (a failed load empties it). The tab's first showing takes the request sent at start-up
- * instead of sending its own.
- */
-export function listNews(news: IObservableArray<News>): Promise<void> {
-  return loadList(news, () => takeFirstNewsList() ?? new NewsRepository().list());
-}
 
 // The start-up picture of the home screen goes when the tab's cards are first drawn (before that paint).
 const removeHomeShellOnce = (element: HTMLDivElement | null) => {

@@ -1,0 +1,37 @@
+/** How long a request may take, connecting and answering together, before it fails. */
+export const requestTimeoutMs = 30_000;
+
+// axios's Accept header for a request without a body: the server sees the request the app's client sends.
+const accept = "application/json, text/plain, */*";
+
+/**
+ * A GET sent by start-up before the app's HTTP client (axios, in `CustomDio`) has loaded: the request
+ * the plain client sends, its answer read as that client reads it (a JSON text parsed, any other text
+ * kept). Rejects when no answer comes within the time-out or its status is outside 2xx.
+ */
+export async function startUpGet(
+  baseUrl: string,
+  path: string,
+  timeoutMs = requestTimeoutMs,
+): Promise<unknown> {
+  // Joined as axios joins a base address and a path: one slash between them.
+  const address = baseUrl ? `${baseUrl.replace(/\/?\/$/, "")}/${path.replace(/^\/+/, "")}` : path;
+  console.debug(`http → GET ${address}`);
+  let response: Response;
+  try {
+    response = await fetch(address, { headers: { Accept: accept }, signal: AbortSignal.timeout(timeoutMs) });
+  } catch (error) {
+    console.debug(
+      `http ✗ ${error instanceof Error && error.name === "TimeoutError" ? "timeout" : "error"} ${address}`,
+    );
+    throw error;
+  }
+  console.debug(`http ← ${response.status} ${address}`);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  try {
+    return text ? JSON.parse(text) : text;
+  } catch {
+    return text;
+  }
+}
