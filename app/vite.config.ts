@@ -38,8 +38,11 @@ function ionicWithoutSideEffects(): Plugin {
   };
 }
 
-// The app's own chunk (start_app.tsx, imported by the small start-up module once the news are drawn)
-// downloads and compiles from the first moment, in parallel with start-up, instead of when imported.
+// The app's chunks (start_app.tsx and the steps before it, imported by the small start-up module once
+// the news are drawn) are listed in the page, in `<meta name="app-modules">`: start-up has them fetched
+// all at once as soon as the news and their pictures are on their way (`preloadAppModules`), instead of
+// one step after another as each is imported. Fetched from the first moment, they would take the
+// connection's bandwidth from the news pictures.
 function preloadApp(): Plugin {
   return {
     name: "preload-app",
@@ -71,11 +74,11 @@ function preloadApp(): Plugin {
             attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${href}` },
             injectTo: "head" as const,
           })),
-          ...[...scripts].map((href) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${href}` },
+          {
+            tag: "meta",
+            attrs: { name: "app-modules", content: [...scripts].map((href) => `/${href}`).join(" ") },
             injectTo: "head" as const,
-          })),
+          },
         ];
       },
     },

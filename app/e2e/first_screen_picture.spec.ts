@@ -169,6 +169,40 @@ test("the news request leaves before anything is painted, and is the only one of
   expect(sent).toBe(1);
 });
 
+test("the app's code is fetched once the news and their first picture are on their way, each module once", async ({
+  page,
+}) => {
+  const fetched = new Map<string, number>();
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/assets/")) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+  });
+  await page.goto("/");
+  await expect(appHome(page).locator(".news-card").first()).toBeVisible();
+  const modules = await page.evaluate(() =>
+    (document.querySelector('meta[name="app-modules"]')?.getAttribute("content") ?? "").split(" "),
+  );
+  expect(modules).toContainEqual(expect.stringMatching(appChunk));
+  for (const module of modules) expect(fetched.get(module), module).toBe(1);
+
+  const starts = await page.evaluate((listed) => {
+    const entries = performance.getEntriesByType("resource");
+    const startsOf = (matches: (name: string) => boolean) =>
+      entries.filter((entry) => matches(new URL(entry.name).pathname)).map((entry) => entry.startTime);
+    return {
+      news: startsOf((path) => path.endsWith("/api/public/api/news")),
+      pictures: startsOf((path) => path.startsWith("/media/news/")),
+      modules: startsOf((path) => listed.includes(path)),
+    };
+  }, modules);
+  expect(starts.modules).toHaveLength(modules.length);
+  expect(starts.news).toHaveLength(1);
+  expect(starts.pictures.length).toBeGreaterThan(0);
+  const firstModule = Math.min(...starts.modules);
+  expect(firstModule).toBeGreaterThan(starts.news[0]);
+  expect(firstModule).toBeGreaterThan(Math.min(...starts.pictures));
+});
+
 test("when the app's code cannot be fetched, the picture gives way to a message that says so", async ({
   page,
 }) => {

@@ -13,6 +13,7 @@ import { startFirstNewsList } from "./app/modules/news/first_news_list";
 import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
 import { readStoredRecord } from "./core/stored_record";
+import { preloadAppModules } from "./framework/app_modules";
 import { showStartFailure } from "./framework/start_failure";
 import { deviceLocale, setLocale, tr } from "./framework/translation";
 import { Login } from "./generated/models/login_model";
@@ -23,6 +24,8 @@ import { applyThemeColors } from "./theme/colors";
 // draws a still picture of the home screen with the news. The app itself (start_app.tsx: React,
 // Ionic, every screen) is fetched meanwhile and run once the news are drawn, or after this long.
 const newsWaitMs = 1000;
+
+const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 async function main(): Promise<void> {
   applyThemeColors();
@@ -47,10 +50,11 @@ async function main(): Promise<void> {
   if (storedServerAddress && readStoredRecord(settings.read("TOKEN"), Login.fromJson) === null) {
     const news = startFirstNewsList(storedServerAddress);
     // The picture is drawn in a task of its own, after the one that ran this module.
-    await new Promise((next) => setTimeout(next, 0));
+    await nextTask();
     const drawn = showHomeShell(news);
     await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
   }
+  preloadAppModules();
 
   try {
     // In steps, each evaluated in a task of its own, so that the page stays responsive between them.
@@ -58,6 +62,8 @@ async function main(): Promise<void> {
     await import("./start/react_runtime");
     await import("./start/ionic_runtime");
     const { startApp } = await import("./start_app");
+    // The app starts in a task after the one that evaluated its code.
+    await nextTask();
     await startApp({
       root,
       turkishDevice: (locale?.languageCode ?? "").toLowerCase() === "tr",
