@@ -1,8 +1,9 @@
 // The start-up budget, checked from the build's manifest rather than timed: the gzip size of every
 // JS and CSS file the first screen (the home screen with the news tab) loads must stay within 200 KB.
 // Those files are the entry chunk with its static imports, plus the chunks that start-up imports on
-// its own before the first screen shows (the app itself, start_app.tsx; Capacitor's web plugins; the
-// home and news views, should they ever be split off), each with its static imports and CSS.
+// its own before the first screen shows (the app itself, start_app.tsx, and the steps before it in
+// src/start/; Capacitor's web plugins; the home and news views, should they ever be split off), each
+// with its static imports and CSS.
 //
 // node scripts/first_screen_budget.mjs [build folder]   (default app/dist); exits 1 over budget.
 import { readFileSync } from "node:fs";
@@ -14,6 +15,7 @@ export const budgetBytes = 200 * 1024;
 
 const loadedAtStartUp = [
   /^src\/start_app\.tsx$/,
+  /^src\/start\/[^/]+\.ts$/,
   /(^|\/)node_modules\/@capacitor\/[^/]+\/dist\/esm\/(web|index)\.js$/,
   /^src\/app\/modules\/(home|news)\/[^/]+\.tsx?$/,
   /^src\/app\/modules\/home\/home_tabs\.ts$/,

@@ -32,7 +32,7 @@ export async function startApp({
   settings.write("playerId", push ? await pushIdentifier(push, pushStateTimeoutMs) : null);
 
   void preventTextZoom();
-  startAppFrame({
+  await startAppFrame({
     routes: AppPages.routes,
     initialRoute,
     title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",

@@ -8,11 +8,34 @@ import type { Binding } from "./scope";
 import { SnackbarHost } from "./snackbar";
 import { connectSystemBack } from "./system_back";
 
+/** A binding whose code is fetched when its page is first opened by name, as its view's is. */
+export interface LazyBinding {
+  load(): Promise<Binding>;
+}
+
+/** The binding that module `load` exports under `name`, fetched on first use. */
+export function lazyBinding<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: M[K] extends new () => Binding ? K : never,
+): LazyBinding {
+  return {
+    async load() {
+      const BindingClass = (await load())[name] as new () => Binding;
+      return new BindingClass();
+    },
+  };
+}
+
 /** A named page: its name, the builder of its view with default arguments, and its binding. */
 export interface AppRoute {
   name: string;
   page: () => ReactElement;
-  binding: Binding;
+  binding: Binding | LazyBinding;
+}
+
+/** The route's binding, fetched first when it is lazy. */
+export function routeBinding(route: AppRoute): Promise<Binding> {
+  return "load" in route.binding ? route.binding.load() : Promise.resolve(route.binding);
 }
 
 export interface AppFrameOptions {
@@ -23,13 +46,13 @@ export interface AppFrameOptions {
 }
 
 /** Starts the application frame on its first route. */
-export function startAppFrame({ routes, initialRoute, title, root }: AppFrameOptions): void {
+export async function startAppFrame({ routes, initialRoute, title, root }: AppFrameOptions): Promise<void> {
   document.title = title;
   // The back button is handled by the page stack (system_back.ts), not by Ionic.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const route = routes.find((candidate) => candidate.name === initialRoute);
   if (!route) throw new Error(`no route named ${initialRoute}`);
-  navigator.offAll(route.page(), route.binding);
+  navigator.offAll(route.page(), await routeBinding(route));
   connectSystemBack(navigator, hasBackLayers);
   // As a transition: the first render runs in slices, between which the browser stays responsive.
   startTransition(() =>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import { routeBinding } from "../../framework/app_frame";
 import { type Controller, type ControllerType, Scope } from "../../framework/scope";
 import { AppPages, Routes } from "./app_pages";
 
@@ -24,7 +25,7 @@ describe("the route table", () => {
 
   it.each(AppPages.routes.map((route) => [route.name, route] as const))(
     "%s builds its view, and its binding gives one controller for the page's life",
-    (_name, route) => {
+    async (_name, route) => {
       expect(route.page()).toBeTruthy();
       const scope = new Scope();
       const types: ControllerType<Controller>[] = [];
@@ -33,7 +34,7 @@ describe("the route table", () => {
         types.push(type);
         lazyPut(type, factory);
       };
-      route.binding.dependencies(scope);
+      (await routeBinding(route)).dependencies(scope);
       expect(types).toHaveLength(1);
       const controller = scope.find(types[0]);
       expect(scope.find(types[0])).toBe(controller);

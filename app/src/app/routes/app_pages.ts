@@ -1,23 +1,12 @@
 import { observable } from "mobx";
 import { createElement, lazy } from "react";
-import type { AppRoute } from "../../framework/app_frame";
+import { type AppRoute, lazyBinding } from "../../framework/app_frame";
 import { lazyView } from "../../framework/lazy_view";
 import { Campaign } from "../../generated/models/campaign_model";
 import { News } from "../../generated/models/news_model";
 import { Survey } from "../../generated/models/survey_model";
-import { CameraViewScreenBinding } from "../modules/camera_view_screen/camera_view_screen_binding";
-import { CampaignDetailBinding } from "../modules/campaigns/campaign_detail/campaign_detail_binding";
-import { ChooseMapBinding } from "../modules/choose_map/bindings/choose_map_binding";
-import { CompanyBinding } from "../modules/company/company_binding";
-import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
-import { MyRequestsBinding } from "../modules/map/my_requests/my_requests_binding";
-import { SendRequestBinding } from "../modules/map/send_request/send_request_binding";
-import { NewsDetailBinding } from "../modules/news/news_detail/news_detail_binding";
-import { RegisterBinding } from "../modules/register/register_binding";
-import { SurveyDetailBinding } from "../modules/surveys/survey_detail/survey_detail_binding";
-import { SurveysBinding } from "../modules/surveys/surveys_binding";
 
 /** The names of the app's pages. */
 export const Routes = {
@@ -35,7 +24,7 @@ export const Routes = {
   CHOOSE_MAP: "/choose-map",
 } as const;
 
-// Pages other than the first screen load their code when they are first opened.
+// Pages other than the first screen load their code, binding included, when they are first opened.
 const CompanyView = lazyView<object, "CompanyView">(
   () => import("../modules/company/company_view"),
   "CompanyView",
@@ -76,52 +65,85 @@ export const AppPages = {
   get routes(): readonly AppRoute[] {
     routes ??= Object.freeze([
       { name: Routes.HOME, page: () => createElement(HomeView), binding: new HomeBinding() },
-      { name: Routes.COMPANY, page: () => createElement(CompanyView), binding: new CompanyBinding() },
+      {
+        name: Routes.COMPANY,
+        page: () => createElement(CompanyView),
+        binding: lazyBinding(() => import("../modules/company/company_binding"), "CompanyBinding"),
+      },
       {
         name: Routes.NEWS_DETAIL,
         page: () => createElement(NewsDetailView, { news: new News() }),
-        binding: new NewsDetailBinding(),
+        binding: lazyBinding(
+          () => import("../modules/news/news_detail/news_detail_binding"),
+          "NewsDetailBinding",
+        ),
       },
       {
         name: Routes.DRAWER_PAGE,
         page: () => createElement(DrawerPageView),
-        binding: new DrawerPageBinding(),
+        binding: lazyBinding(() => import("../modules/drawer_page/drawer_page_binding"), "DrawerPageBinding"),
       },
       {
         // Only a campaign card opens the page, with its campaign; by name it has none and asks nothing.
         name: Routes.CAMPAIGN_DETAIL,
         page: () => createElement(CampaignDetailView, { campaign: new Campaign() }),
-        binding: new CampaignDetailBinding(),
+        binding: lazyBinding(
+          () => import("../modules/campaigns/campaign_detail/campaign_detail_binding"),
+          "CampaignDetailBinding",
+        ),
       },
       {
         // Only the location picker opens the form, with the point it chose; by name it has none.
         name: Routes.SEND_REQUEST,
         page: () => createElement(SendRequestView, { location: { lat: 0, lng: 0 } }),
-        binding: new SendRequestBinding(),
+        binding: lazyBinding(
+          () => import("../modules/map/send_request/send_request_binding"),
+          "SendRequestBinding",
+        ),
       },
       {
         name: Routes.CAMERA_VIEW_SCREEN,
         page: () => createElement(CameraViewScreenView),
-        binding: new CameraViewScreenBinding(),
+        binding: lazyBinding(
+          () => import("../modules/camera_view_screen/camera_view_screen_binding"),
+          "CameraViewScreenBinding",
+        ),
       },
-      { name: Routes.REGISTER, page: () => createElement(RegisterView), binding: new RegisterBinding() },
+      {
+        name: Routes.REGISTER,
+        page: () => createElement(RegisterView),
+        binding: lazyBinding(() => import("../modules/register/register_binding"), "RegisterBinding"),
+      },
       {
         name: Routes.MY_REQUESTS,
         page: () => createElement(MyRequestsView),
-        binding: new MyRequestsBinding(),
+        binding: lazyBinding(
+          () => import("../modules/map/my_requests/my_requests_binding"),
+          "MyRequestsBinding",
+        ),
       },
       {
         name: Routes.SURVEY_LIST,
         page: () => createElement(SurveysView, { surveys: observable.array<Survey>([], { deep: false }) }),
-        binding: new SurveysBinding(),
+        binding: lazyBinding(() => import("../modules/surveys/surveys_binding"), "SurveysBinding"),
       },
       {
         // Only a survey item opens the page, with its survey; by name it has none.
         name: Routes.SURVEY_DETAIL,
         page: () => createElement(SurveyDetailView, { survey: new Survey() }),
-        binding: new SurveyDetailBinding(),
+        binding: lazyBinding(
+          () => import("../modules/surveys/survey_detail/survey_detail_binding"),
+          "SurveyDetailBinding",
+        ),
       },
-      { name: Routes.CHOOSE_MAP, page: () => createElement(ChooseMapView), binding: new ChooseMapBinding() },
+      {
+        name: Routes.CHOOSE_MAP,
+        page: () => createElement(ChooseMapView),
+        binding: lazyBinding(
+          () => import("../modules/choose_map/bindings/choose_map_binding"),
+          "ChooseMapBinding",
+        ),
+      },
     ]);
     return routes;
   },

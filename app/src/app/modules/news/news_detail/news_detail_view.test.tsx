@@ -2,6 +2,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { routeBinding } from "../../../../framework/app_frame";
 import { navigator, PageStackView } from "../../../../framework/page_stack";
 import { setLocale } from "../../../../framework/translation";
 import { News } from "../../../../generated/models/news_model";
@@ -78,7 +79,7 @@ describe("the news detail route", () => {
     const view = vi.spyOn(NewsRepository.prototype, "view");
     const route = AppPages.routes.find((entry) => entry.name === Routes.NEWS_DETAIL);
     expect(route).toBeDefined();
-    navigator.offAll(route!.page(), route!.binding);
+    navigator.offAll(route!.page(), await routeBinding(route!));
     render(<PageStackView stack={navigator} />);
     expect(await screen.findByText("Error")).toBeTruthy();
     expect(view).not.toHaveBeenCalled();
