@@ -184,10 +184,20 @@ test.describe("the request form", () => {
     await openForm(page, server);
     const before = (await adminTickets(request, server)).length;
     const sent = filings(page);
+    // The filing is held until the second press is made, so that this press lands while it is on its way.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/tickets/save", async (route) => {
+      await held;
+      await route.continue();
+    });
     await form(page).title.fill("Çukur");
     await form(page).description.fill("Yolda derin bir çukur var.");
     await form(page).send.click();
     await page.getByRole("button", { name: "Loading" }).click();
+    release();
     await expect(page.getByRole("status").filter({ hasText: "Opened your request" })).toBeVisible();
     expect(sent).toHaveLength(1);
     expect(await adminTickets(request, server)).toHaveLength(before + 1);
