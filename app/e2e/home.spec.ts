@@ -108,6 +108,19 @@ test("the browser's back closes the drawer before it leaves a page", async ({ pa
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
 });
 
+test("a row tapped while the drawer still slides open opens its page, from which one back press returns home", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "menu" }).click();
+  // Forced: without waiting for the row to stop moving, that is while the drawer slides open.
+  await page.getByRole("button", { name: "About of Municipality" }).click({ force: true });
+  await expect(page.getByRole("banner").getByText("About of Municipality", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "About of Municipality" })).toBeHidden();
+});
+
 test("a tap on the menu button before the drawer's code has arrived opens the drawer once it has", async ({
   page,
 }) => {

@@ -41,7 +41,7 @@ const informationPages: Record<number, string> = {
 };
 
 /** The side drawer's content: the municipality's logo and the rows to its information pages. */
-export const DrawerView = observer(function DrawerView({ close }: { close: () => Promise<boolean> }) {
+export const DrawerView = observer(function DrawerView({ close }: { close: () => Promise<void> }) {
   const logo = usePartController(() => new DrawerController()).logo.value;
   const [logoFailed, setLogoFailed] = useState(false);
 

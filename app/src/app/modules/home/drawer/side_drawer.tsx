@@ -113,9 +113,7 @@ export function SideDrawer({ handle, openNow }: { handle: DrawerHandle; openNow:
         } as CSSProperties
       }
     >
-      {openings > 0 && (
-        <DrawerView key={openings} close={() => menu.current?.close() ?? Promise.resolve(false)} />
-      )}
+      {openings > 0 && <DrawerView key={openings} close={() => closeDrawer(menu.current)} />}
     </ion-menu>
   );
 }
