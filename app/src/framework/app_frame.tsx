@@ -3,7 +3,7 @@ import { type ReactElement, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { hasBackLayers } from "./back_layers";
 import { DialogHost } from "./dialog";
-import { navigator, PageStackView } from "./page_stack";
+import { PageStackView, pageStack } from "./page_stack";
 import type { Binding } from "./scope";
 import { SnackbarHost } from "./snackbar";
 import { connectSystemBack } from "./system_back";
@@ -52,13 +52,13 @@ export async function startAppFrame({ routes, initialRoute, title, root }: AppFr
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const route = routes.find((candidate) => candidate.name === initialRoute);
   if (!route) throw new Error(`no route named ${initialRoute}`);
-  navigator.offAll(route.page(), await routeBinding(route));
-  connectSystemBack(navigator, hasBackLayers);
+  pageStack.offAll(route.page(), await routeBinding(route));
+  connectSystemBack(pageStack, hasBackLayers);
   // As a transition: the first render runs in slices, between which the browser stays responsive.
   startTransition(() =>
     createRoot(root).render(
       <IonApp>
-        <PageStackView stack={navigator} />
+        <PageStackView stack={pageStack} />
         <DialogHost />
         <SnackbarHost />
       </IonApp>,

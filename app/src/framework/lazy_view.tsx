@@ -1,5 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode } from "react";
-import { navigator } from "./page_stack";
+import { pageStack } from "./page_stack";
 import { tr } from "./translation";
 import "./lazy_view.css";
 
@@ -54,8 +54,8 @@ class LoadFailureBoundary extends Component<{ children: ReactNode }, { error: un
           {tr("a11y_retry")}
         </button>
         {/* A pushed page that never arrived has no app bar of its own to leave by. */}
-        {navigator.canGoBack && (
-          <button type="button" className="lazy-view-back" onClick={() => navigator.back()}>
+        {pageStack.canGoBack && (
+          <button type="button" className="lazy-view-back" onClick={() => pageStack.back()}>
             {tr("a11y_back")}
           </button>
         )}

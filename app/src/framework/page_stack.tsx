@@ -130,7 +130,7 @@ export class PageStack {
 }
 
 /** The app's page stack, usable without a page context (the navigator key). */
-export const navigator = new PageStack();
+export const pageStack = new PageStack();
 
 const PageContext = createContext<PageEntry | null>(null);
 
@@ -145,7 +145,7 @@ export function usePage(): PageEntry {
 export function useController<T extends Controller>(type: ControllerType<T>): T {
   const page = useContext(PageContext);
   if (page?.scope.provides(type)) return page.scope.find(type);
-  return navigator.find(type);
+  return pageStack.find(type);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { navigator } from "../../framework/page_stack";
+import { pageStack } from "../../framework/page_stack";
 import { tr } from "../../framework/translation";
 import "./page_parts.css";
 import { Icon } from "../icon/icon";
@@ -14,7 +14,7 @@ export function PageAppBar({ title, centered = false }: { title: string; centere
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton aria-label={tr("a11y_back")} onClick={() => void navigator.backAction()}>
+          <IonButton aria-label={tr("a11y_back")} onClick={() => void pageStack.backAction()}>
             <Icon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

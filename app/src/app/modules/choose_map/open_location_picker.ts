@@ -1,11 +1,11 @@
 import { createElement } from "react";
 import { lazyView } from "../../../framework/lazy_view";
-import { navigator } from "../../../framework/page_stack";
+import { pageStack } from "../../../framework/page_stack";
 import { ChooseMapBinding } from "./bindings/choose_map_binding";
 
 const ChooseMapView = lazyView(() => import("./views/choose_map_view"), "ChooseMapView");
 
 /** Pushes the location picker, the first step of filing a request, over the current page. */
 export function openLocationPicker(): void {
-  void navigator.push(createElement(ChooseMapView), new ChooseMapBinding());
+  void pageStack.push(createElement(ChooseMapView), new ChooseMapBinding());
 }

@@ -2,7 +2,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator, PageStackView } from "../../../framework/page_stack";
+import { PageStackView, pageStack } from "../../../framework/page_stack";
 import { closeSnackbar, SnackbarHost } from "../../../framework/snackbar";
 import { setLocale, tr } from "../../../framework/translation";
 import { memoryBackend, settings } from "../../../platform/settings_store";
@@ -29,8 +29,8 @@ beforeEach(async () => {
   settings.write("URL", "https://default.example/api/public/api");
   settings.write("APP_URL", "https://default.example");
   // The company page opened over another page, so that the replacement of the whole stack shows.
-  navigator.offAll(<p>below</p>);
-  void navigator.push(<CompanyView />, new CompanyBinding());
+  pageStack.offAll(<p>below</p>);
+  void pageStack.push(<CompanyView />, new CompanyBinding());
 });
 
 afterEach(() => {
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function controller(): CompanyController {
-  return navigator.find(CompanyController);
+  return pageStack.find(CompanyController);
 }
 
 describe("CompanyController.goLogin", () => {
@@ -59,9 +59,9 @@ describe("CompanyController.goLogin", () => {
       expect(controller().goLogin()).toBe(true);
       expect(settings.read("URL")).toBe(url);
       expect(settings.read("APP_URL")).toBe(appUrl);
-      expect(navigator.pages).toHaveLength(1);
-      expect(navigator.top?.view.type).toBe(HomeView);
-      expect(navigator.canGoBack).toBe(false);
+      expect(pageStack.pages).toHaveLength(1);
+      expect(pageStack.top?.view.type).toBe(HomeView);
+      expect(pageStack.canGoBack).toBe(false);
     });
   }
 
@@ -69,14 +69,14 @@ describe("CompanyController.goLogin", () => {
     expect(controller().goLogin()).toBe(false);
     expect(settings.read("URL")).toBe("https://default.example/api/public/api");
     expect(settings.read("APP_URL")).toBe("https://default.example");
-    expect(navigator.pages).toHaveLength(2);
+    expect(pageStack.pages).toHaveLength(2);
   });
 
   it("closes with its page once the home screen has replaced it", () => {
     const company = controller();
     company.hostText.setText("city.example");
     company.goLogin();
-    expect(() => navigator.find(CompanyController)).toThrow();
+    expect(() => pageStack.find(CompanyController)).toThrow();
   });
 });
 
@@ -84,7 +84,7 @@ describe("CompanyView", () => {
   function renderPage() {
     render(
       <>
-        <PageStackView stack={navigator} />
+        <PageStackView stack={pageStack} />
         <SnackbarHost />
       </>,
     );
@@ -116,7 +116,7 @@ describe("CompanyView", () => {
     expect(bar.textContent).toContain("Please, control your inputs");
     expect(screen.getByRole("button", { name: tr("a11y_close") })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Continue" }).getAttribute("aria-busy")).toBeNull();
-    expect(navigator.pages).toHaveLength(2);
+    expect(pageStack.pages).toHaveLength(2);
     expect(settings.read("URL")).toBe("https://default.example/api/public/api");
   });
 
@@ -136,7 +136,7 @@ describe("CompanyView", () => {
     });
     expect(settings.read("URL")).toBe("https://city.example/api/public/api");
     expect(settings.read("APP_URL")).toBe("https://city.example");
-    expect(navigator.pages).toHaveLength(1);
+    expect(pageStack.pages).toHaveLength(1);
     expect(screen.getByText("home screen")).toBeTruthy();
     expect(screen.queryByRole("textbox", { name: "https://" })).toBeNull();
   });
@@ -147,7 +147,7 @@ describe("CompanyView", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "https://" }), {
       target: { value: "city.example" },
     });
-    const offAll = vi.spyOn(navigator, "offAll");
+    const offAll = vi.spyOn(pageStack, "offAll");
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     fireEvent.click(screen.getByRole("button", { name: "Loading" }));
     await act(async () => {

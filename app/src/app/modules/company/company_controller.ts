@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { apiAddress, appAddress } from "../../../config";
-import { navigator } from "../../../framework/page_stack";
+import { pageStack } from "../../../framework/page_stack";
 import { Controller } from "../../../framework/scope";
 import { showSnackbar, snackbarColors } from "../../../framework/snackbar";
 import { TextEditingController } from "../../../framework/text_controller";
@@ -48,7 +48,7 @@ export class CompanyController extends Controller {
     }
     this.store.write("URL", apiAddress(host));
     this.store.write("APP_URL", appAddress(host));
-    navigator.offAll(createElement(HomeView), new HomeBinding());
+    pageStack.offAll(createElement(HomeView), new HomeBinding());
     return true;
   }
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultAvatarUrl } from "../../../config";
-import { navigator, PageStackView } from "../../../framework/page_stack";
+import { PageStackView, pageStack } from "../../../framework/page_stack";
 import { setLocale } from "../../../framework/translation";
 import { memoryBackend, settings } from "../../../platform/settings_store";
 import { ProfileView, ProfileViewState } from "./profile_view";
@@ -36,12 +36,12 @@ let commits = 0;
 /** The profile tab inside a page of the stack, as the home screen shows it; counts its renders. */
 function renderTab(state = new ProfileViewState()) {
   commits = 0;
-  navigator.offAll(
+  pageStack.offAll(
     <Profiler id="profile" onRender={() => commits++}>
       <ProfileView state={state} />
     </Profiler>,
   );
-  render(<PageStackView stack={navigator} />);
+  render(<PageStackView stack={pageStack} />);
   return state;
 }
 

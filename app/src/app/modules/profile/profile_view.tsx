@@ -11,7 +11,7 @@ import {
   text,
 } from "../../../core/widgets";
 import { lazyView } from "../../../framework/lazy_view";
-import { navigator } from "../../../framework/page_stack";
+import { pageStack } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
@@ -40,7 +40,7 @@ const MyRequestsView = lazyView<object, "MyRequestsView">(
 
 /** Opens the registration screen over the home screen. */
 function openRegister(): void {
-  void navigator.push(<RegisterView />, new RegisterBinding());
+  void pageStack.push(<RegisterView />, new RegisterBinding());
 }
 
 /** The membership question: yes brings up the login form, no opens the registration. */
@@ -127,7 +127,7 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
   const onTap = () => {
     switch (code) {
       case 7:
-        void navigator.push(<MyRequestsView />, new MyRequestsBinding());
+        void pageStack.push(<MyRequestsView />, new MyRequestsBinding());
         break;
       case 99:
         void state.removeDevice();

@@ -1,7 +1,7 @@
 import { currentUser } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import { lazyView } from "../../../../framework/lazy_view";
-import { navigator } from "../../../../framework/page_stack";
+import { pageStack } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { Campaign } from "../../../../generated/models/campaign_model";
 import { NewsPicture } from "../../news/widgets/news_item";
@@ -18,7 +18,7 @@ export function openCampaign(campaign: Campaign): void {
     errorSnackbar(tr("alerts_error"), tr("alerts_login"));
     return;
   }
-  void navigator.push(<CampaignDetailView campaign={campaign} />, new CampaignDetailBinding(campaign));
+  void pageStack.push(<CampaignDetailView campaign={campaign} />, new CampaignDetailBinding(campaign));
 }
 
 /** One campaign in the list: its picture, 200 high, above its title; the whole card is one tap target. */

@@ -5,7 +5,7 @@ import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { lazyView } from "../../../../framework/lazy_view";
-import { navigator, useController } from "../../../../framework/page_stack";
+import { pageStack, useController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import { PlatformMap } from "../../../../platform/map_view_widget";
 import { SendRequestBinding } from "../../map/send_request/send_request_binding";
@@ -61,6 +61,6 @@ function sendSupportRequest(state: ChooseMapState): void {
     return;
   }
   const location = state.chosen;
-  navigator.back();
-  void navigator.push(createElement(SendRequestView, { location }), new SendRequestBinding());
+  pageStack.back();
+  void pageStack.push(createElement(SendRequestView, { location }), new SendRequestBinding());
 }

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
 import { contactRowLabel, requestRowLabel } from "../../../../core/fixed_texts";
 import { lazyView } from "../../../../framework/lazy_view";
-import { navigator, usePartController } from "../../../../framework/page_stack";
+import { pageStack, usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import { openLocationPicker } from "../../choose_map/open_location_picker";
 import { DrawerPageBinding } from "../../drawer_page/drawer_page_binding";
@@ -54,7 +54,7 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
     const name = informationPages[code];
     if (!name) return;
     await close();
-    void navigator.push(<DrawerPageView title={label} />, new DrawerPageBinding(name));
+    void pageStack.push(<DrawerPageView title={label} />, new DrawerPageBinding(name));
   };
 
   const rows = drawerRows();

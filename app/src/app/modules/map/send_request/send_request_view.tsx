@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect } from "react";
 import { LoadingView } from "../../../../core/widgets/loading_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
-import { navigator, useController, usePage, useWillPop } from "../../../../framework/page_stack";
+import { pageStack, useController, usePage, useWillPop } from "../../../../framework/page_stack";
 import { showSnackbar, snackbarColors } from "../../../../framework/snackbar";
 import { tr } from "../../../../framework/translation";
 import type { LatLng } from "../../../../platform/map_view";
@@ -40,7 +40,7 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
 
   const onSend = async () => {
     if (!(await controller.onSend())) return;
-    if (navigator.top === page) navigator.back();
+    if (pageStack.top === page) pageStack.back();
     showSnackbar({
       title: tr("map_opened_request"),
       message: tr("map_body_opened_request"),

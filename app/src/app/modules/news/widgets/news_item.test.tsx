@@ -3,7 +3,7 @@ import { setupIonicReact } from "@ionic/react";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { navigator } from "../../../../framework/page_stack";
+import { pageStack } from "../../../../framework/page_stack";
 import { News } from "../../../../generated/models/news_model";
 import { memoryBackend, settings } from "../../../../platform/settings_store";
 import { NewsDetailController } from "../news_detail/news_detail_controller";
@@ -15,7 +15,7 @@ setupIonicReact();
 beforeEach(async () => {
   await settings.open(memoryBackend());
   settings.write("APP_URL", "https://city.example");
-  navigator.offAll(<div />);
+  pageStack.offAll(<div />);
 });
 afterEach(cleanup);
 
@@ -72,8 +72,8 @@ describe("NewsCard", () => {
   it("opens the detail page of its own record with the detail binding on a tap", () => {
     render(<NewsCard news={item} />);
     fireEvent.click(screen.getByRole("button", { name: /Central Park reopens/ }));
-    const top = navigator.top;
-    expect(navigator.pages).toHaveLength(2);
+    const top = pageStack.top;
+    expect(pageStack.pages).toHaveLength(2);
     expect(isValidElement(top?.view) && (top.view.props as { news: News }).news).toBe(item);
     expect(top?.scope.provides(NewsDetailController)).toBe(true);
   });

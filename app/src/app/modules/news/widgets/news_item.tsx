@@ -2,7 +2,7 @@ import { imageOutline } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState } from "react";
 import { Icon } from "../../../../core/icon/icon";
 import { lazyView } from "../../../../framework/lazy_view";
-import { navigator } from "../../../../framework/page_stack";
+import { pageStack } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import type { News } from "../../../../generated/models/news_model";
 import { NewsDetailBinding } from "../news_detail/news_detail_binding";
@@ -62,7 +62,7 @@ export function NewsCard({ news }: { news: News }) {
     <button
       type="button"
       className="list-card news-card"
-      onClick={() => void navigator.push(<NewsDetailView news={news} />, new NewsDetailBinding(news))}
+      onClick={() => void pageStack.push(<NewsDetailView news={news} />, new NewsDetailBinding(news))}
     >
       <div className="news-card-picture">
         <NewsPicture key={picture} src={picture} height={height / 4} />

@@ -2,7 +2,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator, PageStackView } from "../../../../framework/page_stack";
+import { PageStackView, pageStack } from "../../../../framework/page_stack";
 import { setLocale } from "../../../../framework/translation";
 import { Survey } from "../../../../generated/models/survey_model";
 import { memoryBackend, settings } from "../../../../platform/settings_store";
@@ -27,7 +27,7 @@ beforeEach(async () => {
   await settings.open(memoryBackend());
   settings.write("APP_URL", "https://city.example");
   setWebPageView(RecordingWebPageView);
-  navigator.offAll(<div />);
+  pageStack.offAll(<div />);
 });
 afterEach(() => {
   cleanup();
@@ -35,9 +35,9 @@ afterEach(() => {
 });
 
 async function openSurveyPage(): Promise<void> {
-  render(<PageStackView stack={navigator} />);
+  render(<PageStackView stack={pageStack} />);
   await act(async () => {
-    void navigator.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
+    void pageStack.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
   });
 }
 

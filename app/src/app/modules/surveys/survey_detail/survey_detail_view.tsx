@@ -2,7 +2,7 @@ import { IonContent } from "@ionic/react";
 import { lockClosedOutline } from "ionicons/icons";
 import { Suspense } from "react";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
-import { navigator, useController } from "../../../../framework/page_stack";
+import { pageStack, useController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { Survey } from "../../../../generated/models/survey_model";
 import { webPageView } from "../../../../platform/web_page_view";
@@ -38,7 +38,7 @@ export function SurveyDetailView({ survey }: { survey: Survey }) {
               address={request.address}
               headers={request.headers}
               title={survey.subject ?? title}
-              onClosed={() => navigator.back()}
+              onClosed={() => pageStack.back()}
             />
           </Suspense>
         )}

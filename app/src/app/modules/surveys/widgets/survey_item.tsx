@@ -1,7 +1,7 @@
 import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar, text } from "../../../../core/widgets";
 import { lazyView } from "../../../../framework/lazy_view";
-import { navigator } from "../../../../framework/page_stack";
+import { pageStack } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import { tr } from "../../../../framework/translation";
 import type { Survey } from "../../../../generated/models/survey_model";
@@ -27,7 +27,7 @@ export function openSurvey(survey: Survey): void {
     return;
   }
   if (isAnswered(survey)) return;
-  void navigator.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
+  void pageStack.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
 }
 
 /** One survey in the list: a round badge (a check once answered), its subject over its description. */
