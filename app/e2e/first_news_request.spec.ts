@@ -41,18 +41,35 @@ test("a cold start sends the news list once, before the home screen is up, and t
   expect(sent.filter((request) => request === "GET /news")).toHaveLength(2);
 });
 
-test("logged in, a start fetches the current user first and the news list after it, as before", async ({
+test("logged in, a start sends the news list before the current user has answered, and shows the loading page until then", async ({
   page,
 }) => {
   await page.goto("/");
   await waitForSetting(page, "playerId");
   await logIn(page);
 
+  // The current user's answer is held until the news request has left.
+  let releaseUser: () => void = () => {};
+  const userHeld = new Promise<void>((release) => {
+    releaseUser = release;
+  });
+  await page.route("**/api/public/api/user/me", async (route) => {
+    await userHeld;
+    await route.continue();
+  });
   const sent = apiRequests(page);
+  const newsSent = page.waitForRequest((request) => request.url().endsWith("/api/public/api/news"));
+  const newsAnswered = page.waitForResponse((response) => response.url().endsWith("/api/public/api/news"));
+  const userAsked = page.waitForRequest((request) => request.url().endsWith("/api/public/api/user/me"));
   await page.reload();
+  await Promise.all([newsSent, userAsked, newsAnswered]);
+  await expect(page.getByRole("status").filter({ hasText: "Loading" })).toBeVisible();
+  await expect(page.getByRole("tablist")).toHaveCount(0);
+  await expect(firstCard(page)).toHaveCount(0);
+
+  releaseUser();
   await expect(firstCard(page)).toBeVisible();
-  const me = sent.indexOf("GET /user/me");
-  expect(me).toBeGreaterThanOrEqual(0);
-  expect(sent.filter((request) => request === "GET /news")).toHaveLength(1);
-  expect(sent.indexOf("GET /news")).toBeGreaterThan(me);
+  // The answer that arrived during the current-user fetch is the one shown: no second request.
+  expect(sent.filter((request) => request === "GET /news")).toEqual(["GET /news"]);
+  expect(sent.filter((request) => request === "GET /user/me")).toEqual(["GET /user/me"]);
 });

@@ -45,14 +45,18 @@ async function main(): Promise<void> {
   settings.write("URL", apiAddress(host));
   settings.write("APP_URL", appAddress(host));
   const storedServerAddress = settings.read("URL");
-  // With nobody logged in the home screen's current-user fetch sends nothing and ends at once, so the
-  // home page with its news tab comes first: its list request leaves now, and its picture shows.
-  if (storedServerAddress && readStoredRecord(settings.read("TOKEN"), Login.fromJson) === null) {
+  // The home screen's news tab asks for its list first thing: its request leaves now, so that its
+  // answer is in by the time the tab shows. With nobody logged in the current-user fetch sends nothing
+  // and ends at once, so the home page comes first: its picture shows. Logged in, the tab shows once the
+  // current-user fetch, which the app sends as it starts, has answered; the loading page shows meanwhile.
+  if (storedServerAddress) {
     const news = startFirstNewsList(storedServerAddress);
-    // The picture is drawn in a task of its own, after the one that ran this module.
-    await nextTask();
-    const drawn = showHomeShell(news);
-    await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
+    if (readStoredRecord(settings.read("TOKEN"), Login.fromJson) === null) {
+      // The picture is drawn in a task of its own, after the one that ran this module.
+      await nextTask();
+      const drawn = showHomeShell(news);
+      await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
+    }
   }
   preloadAppModules();
 
