@@ -14,6 +14,10 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     draft_discard: "Sil",
     upload_progress: "Gönderiliyor",
     video_no_preview: "Önizleme yok",
+    picker_instructions:
+      "Yere dokunun ya da artı işareti yerin üstüne gelene dek haritayı kaydırıp “Ortayı işaretle”ye basın. Harita seçiliyken ok tuşları onu kaydırır, + ve − yakınlaştırır.",
+    picker_use_centre: "Ortayı işaretle",
+    picker_chosen: "Seçilen nokta",
   }),
   en_EN: Object.freeze({
     a11y_menu: "Menu",
@@ -26,5 +30,9 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     draft_discard: "Discard",
     upload_progress: "Sending",
     video_no_preview: "No preview",
+    picker_instructions:
+      "Tap the place, or move the map until the cross is on it and press “Mark the centre”. With the map focused, the arrow keys move it and + and − zoom.",
+    picker_use_centre: "Mark the centre",
+    picker_chosen: "Point chosen",
   }),
 });

@@ -59,6 +59,8 @@ export interface MapHandle {
   setMarkers(markers: readonly MapMarker[]): void;
   /** Shows the device's own position and centres the map on it. */
   showOwnLocation(position: LatLng): void;
+  /** The point under the middle of the map, where the camera looks. */
+  centre(): LatLng;
   destroy(): void;
 }
 

@@ -105,8 +105,15 @@ class GoogleMap implements MapHandle {
       });
     }
     this.ownLocation.setPosition(position);
-    this.map.panTo(position);
+    // Without the pan's animation, the map's centre is the citizen's position at once: the picker's
+    // centre button chooses exactly that point.
+    this.map.setCenter(position);
     if ((this.map.getZoom() ?? 0) < 15) this.map.setZoom(15);
+  }
+
+  centre(): LatLng {
+    const centre = this.map.getCenter();
+    return centre ? { lat: centre.lat(), lng: centre.lng() } : { lat: 0, lng: 0 };
   }
 
   destroy(): void {

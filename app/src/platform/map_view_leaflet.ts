@@ -106,7 +106,21 @@ class LeafletMap implements MapHandle {
         interactive: false,
         className: "map-own-location",
       }).addTo(this.map);
-    this.map.setView(point, Math.max(this.map.getZoom(), 15));
+    // At once: the centre is then the citizen's position, which the picker's centre button pins.
+    this.map.setView(point, Math.max(this.map.getZoom(), 15), { animate: false });
+  }
+
+  centre(): LatLng {
+    // Centred on the citizen's own position (to within a pixel, as Leaflet rounds its origin): that
+    // position itself, not the point the rounding makes of it.
+    if (this.ownLocation) {
+      const own = this.ownLocation.getLatLng();
+      const size = this.map.getSize();
+      if (this.map.latLngToContainerPoint(own).distanceTo(size.divideBy(2)) <= 1)
+        return { lat: own.lat, lng: own.lng };
+    }
+    const centre = this.map.getCenter();
+    return { lat: centre.lat, lng: centre.lng };
   }
 
   destroy(): void {

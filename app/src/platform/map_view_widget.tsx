@@ -13,6 +13,12 @@ export interface PlatformMapProps {
   camera: CameraPosition;
   markers: readonly MapMarker[];
   onTap: (position: LatLng) => void;
+  /** Receives the map once it is drawn (null again when it goes), for controls of the page's own. */
+  onReady?: (handle: MapHandle | null) => void;
+  /** Names the map for screen readers ("Map" unless given); its keys are the engine's: arrows pan, + and - zoom. */
+  label?: string;
+  /** The element whose text tells how to use the map. */
+  describedBy?: string;
 }
 
 type EngineState = "loading" | "ready" | "failed";
@@ -21,14 +27,23 @@ type EngineState = "loading" | "ready" | "failed";
  * A map filling its parent, made once per mount at the given camera: shows exactly `markers`, reports
  * taps, and offers a button that centres it on the device's own position.
  */
-export const PlatformMap = observer(function PlatformMap({ camera, markers, onTap }: PlatformMapProps) {
-  const container = useRef<HTMLDivElement>(null);
+export const PlatformMap = observer(function PlatformMap({
+  camera,
+  markers,
+  onTap,
+  onReady,
+  label,
+  describedBy,
+}: PlatformMapProps) {
+  const container = useRef<HTMLElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
   const [engineState, setEngineState] = useState<EngineState>("loading");
   const [locating, setLocating] = useState(false);
   // The map is made once; a newer callback from the page still receives its taps.
   const tap = useRef(onTap);
   tap.current = onTap;
+  const ready = useRef(onReady);
+  ready.current = onReady;
   const initialCamera = useRef(camera).current;
 
   useEffect(() => {
@@ -43,6 +58,7 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
         });
         setHandle(made);
         setEngineState("ready");
+        ready.current?.(made);
       },
       (error: unknown) => {
         console.warn("map engine could not be loaded", error);
@@ -51,6 +67,7 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
     );
     return () => {
       live = false;
+      if (made) ready.current?.(null);
       made?.destroy();
     };
   }, [initialCamera]);
@@ -71,7 +88,13 @@ export const PlatformMap = observer(function PlatformMap({ camera, markers, onTa
 
   return (
     <div className="platform-map">
-      <div ref={container} className="platform-map-canvas" data-testid="map" />
+      <section
+        ref={container}
+        className="platform-map-canvas"
+        data-testid="map"
+        aria-label={label ?? tr("map_title")}
+        aria-describedby={describedBy}
+      />
       {engineState === "loading" && (
         <div className="platform-map-cover">
           <CircularProgressIndicator label={tr("general_loading")} />

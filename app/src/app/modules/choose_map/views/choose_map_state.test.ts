@@ -26,4 +26,15 @@ describe("the location picker's choice", () => {
     expect(state.markers[0].position).toEqual({ lat: 0, lng: 35.28 });
     expect(state.hasChoice).toBe(false);
   });
+
+  it("chooses the map's centre as a tap there would, and nothing before the map is drawn", () => {
+    const state = new ChooseMapState();
+    expect(state.chooseCentre(null)).toBe(false);
+    expect(state.hasChoice).toBe(false);
+    expect(state.chooseCentre({ centre: () => ({ lat: 37.1, lng: 185 }) })).toBe(true);
+    expect(state.markers.map((marker) => [marker.id, marker.position])).toEqual([
+      ["test", { lat: 37.1, lng: -175 }],
+    ]);
+    expect(state.chosen).toEqual({ lat: 37.1, lng: -175 });
+  });
 });

@@ -8,12 +8,27 @@ export class ChooseMapState {
   chosen: LatLng = { lat: 0, lng: 0 };
 
   constructor() {
-    makeObservable(this, { chosen: observableRef, onTap: action });
+    makeObservable<this, "choose">(this, { chosen: observableRef, onTap: action, choose: action });
   }
 
   /** Each tap moves the one pin and chooses its point. */
   onTap(position: LatLng): void {
     console.debug("map tapped at", position.lat, position.lng);
+    this.choose(position);
+  }
+
+  /**
+   * The point under the map's centre, chosen as a tap there would: for the keyboard and switch users
+   * who move the map under its cross instead of tapping, and for the citizen's own position once the
+   * map has been centred on it.
+   */
+  chooseCentre(map: { centre(): LatLng } | null): boolean {
+    if (!map) return false;
+    this.choose(map.centre());
+    return true;
+  }
+
+  private choose(position: LatLng): void {
     const point = normalizedLatLng(position.lat, position.lng);
     this.markers.replace([tapMarker(point)]);
     this.chosen = point;

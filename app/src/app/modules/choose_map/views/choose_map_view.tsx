@@ -7,6 +7,7 @@ import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { lazyView } from "../../../../framework/lazy_view";
 import { pageStack, useController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
+import type { MapHandle } from "../../../../platform/map_view";
 import { PlatformMap } from "../../../../platform/map_view_widget";
 import { SendRequestBinding } from "../../map/send_request/send_request_binding";
 import { kGooglePlex } from "../../map/widgets/map_markers";
@@ -17,38 +18,74 @@ import "../choose_map.css";
 
 const SendRequestView = lazyView(() => import("../../map/send_request/send_request_view"), "SendRequestView");
 
-/** The location picker: a tap places the one pin, the button takes its point on to the request form. */
+const instructionsId = "choose-map-instructions";
+
+/**
+ * The location picker: a tap places the one pin, the button takes its point on to the request form.
+ * Without a tap, the citizen moves the map under its centre cross (by finger, or by keyboard when the
+ * map has the focus) and pins the centre with a button of its own.
+ */
 export const ChooseMapView = observer(function ChooseMapView() {
   useController(ChooseMapController);
   const [state] = useState(() => new ChooseMapState());
+  const [map, setMap] = useState<MapHandle | null>(null);
   return (
     <>
       <PageAppBar title={tr("map_selection_problem")} />
       <IonContent scrollY={false}>
         <div className="choose-map">
-          {buildGoogleMap(state)}
-          {buildBottomMenu(state)}
+          <p id={instructionsId} className="choose-map-instructions">
+            {tr("picker_instructions")}
+          </p>
+          <div className="choose-map-area">
+            {buildGoogleMap(state, setMap)}
+            <span className="choose-map-crosshair" aria-hidden="true" />
+            {buildBottomMenu(state, map)}
+          </div>
+          <ChosenPoint state={state} />
         </div>
       </IonContent>
     </>
   );
 });
 
-function buildGoogleMap(state: ChooseMapState) {
+function buildGoogleMap(state: ChooseMapState, onReady: (map: MapHandle | null) => void) {
   return (
-    <PlatformMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
+    <PlatformMap
+      camera={kGooglePlex}
+      markers={state.markers}
+      onTap={(position) => state.onTap(position)}
+      onReady={onReady}
+      label={tr("map_title")}
+      describedBy={instructionsId}
+    />
   );
 }
 
-function buildBottomMenu(state: ChooseMapState) {
+function buildBottomMenu(state: ChooseMapState, map: MapHandle | null) {
   return (
     <div className="choose-map-bottom">
+      {map && (
+        <button type="button" className="map-raised-button" onClick={() => state.chooseCentre(map)}>
+          {tr("picker_use_centre")}
+        </button>
+      )}
       <button type="button" className="map-raised-button" onClick={() => sendSupportRequest(state)}>
         {tr("map_request")}
       </button>
     </div>
   );
 }
+
+/** Says where the pin now is, for those who cannot see it land. */
+const ChosenPoint = observer(function ChosenPoint({ state }: { state: ChooseMapState }) {
+  const { lat, lng } = state.chosen;
+  return (
+    <p className="app-visually-hidden" role="status">
+      {state.hasChoice ? `${tr("picker_chosen")}: ${lat.toFixed(5)}, ${lng.toFixed(5)}` : ""}
+    </p>
+  );
+});
 
 /** Refuses without a chosen point, then without a logged-in citizen; otherwise the form takes the picker's place. */
 function sendSupportRequest(state: ChooseMapState): void {
