@@ -8,7 +8,6 @@ import "./theme/app.css";
 // later makes the browser restyle the whole page.
 import "./core/widgets/offline_line.css";
 import "./framework/lazy_view.css";
-import { removeHomeShell, showHomeShell } from "./app/modules/home/home_shell";
 import { startFirstNewsList } from "./app/modules/news/first_news_list";
 import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
@@ -18,6 +17,7 @@ import { showStartFailure } from "./framework/start_failure";
 import { deviceLocale, setLocale, tr } from "./framework/translation";
 import { Login } from "./generated/models/login_model";
 import { settings } from "./platform/settings_store";
+import { removeHomeShell, showHomeShell } from "./start/home_shell";
 import { applyThemeColors } from "./theme/colors";
 
 // Start-up comes in two parts. This one is small: it opens the settings, sends the news request and

@@ -1,5 +1,4 @@
 import { computed } from "mobx";
-import { UserRepository } from "../app/repositories/users/user_repository";
 import { Login } from "../generated/models/login_model";
 import { User } from "../generated/models/user_model";
 import "../platform/observable_settings";
@@ -27,15 +26,4 @@ export function tokenRecord(): Login | null {
 /** Being logged in means that "USER" holds a value. */
 export function isLoggedIn(): boolean {
   return settings.read("USER") !== null;
-}
-
-/**
- * Fetches the current user from the server into "USER" and gives it; fails when none is stored
- * afterwards (nobody is logged in, or the fetch was refused and nothing was stored before).
- */
-export async function refreshCurrentUser(): Promise<User> {
-  await new UserRepository().me();
-  const user = currentUser();
-  if (user === null) throw new Error("no stored user");
-  return user;
 }

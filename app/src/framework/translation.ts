@@ -1,5 +1,5 @@
-import { accessibleNames } from "../generated/accessible_names";
 import { AppTranslation } from "../generated/locales.g";
+import { accessibleNames } from "./accessible_names";
 
 /** A locale as the platform reports it: a language code and, when known, a country code. */
 export interface Locale {

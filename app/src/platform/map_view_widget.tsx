@@ -1,8 +1,6 @@
 import { locateOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
-import { CircularProgressIndicator, errorSnackbar } from "../core/widgets";
-import { UnavailableNotice } from "../core/widgets/unavailable_notice";
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../framework/translation";
 import { ownPosition } from "./geolocation";
 import { type CameraPosition, type LatLng, loadMapEngine, type MapHandle, type MapMarker } from "./map_view";
@@ -19,6 +17,12 @@ export interface PlatformMapProps {
   label?: string;
   /** The element whose text tells how to use the map. */
   describedBy?: string;
+  /** The app's spinner, drawn while the engine loads and while the device's position is looked up. */
+  spinner: ComponentType<{ label?: string; size?: number; strokeWidth?: number }>;
+  /** Shown instead of a map whose engine could not be loaded. */
+  unavailable: ReactNode;
+  /** The device's position could not be had after a tap on the locate button. */
+  onLocateFailed: () => void;
 }
 
 type EngineState = "loading" | "ready" | "failed";
@@ -34,6 +38,9 @@ export const PlatformMap = observer(function PlatformMap({
   onReady,
   label,
   describedBy,
+  spinner: Spinner,
+  unavailable,
+  onLocateFailed,
 }: PlatformMapProps) {
   const container = useRef<HTMLElement>(null);
   const [handle, setHandle] = useState<MapHandle | null>(null);
@@ -83,7 +90,7 @@ export const PlatformMap = observer(function PlatformMap({
     const position = await ownPosition();
     setLocating(false);
     if (position) handle.showOwnLocation(position);
-    else errorSnackbar(tr("alerts_error"), tr("a11y_my_location"));
+    else onLocateFailed();
   };
 
   return (
@@ -97,14 +104,10 @@ export const PlatformMap = observer(function PlatformMap({
       />
       {engineState === "loading" && (
         <div className="platform-map-cover">
-          <CircularProgressIndicator label={tr("general_loading")} />
+          <Spinner label={tr("general_loading")} />
         </div>
       )}
-      {engineState === "failed" && (
-        <div className="platform-map-cover">
-          <UnavailableNotice />
-        </div>
-      )}
+      {engineState === "failed" && <div className="platform-map-cover">{unavailable}</div>}
       {engineState === "ready" && (
         <button
           type="button"
@@ -113,7 +116,7 @@ export const PlatformMap = observer(function PlatformMap({
           aria-busy={locating || undefined}
           onClick={() => void locate()}
         >
-          {locating ? <CircularProgressIndicator size={22} strokeWidth={3} /> : <Icon icon={locateOutline} />}
+          {locating ? <Spinner size={22} strokeWidth={3} /> : <Icon icon={locateOutline} />}
         </button>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, lazy, type ReactNode } from "react";
 
 export interface WebPageViewProps {
   /** The page's address, loaded once with GET. */
@@ -10,6 +10,10 @@ export interface WebPageViewProps {
   title: string;
   /** The citizen closed the page's own window (native web views only). */
   onClosed: () => void;
+  /** Shown while the page loads (the app's spinner: platform code draws no widgets of its own). */
+  loading: ReactNode;
+  /** Shown instead of a page that could not be loaded. */
+  unavailable: ReactNode;
 }
 
 /** Shows a web page of the municipality's server inside the app. */

@@ -1,6 +1,4 @@
 import { useEffect, useState } from "react";
-import { LoadingView } from "../core/widgets/loading_view";
-import { UnavailableNotice } from "../core/widgets/unavailable_notice";
 import type { WebPageViewProps } from "./web_page_view";
 import "./web_page_view.css";
 
@@ -35,7 +33,7 @@ const sandbox = "allow-scripts allow-forms";
  * The browser's web page view: fetches the page once with the headers (a frame cannot send them
  * itself) and shows it in a sandboxed frame; the page's own links and form then go to its server.
  */
-export function BrowserWebPageView({ address, headers, title }: WebPageViewProps) {
+export function BrowserWebPageView({ address, headers, title, loading, unavailable }: WebPageViewProps) {
   const [page, setPage] = useState<string | null | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page is loaded once, as first shown
   useEffect(() => {
@@ -48,7 +46,7 @@ export function BrowserWebPageView({ address, headers, title }: WebPageViewProps
     };
   }, []);
 
-  if (page === undefined) return <LoadingView />;
-  if (page === null) return <UnavailableNotice />;
+  if (page === undefined) return loading;
+  if (page === null) return unavailable;
   return <iframe className="web-page-frame" title={title} sandbox={sandbox} srcDoc={page} />;
 }

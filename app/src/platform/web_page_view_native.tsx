@@ -1,7 +1,5 @@
 import { InAppBrowser, ToolBarType } from "@capgo/inappbrowser";
 import { useEffect, useRef, useState } from "react";
-import { LoadingView } from "../core/widgets/loading_view";
-import { UnavailableNotice } from "../core/widgets/unavailable_notice";
 import type { WebPageViewProps } from "./web_page_view";
 
 /**
@@ -9,7 +7,14 @@ import type { WebPageViewProps } from "./web_page_view";
  * the headers with its first load; closing that window leaves the page. The web view is closed when the
  * page leaves first.
  */
-export function NativeWebPageView({ address, headers, title, onClosed }: WebPageViewProps) {
+export function NativeWebPageView({
+  address,
+  headers,
+  title,
+  onClosed,
+  loading,
+  unavailable,
+}: WebPageViewProps) {
   const [failed, setFailed] = useState(false);
   const closed = useRef(onClosed);
   closed.current = onClosed;
@@ -41,5 +46,5 @@ export function NativeWebPageView({ address, headers, title, onClosed }: WebPage
     };
   }, []);
 
-  return failed ? <UnavailableNotice /> : <LoadingView />;
+  return failed ? unavailable : loading;
 }

@@ -6,7 +6,6 @@ import { PageStackView, pageStack } from "../../../framework/page_stack";
 import { closeSnackbar, SnackbarHost } from "../../../framework/snackbar";
 import { setLocale, tr } from "../../../framework/translation";
 import { memoryBackend, settings } from "../../../platform/settings_store";
-import { HomeView } from "../home/home_view";
 import { CompanyBinding } from "./company_binding";
 import { CompanyController } from "./company_controller";
 import { CompanyView } from "./company_view";
@@ -60,7 +59,8 @@ describe("CompanyController.goLogin", () => {
       expect(settings.read("URL")).toBe(url);
       expect(settings.read("APP_URL")).toBe(appUrl);
       expect(pageStack.pages).toHaveLength(1);
-      expect(pageStack.top?.view.type).toBe(HomeView);
+      render(pageStack.top!.view);
+      expect(screen.getByText("home screen")).toBeTruthy();
       expect(pageStack.canGoBack).toBe(false);
     });
   }

@@ -1,15 +1,12 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { createElement } from "react";
 import { apiAddress, appAddress } from "../../../config";
-import { pageStack } from "../../../framework/page_stack";
 import { Controller } from "../../../framework/scope";
 import { showSnackbar, snackbarColors } from "../../../framework/snackbar";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { settings } from "../../../platform/settings_store";
 import { ButtonState } from "../../../widgets/progress_button/progress_button";
-import { HomeBinding } from "../home/home_binding";
-import { HomeView } from "../home/home_view";
+import { showHomeAlone } from "../../routes/open_home";
 
 /** How long the continue button shows its loading face before the host is taken. */
 export const continueDelayMs = 1000;
@@ -48,7 +45,7 @@ export class CompanyController extends Controller {
     }
     this.store.write("URL", apiAddress(host));
     this.store.write("APP_URL", appAddress(host));
-    pageStack.offAll(createElement(HomeView), new HomeBinding());
+    showHomeAlone();
     return true;
   }
 

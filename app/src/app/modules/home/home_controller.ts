@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactElement } from "react";
-import { currentUser, refreshCurrentUser } from "../../../core/login_state";
+import { currentUser } from "../../../core/login_state";
 import { Controller } from "../../../framework/scope";
 import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
-import { homeTabs } from "./home_tabs";
+import { refreshCurrentUser } from "../../repositories/users/refresh_current_user";
+import { homeTabs } from "../../routes/home_tabs";
 
 /**
  * The longest the home screen waits for the current-user fetch before showing the tabs with the stored

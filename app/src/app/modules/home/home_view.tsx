@@ -18,10 +18,10 @@ import { lazyView } from "../../../framework/lazy_view";
 import { useController } from "../../../framework/page_stack";
 import { tr } from "../../../framework/translation";
 import { registerServiceWorker } from "../../../platform/service_worker";
+import { homeShellShowsCards, removeHomeShell } from "../../../start/home_shell";
+import { homeTabs } from "../../routes/home_tabs";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
-import { homeShellShowsCards, removeHomeShell } from "./home_shell";
-import { homeTabs } from "./home_tabs";
 import "./home.css";
 import { CrossFade } from "./widgets/cross_fade";
 

@@ -10,14 +10,12 @@ import {
   T6EditTextStyle,
   text,
 } from "../../../core/widgets";
-import { lazyView } from "../../../framework/lazy_view";
-import { pageStack } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
-import { MyRequestsBinding } from "../map/my_requests/my_requests_binding";
-import { RegisterBinding } from "../register/register_binding";
+import { openMyRequests } from "../../routes/open_my_requests";
+import { openRegister } from "../../routes/open_register";
 import "./profile.css";
 import { membershipQuestion } from "../../../core/fixed_texts";
 import { Icon } from "../../../core/icon/icon";
@@ -26,22 +24,7 @@ import type { ProfileViewState } from "./profile_view_state";
 
 export { loginDelayMs, ProfileViewState } from "./profile_view_state";
 
-const RegisterView = lazyView<object, "RegisterView">(
-  () => import("../register/register_view"),
-  "RegisterView",
-);
-
 const { red, green } = colors;
-
-const MyRequestsView = lazyView<object, "MyRequestsView">(
-  () => import("../map/my_requests/my_requests_view"),
-  "MyRequestsView",
-);
-
-/** Opens the registration screen over the home screen. */
-function openRegister(): void {
-  void pageStack.push(<RegisterView />, new RegisterBinding());
-}
 
 /** The membership question: yes brings up the login form, no opens the registration. */
 export function buildMainDisplay(state: ProfileViewState, width: number) {
@@ -127,7 +110,7 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
   const onTap = () => {
     switch (code) {
       case 7:
-        void pageStack.push(<MyRequestsView />, new MyRequestsBinding());
+        openMyRequests();
         break;
       case 99:
         void state.removeDevice();

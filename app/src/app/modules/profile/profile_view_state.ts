@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { currentUser, refreshCurrentUser } from "../../../core/login_state";
+import { currentUser } from "../../../core/login_state";
 import { getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
 import { TextEditingController } from "../../../framework/text_controller";
@@ -8,6 +8,7 @@ import { User } from "../../../generated/models/user_model";
 import { settings } from "../../../platform/settings_store";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
 import { type RemoveDeviceResult, sessionRefused } from "../../repositories/users/interfaces/user_interfaces";
+import { refreshCurrentUser } from "../../repositories/users/refresh_current_user";
 import { UserRepository } from "../../repositories/users/user_repository";
 
 /** How long the login button shows its loading face before the credentials are sent. */

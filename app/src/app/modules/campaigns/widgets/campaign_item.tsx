@@ -1,10 +1,10 @@
 import { currentUser } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
+import { NewsPicture } from "../../../../core/widgets/news_picture";
 import { lazyView } from "../../../../framework/lazy_view";
 import { pageStack } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { Campaign } from "../../../../generated/models/campaign_model";
-import { NewsPicture } from "../../news/widgets/news_item";
 import { CampaignDetailBinding } from "../campaign_detail/campaign_detail_binding";
 
 const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(

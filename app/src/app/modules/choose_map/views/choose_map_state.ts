@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { tapMarker } from "../../../../core/widgets/map_markers";
 import { type LatLng, type MapMarker, normalizedLatLng } from "../../../../platform/map_view";
-import { tapMarker } from "../../map/widgets/map_markers";
 
 /** The picker's pin and chosen point; a latitude of exactly 0 means nothing is chosen yet. */
 export class ChooseMapState {

@@ -1,22 +1,19 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { createElement, useState } from "react";
+import { useState } from "react";
 import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
+import { AppMap } from "../../../../core/widgets/app_map";
+import { kGooglePlex } from "../../../../core/widgets/map_markers";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
-import { lazyView } from "../../../../framework/lazy_view";
 import { pageStack, useController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { MapHandle } from "../../../../platform/map_view";
-import { PlatformMap } from "../../../../platform/map_view_widget";
-import { SendRequestBinding } from "../../map/send_request/send_request_binding";
-import { kGooglePlex } from "../../map/widgets/map_markers";
+import { openSendRequest } from "../../../routes/open_send_request";
 import { ChooseMapController } from "../controllers/choose_map_controller";
 import { ChooseMapState } from "./choose_map_state";
-import "../../map/map.css";
+import "../../../../core/widgets/map.css";
 import "../choose_map.css";
-
-const SendRequestView = lazyView(() => import("../../map/send_request/send_request_view"), "SendRequestView");
 
 const instructionsId = "choose-map-instructions";
 
@@ -51,7 +48,7 @@ export const ChooseMapView = observer(function ChooseMapView() {
 
 function buildGoogleMap(state: ChooseMapState, onReady: (map: MapHandle | null) => void) {
   return (
-    <PlatformMap
+    <AppMap
       camera={kGooglePlex}
       markers={state.markers}
       onTap={(position) => state.onTap(position)}
@@ -99,5 +96,5 @@ function sendSupportRequest(state: ChooseMapState): void {
   }
   const location = state.chosen;
   pageStack.back();
-  void pageStack.push(createElement(SendRequestView, { location }), new SendRequestBinding());
+  openSendRequest(location);
 }

@@ -2,17 +2,11 @@ import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
 import { contactRowLabel, requestRowLabel } from "../../../../core/fixed_texts";
-import { lazyView } from "../../../../framework/lazy_view";
-import { pageStack, usePartController } from "../../../../framework/page_stack";
+import { usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
-import { openLocationPicker } from "../../choose_map/open_location_picker";
-import { DrawerPageBinding } from "../../drawer_page/drawer_page_binding";
+import { openDrawerPage } from "../../../routes/open_drawer_page";
+import { openLocationPicker } from "../../../routes/open_location_picker";
 import { DrawerController } from "./drawer_controller";
-
-const DrawerPageView = lazyView<{ title?: string }, "DrawerPageView">(
-  () => import("../../drawer_page/drawer_page_view"),
-  "DrawerPageView",
-);
 
 // Shown in the logo box when the municipality's logo cannot be loaded.
 const fallbackLogo = "images/vector_red.svg";
@@ -54,7 +48,7 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
     const name = informationPages[code];
     if (!name) return;
     await close();
-    void pageStack.push(<DrawerPageView title={label} />, new DrawerPageBinding(name));
+    openDrawerPage(name, label);
   };
 
   const rows = drawerRows();

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { AppMap } from "../../../../core/widgets/app_map";
+import { kGooglePlex } from "../../../../core/widgets/map_markers";
 import { tr } from "../../../../framework/translation";
-import { PlatformMap } from "../../../../platform/map_view_widget";
-import { kGooglePlex } from "./map_markers";
 import { type IconSelector, MapSampleState } from "./map_sample_state";
-import "../map.css";
+import "../../../../core/widgets/map.css";
 
 /** The map tab's map with the category buttons over its top left corner; a new one for every showing. */
 export const MapSample = observer(function MapSample() {
@@ -12,7 +12,7 @@ export const MapSample = observer(function MapSample() {
   useEffect(() => () => state.dispose(), [state]);
   return (
     <div className="map-sample">
-      <PlatformMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
+      <AppMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
       {buildTopMenu(state)}
     </div>
   );

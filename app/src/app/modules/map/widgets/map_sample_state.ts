@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { type BitmapDescriptor, bitmapDescriptorFromSvgAsset } from "../../../../core/utils";
+import { placeMarker, tapMarker } from "../../../../core/widgets/map_markers";
 import type { Place } from "../../../../generated/models/place_model";
 import { type LatLng, type MapMarker, normalizedLatLng } from "../../../../platform/map_view";
 import { MapRepository } from "../../../repositories/map/map_repository";
-import { placeMarker, tapMarker } from "./map_markers";
 
 /** The three category buttons' icons, by their selector 1, 2 and 3. */
 export const categoryIcons: Readonly<Record<1 | 2 | 3, string>> = {

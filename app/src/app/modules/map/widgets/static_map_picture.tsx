@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useScreenSize } from "../../../../framework/screen_size";
 import type { LatLng } from "../../../../platform/map_view";
 import { staticMapAddress } from "./static_map";
-import "../map.css";
+import "../../../../core/widgets/map.css";
 
 type PictureState = "loading" | "shown" | "failed";
 

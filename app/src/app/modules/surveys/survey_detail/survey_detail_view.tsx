@@ -1,7 +1,9 @@
 import { IonContent } from "@ionic/react";
 import { lockClosedOutline } from "ionicons/icons";
 import { Suspense } from "react";
+import { LoadingView } from "../../../../core/widgets/loading_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { UnavailableNotice } from "../../../../core/widgets/unavailable_notice";
 import { pageStack, useController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { Survey } from "../../../../generated/models/survey_model";
@@ -39,6 +41,8 @@ export function SurveyDetailView({ survey }: { survey: Survey }) {
               headers={request.headers}
               title={survey.subject ?? title}
               onClosed={() => pageStack.back()}
+              loading={<LoadingView />}
+              unavailable={<UnavailableNotice />}
             />
           </Suspense>
         )}

@@ -1,12 +1,12 @@
 import { observable } from "mobx";
 import { createElement, type ReactElement } from "react";
-import { lazyView } from "../../../framework/lazy_view";
-import type { Campaign } from "../../../generated/models/campaign_model";
-import type { News } from "../../../generated/models/news_model";
-import type { Survey } from "../../../generated/models/survey_model";
-import { NewsView } from "../news/news_view";
-import { ProfileViewState } from "../profile/profile_view_state";
-import { type HomeTabItem, type HomeTabKey, homeTabItems } from "./home_tab_items";
+import { lazyView } from "../../framework/lazy_view";
+import type { Campaign } from "../../generated/models/campaign_model";
+import type { News } from "../../generated/models/news_model";
+import type { Survey } from "../../generated/models/survey_model";
+import { type HomeTabItem, type HomeTabKey, homeTabItems } from "../modules/home/home_tab_items";
+import { NewsView } from "../modules/news/news_view";
+import { ProfileViewState } from "../modules/profile/profile_view_state";
 
 /** One tab of the home screen: its bottom item, its app bar title and its page. */
 export interface HomeTab extends HomeTabItem {
@@ -18,13 +18,13 @@ export interface HomeTab extends HomeTabItem {
 
 // Tabs other than news are not part of the first screen: each keeps its state class in a module of
 // its own (imported here) and its view behind a lazyView, whose code loads when first shown.
-const loadProfileView = () => import("../profile/profile_view");
+const loadProfileView = () => import("../modules/profile/profile_view");
 const ProfileView = lazyView(loadProfileView, "ProfileView");
-const loadCampaignsView = () => import("../campaigns/campaigns_view");
+const loadCampaignsView = () => import("../modules/campaigns/campaigns_view");
 const CampaignsView = lazyView(loadCampaignsView, "CampaignsView");
-const loadMapView = () => import("../map/map_view");
+const loadMapView = () => import("../modules/map/map_view");
 const MapView = lazyView(loadMapView, "MapView");
-const loadSurveysView = () => import("../surveys/surveys_view");
+const loadSurveysView = () => import("../modules/surveys/surveys_view");
 const SurveysView = lazyView(loadSurveysView, "SurveysView");
 
 /** The page of each tab (its item is in `home_tab_items.ts`). */

@@ -1,11 +1,6 @@
-import type { BitmapDescriptor } from "../../../../core/utils";
-import type { Place } from "../../../../generated/models/place_model";
-import {
-  type CameraPosition,
-  type LatLng,
-  type MapMarker,
-  normalizedLatLng,
-} from "../../../../platform/map_view";
+import type { Place } from "../../generated/models/place_model";
+import { type CameraPosition, type LatLng, type MapMarker, normalizedLatLng } from "../../platform/map_view";
+import type { BitmapDescriptor } from "../utils";
 
 /** Where every map of the app opens: the municipality's centre. */
 export const kGooglePlex: CameraPosition = Object.freeze({

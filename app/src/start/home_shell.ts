@@ -1,19 +1,19 @@
 import { imageOutline, informationCircle, menu } from "ionicons/icons";
-import { iconElement } from "../../../core/icon/icon_svg";
-import { tr } from "../../../framework/translation";
-import type { News } from "../../../generated/models/news_model";
-import { discSize, pulse, reducedMotionQuery } from "../../../libs/icon_animation_shape";
-import { colors } from "../../../theme/colors";
-import { newsDateLabel, newsPictureUrl } from "../news/widgets/news_card_text";
-import { wrapClass } from "../news/widgets/text_wrap";
-import { homeTabItems } from "./home_tab_items";
-import "../../../core/icon/icon.css";
-import "../../../core/widgets.css";
-import "../../../core/widgets/list_tab.css";
-import "../../../core/widgets/growing_list.css";
-import "../news/news.css";
-import "../news/widgets/server_text.css";
-import "./home.css";
+import { homeTabItems } from "../app/modules/home/home_tab_items";
+import { newsDateLabel, newsPictureUrl } from "../app/modules/news/widgets/news_card_text";
+import { wrapClass } from "../app/modules/news/widgets/text_wrap";
+import { iconElement } from "../core/icon/icon_svg";
+import { tr } from "../framework/translation";
+import type { News } from "../generated/models/news_model";
+import { discSize, pulse, reducedMotionQuery } from "../libs/icon_animation_shape";
+import { colors } from "../theme/colors";
+import "../core/icon/icon.css";
+import "../core/widgets.css";
+import "../core/widgets/list_tab.css";
+import "../core/widgets/growing_list.css";
+import "../app/modules/news/news.css";
+import "../app/modules/news/widgets/server_text.css";
+import "../app/modules/home/home.css";
 import "./home_shell.css";
 
 // More than the tallest phone shows above the fold; the real list draws the rest.

@@ -4,8 +4,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { AppTranslation } from "../generated/locales.g";
 import { accessibleNames } from "./accessible_names";
-import { AppTranslation } from "./locales.g";
 
 const sourceRoot = join(import.meta.dirname, "..");
 
