@@ -57,6 +57,12 @@ async function startLocalServer(
   };
 }
 
+/**
+ * Uncaught page errors a test may meet without failing: only a library's own fault, shown and explained
+ * beside its entry. Empty: every uncaught exception fails its test.
+ */
+const allowedPageErrors: readonly { name: string; matches: (error: Error) => boolean }[] = [];
+
 interface Fixtures {
   /** Extra environment for the local server of this test (for example short token lifetimes). */
   serverEnv: Record<string, string>;
@@ -80,6 +86,22 @@ export const test = base.extend<Fixtures>({
     await use(server.origin);
   },
   waitForApp: [true, { option: true }],
+  context: async ({ context }, use, testInfo) => {
+    const errors: string[] = [];
+    const watch = (page: Page) =>
+      page.on("pageerror", (error) => {
+        if (!allowedPageErrors.some((allowed) => allowed.matches(error))) {
+          errors.push(`${page.url()}: ${error.stack ?? error.message}`);
+        }
+      });
+    context.pages().forEach(watch);
+    context.on("page", watch);
+    await use(context);
+    // An uncaught exception in the app is a fault even when the screen looks right afterwards.
+    if (errors.length > 0 && testInfo.status === testInfo.expectedStatus) {
+      throw new Error(`uncaught page error(s):\n${errors.join("\n")}`);
+    }
+  },
   page: async ({ page, waitForApp }, use) => {
     if (waitForApp) {
       const pictureGone = () => page.waitForFunction(() => !document.querySelector(".home-shell"));

@@ -52,10 +52,21 @@ export class HomeController extends Controller {
     return currentUser() ?? new User();
   }
 
-  /** Fetches the code of the tabs that are not on the first screen, once the app is idle. */
-  /** The fetches of the other tabs' code, one per tab, each to run when the app is idle. */
+  /**
+   * The fetches of the other tabs' code, one per tab, each to run when the app is idle. A fetch that fails
+   * (no connection) is only a warm-up missed: the tab's view says so when it is shown.
+   */
   tabPrefetches(): (() => void)[] {
-    return homeTabs.flatMap((tab) => (tab.prefetch ? [() => void tab.prefetch?.()] : []));
+    return homeTabs.flatMap((tab) => {
+      const prefetch = tab.prefetch;
+      if (!prefetch) return [];
+      return [
+        () =>
+          void prefetch().catch((error: unknown) =>
+            console.debug("tab code not fetched ahead", error instanceof Error ? error.message : error),
+          ),
+      ];
+    });
   }
 
   onTabTapped(index: number): void {
