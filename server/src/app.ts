@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import type { Context } from "./context.ts";
 import { adminTokenOf, openDataFolder } from "./data_dir.ts";
+import { DISK_FULL_RETRY_SECONDS, DiskFullWarning, isDiskFull } from "./disk_full.ts";
 import { createLogger } from "./logger.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { adminRoutes } from "./routes/admin.ts";
@@ -16,6 +17,7 @@ import { schemaError } from "./schemas.ts";
 import { FailureLimiter, HashQueue, ServerBusy } from "./security.ts";
 import { registerSecurityHeaders } from "./security_headers.ts";
 import { siteRoutes } from "./site.ts";
+import { storedFileBytes } from "./store/tickets.ts";
 import { ensureCertificate } from "./tls.ts";
 import { UploadStore } from "./uploads.ts";
 
@@ -80,6 +82,24 @@ export interface ServerOptions {
   hashConcurrency?: number;
   /** Password hashes that may wait; past it logins and registrations answer 503; default 32. */
   hashQueueDepth?: number;
+  /** Password hashes one address may have waiting; default 8. */
+  hashQueuePerAddress?: number;
+  /** Failed logins of one account (from any address) in 15 minutes before it answers 429; default 50. */
+  loginFailuresPerAccount?: number;
+  /** Registrations from one address in an hour; default 10. */
+  registrationsPerHour?: number;
+  /** Longest time to receive a request's head (and to finish the TLS handshake); default 5 000. */
+  headersTimeoutMs?: number;
+  /** Open connections in all; past it a new one is closed at once; default 2 000. */
+  maxConnections?: number;
+  /** Open connections from one address; default 64. */
+  maxConnectionsPerAddress?: number;
+  /** Bytes of all the files of one filing together; default 60 MiB. */
+  maxFilingBytes?: number;
+  /** Filings of one citizen in an hour; default 30. */
+  filingsPerHour?: number;
+  /** Bytes of all stored uploads together; default 10 GiB. */
+  maxUploadsBytes?: number;
 }
 
 export interface BuiltApp {
@@ -96,7 +116,12 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const admin = adminTokenOf(data.dir, options.adminToken);
   const ctx: Context = {
     db: data.db,
-    uploads: new UploadStore(data.uploadsDir, data.incomingDir),
+    uploads: new UploadStore(
+      data.uploadsDir,
+      data.incomingDir,
+      storedFileBytes(data.db),
+      options.maxUploadsBytes ?? 10 * 1024 * 1024 * 1024,
+    ),
     accessTtlMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
     refreshTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60) * 1000,
     adminToken: admin.token,
@@ -105,10 +130,20 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
     loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
     loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
+    loginFailuresByAccount: new FailureLimiter(options.loginFailuresPerAccount ?? 50, 15 * 60 * 1000),
+    registrationsByAddress: new FailureLimiter(options.registrationsPerHour ?? 10, 60 * 60 * 1000),
+    diskFull: new DiskFullWarning(),
+    maxFilingBytes: options.maxFilingBytes ?? 60 * 1024 * 1024,
+    filingsPerHour: options.filingsPerHour ?? 30,
     maxSessions: options.maxSessions ?? 10,
     maxDevices: options.maxDevices ?? 5,
     refreshReuseGraceMs: options.refreshReuseGraceMs ?? 10_000,
-    hashes: new HashQueue(options.hashConcurrency ?? 2, options.hashQueueDepth ?? 32),
+    hashes: new HashQueue(
+      options.hashConcurrency ?? 2,
+      options.hashQueueDepth ?? 32,
+      options.hashQueuePerAddress ?? 8,
+      (address) => ctx.loginFailuresByAddress.count(address),
+    ),
     // Until listening tells the port, the asked one.
     publicOrigin: options.publicOrigin ?? originFor(options.host ?? "127.0.0.1", options.port ?? 8443),
     headerSettings: {
@@ -140,6 +175,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     schemaErrorFormatter: schemaError,
   });
   app.decorateRequest("citizen", null);
+  app.decorateRequest("session", null);
 
   // An empty body reads as no body (DELETE and GET may carry the JSON content type without one).
   app.removeContentTypeParser("application/json");
@@ -154,6 +190,13 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) {
+      ctx.diskFull.note(request.log, error);
+      return reply
+        .code(507)
+        .header("Retry-After", String(DISK_FULL_RETRY_SECONDS))
+        .send({ error: "the server's storage is full" });
+    }
     if (error instanceof ServerBusy) {
       return reply
         .code(503)

@@ -1,14 +1,15 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
+import { isDiskFull } from "./disk_full.ts";
 import type { UserRow } from "./records.ts";
 import { randomToken, sha256 } from "./security.ts";
 import {
   insertTokens,
   markRotated,
   revokeFamily,
+  sessionByAccessHash,
   tokenByRefreshHash,
   upsertDevice,
-  userByAccessHash,
 } from "./store/accounts.ts";
 
 // Spent pairs kept per session, to notice the reuse of a recent one.
@@ -64,11 +65,16 @@ function bearer(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** The user whose unexpired access token is in the "Authorization" header, if any. */
-export function userFromAuthorization(ctx: Context, header: string | undefined): UserRow | undefined {
+/** The session whose unexpired access token is in the "Authorization" header, if any. */
+function sessionFromAuthorization(ctx: Context, header: string | undefined) {
   const token = bearer(header);
   if (!token || token.length > 512) return undefined;
-  return userByAccessHash(ctx.db, sha256(token));
+  return sessionByAccessHash(ctx.db, sha256(token));
+}
+
+/** The user whose unexpired access token is in the "Authorization" header, if any. */
+export function userFromAuthorization(ctx: Context, header: string | undefined): UserRow | undefined {
+  return sessionFromAuthorization(ctx, header)?.user;
 }
 
 const DEVICE_FIELDS = ["type", "model", "os", "version", "timezone", "language"] as const;
@@ -101,21 +107,32 @@ export function deviceFromHeader(header: string | string[] | undefined) {
   return device;
 }
 
-function keepDevice(ctx: Context, userId: number, header: string | string[] | undefined): void {
-  const device = deviceFromHeader(header);
+function keepDevice(request: FastifyRequest, ctx: Context, userId: number): void {
+  const device = deviceFromHeader(request.headers["x-device"]);
   if (!device) return;
-  upsertDevice(ctx.db, userId, device, ctx.maxDevices);
+  try {
+    upsertDevice(ctx.db, userId, device, ctx.maxDevices);
+  } catch (error) {
+    // On a full disk the citizen's reads go on; the device is noted again with a later request.
+    if (!isDiskFull(error)) throw error;
+    ctx.diskFull.note(request.log, error);
+  }
 }
 
-/** Route guard: answers 401 unless a valid access token is sent, and keeps the caller's device. */
+/**
+ * Route guard: answers 401 unless a valid access token is sent, and keeps the caller's device. What
+ * it guards is the citizen's own: never kept by a cache.
+ */
 export function requireCitizen(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = userFromAuthorization(ctx, request.headers.authorization);
-    if (!user) {
+    reply.header("Cache-Control", "no-store");
+    const session = sessionFromAuthorization(ctx, request.headers.authorization);
+    if (!session) {
       return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "unauthorized" });
     }
-    request.citizen = user;
-    keepDevice(ctx, user.id, request.headers["x-device"]);
+    request.citizen = session.user;
+    request.session = session.family;
+    keepDevice(request, ctx, session.user.id);
   };
 }
 

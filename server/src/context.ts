@@ -1,5 +1,6 @@
 import type { FastifyReply } from "fastify";
 import type { DB } from "./db.ts";
+import type { DiskFullWarning } from "./disk_full.ts";
 import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
 import type { HeaderSettings } from "./security_headers.ts";
@@ -18,6 +19,16 @@ export interface Context {
   maxFileBytes: number;
   loginFailuresByUser: FailureLimiter;
   loginFailuresByAddress: FailureLimiter;
+  /** Failed logins of one account, whatever the address. */
+  loginFailuresByAccount: FailureLimiter;
+  /** Registrations per address (each counted as a "failure" of the limiter's window). */
+  registrationsByAddress: FailureLimiter;
+  /** Says once a minute that writes are refused for a full disk. */
+  diskFull: DiskFullWarning;
+  /** Bytes of all the files of one filing together. */
+  maxFilingBytes: number;
+  /** Filings of one citizen in an hour. */
+  filingsPerHour: number;
   hashes: HashQueue;
   /** Live sessions kept per citizen; a new login past it ends the one used longest ago. */
   maxSessions: number;
@@ -33,6 +44,8 @@ export interface Context {
 declare module "fastify" {
   interface FastifyRequest {
     citizen: UserRow | null;
+    /** The session (token family) of the access token the request came with. */
+    session: string | null;
   }
 }
 

@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
 import { DEMO_CITIZEN } from "./demo_data.ts";
 import { API_PREFIX } from "./server.ts";
-import { md5, multipart } from "./test_support.ts";
+import { jpeg, md5, mp4, multipart } from "./test_support.ts";
 import { sweepUploads } from "./uploads.ts";
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -27,6 +27,8 @@ async function startChild(reset: boolean): Promise<{ child: ChildProcess; origin
       RESET: reset ? "1" : "0",
       ADMIN_TOKEN: "crash-admin-token",
       LOG_LEVEL: "warn",
+      // The burst is many filings of one citizen: past the hourly limit they would be refused.
+      FILINGS_PER_HOUR: "1000",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -93,8 +95,8 @@ describe("a crash during a burst of saves", () => {
           ["lng", "35.2688667"],
         ],
         [
-          { filename: `photo${n}.jpg`, content: Buffer.alloc(150_000 + n, n % 256) },
-          { filename: `clip${n}.mp4`, content: Buffer.alloc(300_000 + n, (n * 7) % 256) },
+          { filename: `photo${n}.jpg`, content: jpeg(150_000 + n, n % 256) },
+          { filename: `clip${n}.mp4`, content: mp4(300_000 + n, (n * 7) % 256) },
         ],
       );
       try {

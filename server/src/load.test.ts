@@ -56,9 +56,13 @@ const loginsSeen = () =>
 async function burstWithStaticFile(agent: Agent) {
   let done = false;
   const seenBefore = loginsSeen();
+  // From many addresses, as a crowd of citizens: one address alone has only a few places in the queue.
   const burst = Promise.all(
-    usernames.map((username) =>
-      server.call("POST", "/user/login", { json: { username, password: md5(DEMO_CITIZEN.password) } }),
+    usernames.map((username, i) =>
+      server.call("POST", "/user/login", {
+        json: { username, password: md5(DEMO_CITIZEN.password) },
+        from: `127.0.${5 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+      }),
     ),
   ).finally(() => {
     done = true;

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, countRows, multipart, startWithCitizen, type TestServer } from "./test_support.ts";
+import { bearer, countRows, jpeg, multipart, startWithCitizen, type TestServer } from "./test_support.ts";
 
 let server: TestServer;
 let access: string;
@@ -16,7 +16,7 @@ const FIELDS: [string, string][] = [
   ["lat", "37.0396768"],
   ["lng", "35.2688667"],
 ];
-const form = multipart(FIELDS, [{ filename: "photo.jpg", content: Buffer.alloc(30_000, 9) }]);
+const form = multipart(FIELDS, [{ filename: "photo.jpg", content: jpeg(30_000, 9) }]);
 const boundary = form.contentType.split("boundary=")[1]!;
 
 const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();

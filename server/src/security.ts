@@ -6,7 +6,6 @@ import {
   scrypt,
   timingSafeEqual,
 } from "node:crypto";
-import fastq from "fastq";
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
@@ -50,34 +49,122 @@ export class ServerBusy extends Error {
 
 type HashTask = { kind: "hash"; password: string } | { kind: "verify"; password: string; stored: string };
 
+interface Waiting {
+  task: HashTask;
+  resolve: (value: string | boolean) => void;
+  reject: (error: Error) => void;
+}
+
 /**
  * Password hashes run on Node's small thread pool, beside file reads and writes. A few at a time
  * leave threads for the files; past a short queue a hash is refused rather than kept waiting.
+ *
+ * The queue is shared fairly between addresses: each has a few places at most, the waiting hashes
+ * are served one address after the other (those with the fewest recent failed logins first), and
+ * when the queue is full a newcomer takes the place of
+ * the last hash of the address that weighs most (most places held plus its standing, the recent
+ * failed logins from it) when that weighs more than the newcomer would. A crowd of guessers, even
+ * one spread over many addresses, so cannot keep a citizen from another address out.
  */
 export class HashQueue {
-  private readonly queue: fastq.queueAsPromised<HashTask, string | boolean>;
+  private readonly waiting = new Map<string, Waiting[]>();
+  /** Addresses with hashes waiting, in the order they are served. */
+  private readonly turns: string[] = [];
+  private waitingCount = 0;
+  private running = 0;
 
   constructor(
-    concurrency: number,
+    private readonly concurrency: number,
     private readonly maxWaiting: number,
-  ) {
-    this.queue = fastq.promise(async (task: HashTask): Promise<string | boolean> => {
-      if (task.kind === "hash") return hashPassword(task.password);
-      return verifyPassword(task.password, task.stored);
-    }, concurrency);
+    private readonly perAddress = Number.POSITIVE_INFINITY,
+    private readonly standing: (address: string) => number = () => 0,
+  ) {}
+
+  hash(password: string, address = ""): Promise<string> {
+    return this.run({ kind: "hash", password }, address) as Promise<string>;
   }
 
-  hash(password: string): Promise<string> {
-    return this.run({ kind: "hash", password }) as Promise<string>;
+  verify(password: string, stored: string, address = ""): Promise<boolean> {
+    return this.run({ kind: "verify", password, stored }, address) as Promise<boolean>;
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
-    return this.run({ kind: "verify", password, stored }) as Promise<boolean>;
+  private run(task: HashTask, address: string): Promise<string | boolean> {
+    if (this.running < this.concurrency && this.waitingCount === 0) return this.start(task);
+    const mine = this.waiting.get(address)?.length ?? 0;
+    if (mine >= this.perAddress) return Promise.reject(new ServerBusy(1));
+    if (this.waitingCount >= this.maxWaiting && !this.makeRoomFor(address, mine)) {
+      return Promise.reject(new ServerBusy(1));
+    }
+    return new Promise((resolve, reject) => {
+      const queue = this.waiting.get(address);
+      if (queue) queue.push({ task, resolve, reject });
+      else {
+        this.waiting.set(address, [{ task, resolve, reject }]);
+        this.turns.push(address);
+      }
+      this.waitingCount++;
+    });
   }
 
-  private run(task: HashTask): Promise<string | boolean> {
-    if (this.queue.length() >= this.maxWaiting) return Promise.reject(new ServerBusy(1));
-    return this.queue.push(task);
+  /** Refuses the last hash of the heaviest address when it weighs more than the newcomer would. */
+  private makeRoomFor(address: string, held: number): boolean {
+    const newcomer = held + 1 + this.standing(address);
+    let heaviest: string | undefined;
+    let weight = newcomer;
+    for (const [other, queue] of this.waiting) {
+      const its = queue.length + this.standing(other);
+      if (its > weight) {
+        heaviest = other;
+        weight = its;
+      }
+    }
+    if (heaviest === undefined) return false;
+    this.take(heaviest, "last")?.reject(new ServerBusy(1));
+    return true;
+  }
+
+  private take(address: string, end: "first" | "last"): Waiting | undefined {
+    const queue = this.waiting.get(address);
+    if (!queue) return undefined;
+    const item = end === "first" ? queue.shift() : queue.pop();
+    this.waitingCount--;
+    if (queue.length === 0) {
+      this.waiting.delete(address);
+      this.turns.splice(this.turns.indexOf(address), 1);
+    }
+    return item;
+  }
+
+  private start(task: HashTask): Promise<string | boolean> {
+    this.running++;
+    const work =
+      task.kind === "hash" ? hashPassword(task.password) : verifyPassword(task.password, task.stored);
+    return work.finally(() => {
+      this.running--;
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.running < this.concurrency && this.turns.length > 0) {
+      // The next address in turn among those of the least standing.
+      let at = 0;
+      let least = this.standing(this.turns[0]!);
+      for (let i = 1; i < this.turns.length && least > 0; i++) {
+        const its = this.standing(this.turns[i]!);
+        if (its < least) {
+          at = i;
+          least = its;
+        }
+      }
+      const [address] = this.turns.splice(at, 1) as [string];
+      const queue = this.waiting.get(address)!;
+      const item = queue.shift()!;
+      this.waitingCount--;
+      if (queue.length === 0) this.waiting.delete(address);
+      else this.turns.push(address);
+      this.start(item.task).then(item.resolve, item.reject);
+    }
   }
 }
 
@@ -170,6 +257,11 @@ export class FailureLimiter {
     recent.push(now);
     this.failures.set(key, recent);
     if (this.failures.size > 10_000) this.prune(now);
+  }
+
+  /** Failures of the key in the window. */
+  count(key: string, now = Date.now()): number {
+    return this.recent(key, now).length;
   }
 
   clear(key: string): void {

@@ -2,7 +2,15 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CITIZEN } from "./demo_data.ts";
-import { bearer, login, startTestServer, type TestServer, type TokenRecord } from "./test_support.ts";
+import {
+  bearer,
+  login,
+  md5,
+  registration,
+  startTestServer,
+  type TestServer,
+  type TokenRecord,
+} from "./test_support.ts";
 
 function rowsOf(server: TestServer, table: "auth_tokens" | "devices"): number {
   const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
@@ -101,5 +109,69 @@ describe("a refresh sent twice at the same moment", () => {
     const winner = (a.status === 200 ? a : b).json() as TokenRecord;
     expect((await me(server, winner)).status).toBe(200);
     expect((await refresh(server, winner)).status).toBe(200);
+  });
+});
+
+describe("logging out (DELETE /device)", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  const device = { "x-device": JSON.stringify({ token: "push-logout", model: "Pixel" }) };
+
+  it("ends the session: its access token reads nothing and its refresh token refreshes nothing", async () => {
+    const other = await login(server);
+    const first = await login(server);
+    // A refreshed session ends whole, the pairs it traded in included.
+    const session = (await refresh(server, first)).json() as TokenRecord;
+    expect((await me(server, session, device)).status).toBe(200);
+    const out = await server.call("DELETE", "/device", { headers: { ...bearer(session), ...device } });
+    expect(out.status).toBe(200);
+    expect(out.json()).toEqual({ removed: 1 });
+    expect((await me(server, session)).status).toBe(401);
+    expect((await refresh(server, session)).status).toBe(401);
+    expect((await refresh(server, first)).status).toBe(401);
+    // The citizen's other logins (another phone) go on.
+    expect((await me(server, other)).status).toBe(200);
+  });
+
+  it("ends the session also without a device header", async () => {
+    const token = await login(server);
+    const out = await server.call("DELETE", "/device", { headers: bearer(token) });
+    expect(out.json()).toEqual({ removed: 0 });
+    expect((await me(server, token)).status).toBe(401);
+    expect((await refresh(server, token)).status).toBe(401);
+  });
+});
+
+describe("answers with a token or personal data", () => {
+  let server: TestServer;
+  let token: TokenRecord;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await login(server);
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    [
+      "POST",
+      "/user/login",
+      () => ({ json: { username: DEMO_CITIZEN.username, password: md5(DEMO_CITIZEN.password) } }),
+    ],
+    ["POST", "/user/login/refresh", () => ({ json: { refresh_token: token.refresh_token } })],
+    ["GET", "/user/me", () => ({ headers: bearer(token) })],
+    ["GET", "/tickets/my_list", () => ({ headers: bearer(token) })],
+    ["GET", "/coupons/1", () => ({ headers: bearer(token) })],
+    ["GET", "/coupons/get_coupon/NO-SUCH", () => ({ headers: bearer(token) })],
+    ["GET", "/survey/list_with_id", () => ({ headers: bearer(token) })],
+    ["POST", "/user/register_citizen", () => ({ json: registration() })],
+  ])("%s %s carries Cache-Control: no-store", async (method, path, options) => {
+    const reply = await server.call(method, path, options());
+    expect(reply.status).toBeLessThan(500);
+    expect(reply.headers["cache-control"]).toBe("no-store");
+    if (path === "/user/login/refresh") token = reply.json();
   });
 });

@@ -26,6 +26,11 @@ function milliseconds(env: Env, name: string, min = 1): number | undefined {
   return value === undefined ? undefined : value * 1000;
 }
 
+function mebibytes(env: Env, name: string): number | undefined {
+  const value = whole(env, name, { unit: " of MiB" });
+  return value === undefined ? undefined : value * 1024 * 1024;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const value = text(env, name);
   if (value === undefined) return fallback;
@@ -76,6 +81,15 @@ export function optionsFromEnv(env: Env, argv: string[] = []): ServerOptions & {
     keepAliveTimeoutMs: milliseconds(env, "KEEP_ALIVE_TIMEOUT"),
     hashConcurrency: whole(env, "HASH_CONCURRENCY"),
     hashQueueDepth: whole(env, "HASH_QUEUE_DEPTH", { min: 0 }),
+    hashQueuePerAddress: whole(env, "HASH_QUEUE_PER_ADDRESS"),
+    loginFailuresPerAccount: whole(env, "LOGIN_FAILURES_PER_ACCOUNT"),
+    registrationsPerHour: whole(env, "REGISTRATIONS_PER_HOUR"),
+    headersTimeoutMs: milliseconds(env, "HEADERS_TIMEOUT"),
+    maxConnections: whole(env, "MAX_CONNECTIONS"),
+    maxConnectionsPerAddress: whole(env, "MAX_CONNECTIONS_PER_ADDRESS"),
+    maxFilingBytes: mebibytes(env, "MAX_FILING_MB"),
+    filingsPerHour: whole(env, "FILINGS_PER_HOUR"),
+    maxUploadsBytes: mebibytes(env, "MAX_UPLOADS_MB"),
     maxSessions: whole(env, "MAX_SESSIONS"),
     maxDevices: whole(env, "MAX_DEVICES"),
     refreshReuseGraceMs: milliseconds(env, "REFRESH_REUSE_GRACE", 0),

@@ -24,7 +24,13 @@ export interface TestServer extends RunningServer {
   call(
     method: string,
     path: string,
-    options?: { headers?: Record<string, string>; body?: string | Buffer; json?: unknown },
+    options?: {
+      headers?: Record<string, string>;
+      body?: string | Buffer;
+      json?: unknown;
+      /** The local address to send from (any of 127.0.0.0/8 on loopback), as another client would. */
+      from?: string;
+    },
   ): Promise<Reply>;
   stop(): Promise<void>;
 }
@@ -46,7 +52,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     logStream,
     ...options,
   });
-  const call: TestServer["call"] = (method, path, { headers = {}, body, json } = {}) => {
+  const call: TestServer["call"] = (method, path, { headers = {}, body, json, from } = {}) => {
     const url = new URL(path.startsWith("!") ? path.slice(1) : `${API_PREFIX}${path}`, server.origin);
     const payload = json === undefined ? body : JSON.stringify(json);
     const allHeaders: Record<string, string | number> = { ...headers };
@@ -55,7 +61,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     return new Promise((resolve, reject) => {
       const req = httpsRequest(
         url,
-        { method, headers: allHeaders, rejectUnauthorized: false, agent: false },
+        { method, headers: allHeaders, rejectUnauthorized: false, agent: false, localAddress: from },
         (res) => {
           const chunks: Buffer[] = [];
           res.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -329,3 +335,17 @@ export const TICKET: Shape = {
     },
   ],
 };
+
+/** Bytes the server takes for a JPEG photo: its signature, then filler up to the size asked. */
+export function jpeg(size: number, fill = 1): Buffer {
+  const bytes = Buffer.alloc(Math.max(size, 4), fill);
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(bytes);
+  return bytes;
+}
+
+/** Bytes the server takes for an MP4 video: an "ftyp" box, then filler up to the size asked. */
+export function mp4(size: number, fill = 7): Buffer {
+  const bytes = Buffer.alloc(Math.max(size, 16), fill);
+  Buffer.from("\x00\x00\x00\x10ftypisom\x00\x00\x02\x00", "latin1").copy(bytes);
+  return bytes;
+}

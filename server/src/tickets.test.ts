@@ -5,7 +5,9 @@ import {
   bearer,
   countRows,
   type FilePart,
+  jpeg,
   login,
+  mp4,
   multipart,
   shapeErrors,
   startTestServer,
@@ -49,8 +51,8 @@ const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();
 
 describe("filing a request", () => {
   it("stores the form with two files in order, under generated names, and lists it first", async () => {
-    const photo = Buffer.from("\xff\xd8\xff photo bytes", "latin1");
-    const video = Buffer.alloc(40_000, 7);
+    const photo = jpeg(20);
+    const video = mp4(40_000);
     const before = uploads();
     const reply = await save({}, [
       { filename: "IMG_0001.jpg", content: photo },
@@ -102,7 +104,7 @@ describe("filing a request", () => {
 
   it("keeps a file name such as ../../x only as data: the file lands in uploads under a generated name", async () => {
     const before = uploads();
-    const reply = await save({ title: "Dosya adı" }, [{ filename: "../../x", content: Buffer.from("evil") }]);
+    const reply = await save({ title: "Dosya adı" }, [{ filename: "../../x", content: jpeg(4) }]);
     expect(reply.status).toBe(200);
     expect(existsSync(join(server.dataDir, "..", "x"))).toBe(false);
     expect(existsSync(join(server.dataDir, "x"))).toBe(false);
@@ -119,7 +121,7 @@ describe("filing a request", () => {
 });
 
 describe("refusals store nothing", () => {
-  const small = [{ filename: "a.jpg", content: Buffer.from("jpeg") }];
+  const small = [{ filename: "a.jpg", content: jpeg(4) }];
   it.each([
     ["an empty title", { title: "" }, 422],
     ["a blank title", { title: "   " }, 422],
@@ -146,16 +148,16 @@ describe("refusals store nothing", () => {
   });
 
   it.each([
-    ["a file over the size limit", [{ filename: "big.mp4", content: Buffer.alloc(MAX_FILE_BYTES + 1) }]],
+    ["a file over the size limit", [{ filename: "big.mp4", content: mp4(MAX_FILE_BYTES + 1) }]],
     [
       "more files than the limit",
-      Array.from({ length: MAX_FILES + 1 }, (_, i) => ({ filename: `p${i}.jpg`, content: Buffer.from("x") })),
+      Array.from({ length: MAX_FILES + 1 }, (_, i) => ({ filename: `p${i}.jpg`, content: jpeg(4) })),
     ],
     [
       "a good file followed by an oversize one",
       [
-        { filename: "ok.jpg", content: Buffer.from("fine") },
-        { filename: "big.mp4", content: Buffer.alloc(MAX_FILE_BYTES * 2) },
+        { filename: "ok.jpg", content: jpeg(4) },
+        { filename: "big.mp4", content: mp4(MAX_FILE_BYTES * 2) },
       ],
     ],
   ])("%s answers 413", async (_case, files) => {

@@ -4,9 +4,21 @@ import { randomBytes } from "node:crypto";
 import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { rename, unlink } from "node:fs/promises";
 import { join } from "node:path";
-import type { Readable } from "node:stream";
+import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { DB } from "./db.ts";
+import { HEAD_BYTES, mediaKind } from "./media_types.ts";
+import { withoutControls } from "./text_clean.ts";
+
+/** A file refused for what it holds or its size: answered with its status, never logged as a fault. */
+export class FileRefused extends Error {
+  constructor(
+    readonly statusCode: 413 | 415 | 422 | 507,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 export interface StoredFile {
   originalName: string;
@@ -21,26 +33,70 @@ function extensionOf(fileName: string): string {
   return match ? match[1]!.toLowerCase() : "bin";
 }
 
+/**
+ * The uploads on disk. The bytes of stored files and of files being received are counted, so that
+ * all of them together stay within the quota.
+ */
 export class UploadStore {
+  private incomingBytes = 0;
+
   constructor(
     readonly uploadsDir: string,
     readonly incomingDir: string,
+    /** Bytes of the stored uploads when the server starts. */
+    private storedBytes = 0,
+    private readonly maxBytes = Number.POSITIVE_INFINITY,
   ) {}
 
-  /** Writes a received file under its temporary name; it is pushed to files before any byte is written. */
-  async receive(stream: Readable, fileName: string, files: StoredFile[]): Promise<StoredFile> {
-    const ext = extensionOf(fileName);
+  /**
+   * Writes a received file under its temporary name; it is pushed to files before any byte is written.
+   * Refuses (FileRefused) a file that is empty or not a picture or video the filing takes, a filing
+   * whose files pass maxFilingBytes together, and a file past the uploads' quota.
+   */
+  async receive(
+    stream: Readable,
+    fileName: string,
+    files: StoredFile[],
+    maxFilingBytes = Number.POSITIVE_INFINITY,
+  ): Promise<StoredFile> {
+    const name = [...withoutControls(fileName)].slice(0, 255).join("");
+    const ext = extensionOf(name);
     const file: StoredFile = {
-      originalName: fileName.slice(0, 255),
+      originalName: name,
       storedName: `${randomBytes(16).toString("hex")}.${ext}`,
       ext,
       size: 0,
     };
     files.push(file);
-    stream.on("data", (chunk: Buffer) => {
-      file.size += chunk.length;
+    const filingBytes = () => files.reduce((sum, f) => sum + f.size, 0);
+    let head = Buffer.alloc(0);
+    const check = new Transform({
+      transform: (chunk: Buffer, _encoding, done) => {
+        if (head.length < HEAD_BYTES) {
+          head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+          if (head.length >= HEAD_BYTES && !mediaKind(head)) return done(unsupported());
+        }
+        file.size += chunk.length;
+        this.incomingBytes += chunk.length;
+        if (filingBytes() > maxFilingBytes) {
+          return done(new FileRefused(413, "the files of one request are too large together"));
+        }
+        if (this.storedBytes + this.incomingBytes > this.maxBytes) {
+          return done(new FileRefused(507, "no room for more uploads"));
+        }
+        done(null, chunk);
+      },
+      flush: (done) => {
+        if (file.size === 0) return done(new FileRefused(422, "a file is empty"));
+        if (!mediaKind(head)) return done(unsupported());
+        done();
+      },
     });
-    await pipeline(stream, createWriteStream(join(this.incomingDir, file.storedName), { flags: "wx" }));
+    await pipeline(
+      stream,
+      check,
+      createWriteStream(join(this.incomingDir, file.storedName), { flags: "wx" }),
+    );
     return file;
   }
 
@@ -48,13 +104,24 @@ export class UploadStore {
   async keep(files: StoredFile[]): Promise<void> {
     for (const file of files) {
       await rename(join(this.incomingDir, file.storedName), join(this.uploadsDir, file.storedName));
+      this.incomingBytes -= file.size;
+      this.storedBytes += file.size;
     }
   }
 
   /** Removes files of a request that was not stored. */
   async discard(files: StoredFile[]): Promise<void> {
-    await Promise.all(files.map((file) => unlink(join(this.incomingDir, file.storedName)).catch(() => {})));
+    await Promise.all(
+      files.splice(0).map(async (file) => {
+        this.incomingBytes -= file.size;
+        await unlink(join(this.incomingDir, file.storedName)).catch(() => {});
+      }),
+    );
   }
+}
+
+function unsupported() {
+  return new FileRefused(415, "a file is not a picture or video of a type the request takes");
 }
 
 /**

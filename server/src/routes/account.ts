@@ -1,14 +1,15 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { citizen, deviceFromHeader, issueTokens, requireCitizen, rotateTokens } from "../auth.ts";
 import { type Context, fail } from "../context.ts";
 import { userRecord } from "../records.ts";
 import { textBody } from "../schemas.ts";
-import { hashPassword, isValidTcId } from "../security.ts";
+import { type FailureLimiter, hashPassword, isValidTcId } from "../security.ts";
 import {
   deleteDevice,
   districtExists,
   findActiveUser,
   insertCitizen,
+  revokeFamily,
   userExists,
 } from "../store/accounts.ts";
 import { EMAIL } from "../validate.ts";
@@ -52,32 +53,89 @@ function isBirthYear(text: string): boolean {
   return /^(19|20)[0-9]{2}$/.test(text) && Number(text) <= new Date().getFullYear();
 }
 
-/** Counts a login attempt against both limits before its password is checked. */
-function startLoginAttempt(ctx: Context, userKey: string, address: string) {
-  const byUser = ctx.loginFailuresByUser.begin(userKey);
-  if (byUser > 0) return { wait: byUser, finish: () => {} };
-  const byAddress = ctx.loginFailuresByAddress.begin(address);
-  if (byAddress > 0) {
-    ctx.loginFailuresByUser.finish(userKey, false);
-    return { wait: byAddress, finish: () => {} };
+/**
+ * Counts a login attempt against the limits (the user name from this address, the account from any
+ * address, the address) before its password is checked.
+ */
+function startLoginAttempt(ctx: Context, username: string, address: string) {
+  const limits: [FailureLimiter, string][] = [
+    [ctx.loginFailuresByUser, `${username}|${address}`],
+    [ctx.loginFailuresByAccount, username],
+    [ctx.loginFailuresByAddress, address],
+  ];
+  const begun: [FailureLimiter, string][] = [];
+  for (const [limiter, key] of limits) {
+    const wait = limiter.begin(key);
+    if (wait > 0) {
+      for (const [other, itsKey] of begun) other.finish(itsKey, false);
+      return { wait, finish: () => {} };
+    }
+    begun.push([limiter, key]);
   }
   return {
     wait: 0,
     finish(failed: boolean) {
-      ctx.loginFailuresByUser.finish(userKey, failed);
-      ctx.loginFailuresByAddress.finish(address, failed);
+      for (const [limiter, key] of begun) limiter.finish(key, failed);
     },
   };
+}
+
+/** Answers with tokens or personal data are never kept by a cache. */
+async function noStore(_request: FastifyRequest, reply: FastifyReply) {
+  reply.header("Cache-Control", "no-store");
+}
+
+/** Checks and stores a registration. */
+async function register(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
+  const fields = request.body as RegisterBody;
+
+  for (const key of ["name", "surname", "username", "email", "password"] as const) {
+    if (fields[key].trim() === "") return fail(reply, 422, `"${key}" is empty`);
+  }
+  if (!EMAIL.test(fields.email)) return fail(reply, 422, "malformed e-mail address");
+  if (!/^[0-9a-f]{32}$/.test(fields.password)) return fail(reply, 422, "password digest expected");
+  if (fields.birth_year !== "" && !isBirthYear(fields.birth_year)) {
+    return fail(reply, 422, "malformed birth year");
+  }
+  // The app sends "0" for no district.
+  const districtId =
+    fields.district_id === "" || fields.district_id === "0" ? null : Number(fields.district_id);
+  if (districtId !== null && !(Number.isSafeInteger(districtId) && districtExists(ctx.db, districtId))) {
+    return fail(reply, 422, "unknown district");
+  }
+  if (!isValidTcId(fields.username)) return fail(reply, 428, "identity number was not confirmed");
+  if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
+  const digest = await ctx.hashes.hash(fields.password, request.ip);
+  try {
+    const user = insertCitizen(ctx.db, {
+      username: fields.username,
+      passwordHash: digest,
+      name: `${fields.name.trim()} ${fields.surname.trim()}`,
+      email: fields.email.trim(),
+      phone: fields.phone || null,
+      gender: fields.gender || null,
+      job: fields.job || null,
+      birthYear: fields.birth_year || null,
+      districtId,
+    });
+    request.log.info({ userId: user.id, outcome: "registered" });
+    return reply.code(201).send(userRecord(ctx.db, user, ctx.publicOrigin));
+  } catch (error) {
+    // Two registrations of one ID number at the same moment: the second loses here.
+    if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE")
+      return fail(reply, 409, "user exists");
+    throw error;
+  }
 }
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   app.post<{ Body: LoginBody }>(
     "/user/login",
-    { schema: { body: textBody({ username: {}, password: {} }) } },
+    { schema: { body: textBody({ username: {}, password: {} }) }, onRequest: noStore },
     async (request, reply) => {
       const { username, password } = request.body;
       const userKey = `${username.toLowerCase()}|${request.ip}`;
-      const attempt = startLoginAttempt(ctx, userKey, request.ip);
+      const attempt = startLoginAttempt(ctx, username.toLowerCase(), request.ip);
       if (attempt.wait > 0) {
         return reply
           .code(429)
@@ -88,7 +146,11 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
       try {
         const user = findActiveUser(ctx.db, username);
         decoyDigest ??= hashPassword("decoy");
-        const matches = await ctx.hashes.verify(password, user?.password_hash ?? (await decoyDigest));
+        const matches = await ctx.hashes.verify(
+          password,
+          user?.password_hash ?? (await decoyDigest),
+          request.ip,
+        );
         if (!user || !matches) {
           failed = true;
           request.log.info({ outcome: "login refused" });
@@ -104,7 +166,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
   );
   app.post<{ Body: { refresh_token: string } }>(
     "/user/login/refresh",
-    { schema: { body: textBody({ refresh_token: { maxLength: 512 } }) } },
+    { schema: { body: textBody({ refresh_token: { maxLength: 512 } }) }, onRequest: noStore },
     async (request, reply) => {
       const pair = rotateTokens(ctx, request.body.refresh_token);
       if (!pair) return fail(reply, 401, "refresh token is not valid");
@@ -118,52 +180,32 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
 
   app.post<{ Body: RegisterBody }>(
     "/user/register_citizen",
-    { schema: { body: REGISTER_SCHEMA } },
+    { schema: { body: REGISTER_SCHEMA }, onRequest: noStore },
     async (request, reply) => {
-      const fields = request.body;
-      for (const key of ["name", "surname", "username", "email", "password"] as const) {
-        if (fields[key].trim() === "") return fail(reply, 422, `"${key}" is empty`);
+      const wait = ctx.registrationsByAddress.begin(request.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header("Retry-After", String(wait))
+          .send({ error: "too many registrations from this address" });
       }
-      if (!EMAIL.test(fields.email)) return fail(reply, 422, "malformed e-mail address");
-      if (!/^[0-9a-f]{32}$/.test(fields.password)) return fail(reply, 422, "password digest expected");
-      if (fields.birth_year !== "" && !isBirthYear(fields.birth_year)) {
-        return fail(reply, 422, "malformed birth year");
-      }
-      // The app sends "0" for no district.
-      const districtId =
-        fields.district_id === "" || fields.district_id === "0" ? null : Number(fields.district_id);
-      if (districtId !== null && !(Number.isSafeInteger(districtId) && districtExists(ctx.db, districtId))) {
-        return fail(reply, 422, "unknown district");
-      }
-      if (!isValidTcId(fields.username)) return fail(reply, 428, "identity number was not confirmed");
-      if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
-      const digest = await ctx.hashes.hash(fields.password);
+      let registered = false;
       try {
-        const user = insertCitizen(ctx.db, {
-          username: fields.username,
-          passwordHash: digest,
-          name: `${fields.name.trim()} ${fields.surname.trim()}`,
-          email: fields.email.trim(),
-          phone: fields.phone || null,
-          gender: fields.gender || null,
-          job: fields.job || null,
-          birthYear: fields.birth_year || null,
-          districtId,
-        });
-        request.log.info({ userId: user.id, outcome: "registered" });
-        return reply.code(201).send(userRecord(ctx.db, user, ctx.publicOrigin));
-      } catch (error) {
-        // Two registrations of one ID number at the same moment: the second loses here.
-        if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE")
-          return fail(reply, 409, "user exists");
-        throw error;
+        const answer = await register(ctx, request, reply);
+        registered = reply.statusCode === 201;
+        return answer;
+      } finally {
+        ctx.registrationsByAddress.finish(request.ip, registered);
       }
     },
   );
 
+  // Logging out: the device record goes, and so does the session the call came with, every token
+  // pair of it, so that neither its access token nor its refresh token works again.
   app.delete("/device", { onRequest: requireCitizen(ctx) }, async (request) => {
     const device = deviceFromHeader(request.headers["x-device"]);
     const removed = device ? deleteDevice(ctx.db, citizen(request).id, device.pushId) : 0;
+    if (request.session !== null) revokeFamily(ctx.db, request.session);
     return { removed };
   });
 }

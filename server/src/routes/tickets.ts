@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail, idParam } from "../context.ts";
 import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
-import { insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
-import type { StoredFile } from "../uploads.ts";
+import { filingsSince, insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
+import { characters, withoutControls } from "../text_clean.ts";
+import { FileRefused, type StoredFile } from "../uploads.ts";
 
 const CATEGORIES = new Set([1, 2, 3]);
 
@@ -18,7 +19,23 @@ class PayloadTooLarge extends Error {
   statusCode = 413;
 }
 
+class DuplicateField extends Error {
+  statusCode = 400;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
 export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  // Filings being received, per citizen: they count against the hourly limit until they are stored or refused.
+  const receiving = new Map<number, number>();
+
+  /** Seconds until the citizen may file again, or 0. */
+  function filingWait(userId: number, now = Date.now()): number {
+    const { count, oldest } = filingsSince(ctx.db, userId, now - HOUR_MS);
+    if (count + (receiving.get(userId) ?? 0) < ctx.filingsPerHour) return 0;
+    if (count < ctx.filingsPerHour || oldest === null) return 60;
+    return Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 1000));
+  }
   app.get<{ Params: { category: string } }>("/places/:category", async (request, reply) => {
     const category = idParam(request.params.category);
     if (category === undefined || !CATEGORIES.has(category)) return fail(reply, 404, "no such category");
@@ -48,6 +65,25 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
 
   app.post("/tickets/save", { onRequest: requireCitizen(ctx) }, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
+    const userId = citizen(request).id;
+    const wait = filingWait(userId);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header("Retry-After", String(wait))
+        .send({ error: "too many requests filed in the last hour" });
+    }
+    receiving.set(userId, (receiving.get(userId) ?? 0) + 1);
+    try {
+      return await receiveFiling(request, reply, userId);
+    } finally {
+      const left = (receiving.get(userId) ?? 1) - 1;
+      if (left > 0) receiving.set(userId, left);
+      else receiving.delete(userId);
+    }
+  });
+
+  async function receiveFiling(request: FastifyRequest, reply: FastifyReply, userId: number) {
     const fields = new Map<string, string>();
     const files: StoredFile[] = [];
     const removeFiles = () => ctx.uploads.discard(files);
@@ -63,18 +99,24 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
       });
       for await (const part of parts) {
         if (part.type === "field") {
-          if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+          // Two values of one field: which one was meant cannot be told.
+          if (fields.has(part.fieldname))
+            throw new DuplicateField(`the field "${part.fieldname}" is sent twice`);
+          fields.set(part.fieldname, String(part.value));
           continue;
         }
         if (part.fieldname !== "file[]") {
           part.file.resume();
           continue;
         }
-        await ctx.uploads.receive(part.file, part.filename, files);
+        await ctx.uploads.receive(part.file, part.filename, files, ctx.maxFilingBytes);
         if (part.file.truncated) throw new PayloadTooLarge("file too large");
       }
     } catch (error) {
       await removeFiles();
+      if (error instanceof FileRefused || error instanceof DuplicateField) {
+        return fail(reply, error.statusCode, error.message);
+      }
       const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
       if (statusCode === 413) return fail(reply, 413, "too many fields or files, or a file too large");
       // A failing disk is ours to report; anything else here is the parser refusing what was sent.
@@ -82,7 +124,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
       return fail(reply, 400, `malformed multipart form: ${(error as Error).message}`);
     }
 
-    const title = (fields.get("title") ?? "").trim();
+    const title = withoutControls(fields.get("title") ?? "").trim();
     const description = (fields.get("description") ?? "").trim();
     const lat = coordinate(fields.get("lat"), 90);
     const lng = coordinate(fields.get("lng"), 180);
@@ -90,9 +132,9 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     const typeId = /^[0-9]{1,9}$/.test(typeText) ? Number(typeText) : -1;
     const typeKnown = typeId === 0 || (typeId > 0 && typeIsOpen(ctx.db, typeId));
     const problem =
-      title === "" || title.length > 200
+      title === "" || characters(title) > 200
         ? "title must be a text of 1 to 200 characters"
-        : description === "" || description.length > 5000
+        : description === "" || characters(description) > 5000
           ? "description must be a text of 1 to 5000 characters"
           : lat === undefined
             ? "lat must be a latitude"
@@ -106,7 +148,6 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
       return fail(reply, 422, problem ?? "invalid form");
     }
 
-    const userId = citizen(request).id;
     let ticket: TicketRow;
     try {
       ticket = insertTicket(ctx.db, {
@@ -125,5 +166,5 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     await ctx.uploads.keep(files);
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
     return ticketRecord(ctx.db, ticket, ctx.publicOrigin);
-  });
+  }
 }

@@ -55,13 +55,21 @@ export function insertCitizen(db: DB, citizen: NewCitizen, now = Date.now()): Us
   return db.prepare("SELECT * FROM users WHERE id = ?").get(result.lastInsertRowid) as UserRow;
 }
 
-export function userByAccessHash(db: DB, accessHash: string, now = Date.now()): UserRow | undefined {
-  return db
+/** The citizen of an unexpired access token, and the session (token family) it belongs to. */
+export function sessionByAccessHash(
+  db: DB,
+  accessHash: string,
+  now = Date.now(),
+): { user: UserRow; family: string } | undefined {
+  const row = db
     .prepare(
-      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+      `SELECT u.*, t.family AS token_family FROM auth_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.access_hash = ? AND t.access_expires_at > ? AND t.rotated_at IS NULL AND u.deleted = 0`,
     )
-    .get(accessHash, now) as UserRow | undefined;
+    .get(accessHash, now) as (UserRow & { token_family: string }) | undefined;
+  if (!row) return undefined;
+  const { token_family: family, ...user } = row;
+  return { user, family };
 }
 
 export interface TokenHashes {

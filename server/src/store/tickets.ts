@@ -76,3 +76,21 @@ export function insertTicket(db: DB, ticket: NewTicket, now = Date.now()): Ticke
     return db.prepare("SELECT * FROM tickets WHERE id = ?").get(id) as TicketRow;
   })();
 }
+
+/** The citizen's filings since a moment: how many, and when the first of them was filed. */
+export function filingsSince(
+  db: DB,
+  userId: number,
+  since: number,
+): { count: number; oldest: number | null } {
+  return db
+    .prepare(
+      "SELECT COUNT(*) AS count, MIN(opened_at) AS oldest FROM tickets WHERE user_id = ? AND opened_at > ?",
+    )
+    .get(userId, since) as { count: number; oldest: number | null };
+}
+
+/** Bytes of all the files the requests name. */
+export function storedFileBytes(db: DB): number {
+  return (db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM ticket_files").get() as { n: number }).n;
+}

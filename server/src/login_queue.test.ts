@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DEMO_CITIZEN } from "./demo_data.ts";
+import { md5, registration, startTestServer, type TestServer, tcId } from "./test_support.ts";
+
+let server: TestServer;
+afterEach(() => server?.stop());
+
+const loginFrom = (from: string, username: string, password: string) =>
+  server.call("POST", "/user/login", { json: { username, password: md5(password) }, from });
+
+describe("the password-hash queue under a crowd of wrong logins", () => {
+  it("lets at least 18 of 20 logins from another address through while 40 loops guess from rotating addresses", async () => {
+    // The settings of a real server: a hash takes tens of milliseconds, 2 at a time, 32 may wait.
+    server = await startTestServer({ hashConcurrency: 2, hashQueueDepth: 32 });
+    let attacking = true;
+    let guesses = 0;
+    const attackStatuses: number[] = [];
+    const loop = async (n: number) => {
+      for (let round = 0; attacking; round++) {
+        // Each loop moves over two addresses of its own, one after the other: 80 addresses in all.
+        const from = `127.0.${1 + ((round + n) % 2)}.${1 + n}`;
+        const reply = await loginFrom(from, tcId(String(300_000_000 + guesses++)), "guess");
+        attackStatuses.push(reply.status);
+      }
+    };
+    const loops = Array.from({ length: 40 }, (_, n) => loop(n));
+    // A crowd that has been guessing for a while: every one of its addresses has failed logins. (In the
+    // first moments of an attack from new addresses nothing yet tells them from a citizen's.)
+    const failed = () => attackStatuses.filter((status) => status === 401).length;
+    while (failed() < 120) await new Promise((resolve) => setTimeout(resolve, 20));
+    const real: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      real.push((await loginFrom("127.0.0.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password)).status);
+    }
+    attacking = false;
+    await Promise.all(loops);
+    expect(attackStatuses).toContain(503);
+    expect(real.filter((status) => status === 200).length).toBeGreaterThanOrEqual(18);
+  }, 60_000);
+
+  it("gives one address a few places: past them its hashes answer 503 with Retry-After, another address still gets in", async () => {
+    server = await startTestServer({ hashConcurrency: 1, hashQueueDepth: 32, hashQueuePerAddress: 4 });
+    const crowd = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => loginFrom("127.0.0.9", tcId(String(400_000_000 + i)), "guess")),
+    );
+    const busy = crowd.filter((reply) => reply.status === 503);
+    // One runs at once, four wait: the rest are refused.
+    expect(busy.length).toBeGreaterThanOrEqual(7);
+    for (const reply of busy) expect(Number(reply.headers["retry-after"])).toBeGreaterThan(0);
+    expect((await loginFrom("127.0.0.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password)).status).toBe(200);
+  });
+});
+
+describe("failed logins of one account", () => {
+  it("are counted whatever the address: past the limit the account answers 429 from any address", async () => {
+    server = await startTestServer({ loginFailuresPerAccount: 5 });
+    for (let i = 0; i < 5; i++) {
+      expect((await loginFrom(`127.0.2.${i + 1}`, DEMO_CITIZEN.username, `guess${i}`)).status).toBe(401);
+    }
+    const next = await loginFrom("127.0.3.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password);
+    expect(next.status).toBe(429);
+    expect(Number(next.headers["retry-after"])).toBeGreaterThan(0);
+    // Other accounts are not held up.
+    expect((await loginFrom("127.0.3.1", tcId("500000000"), "guess")).status).toBe(401);
+  });
+});
+
+describe("registrations from one address", () => {
+  it("past the limit in an hour answer 429 with Retry-After; another address still registers", async () => {
+    server = await startTestServer({ registrationsPerHour: 3 });
+    const register = (from: string) =>
+      server.call("POST", "/user/register_citizen", { json: registration(), from });
+    const replies = await Promise.all(Array.from({ length: 5 }, () => register("127.0.4.1")));
+    expect(replies.map((r) => r.status).sort()).toEqual([201, 201, 201, 429, 429]);
+    const refused = replies.find((r) => r.status === 429)!;
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    expect((await register("127.0.4.1")).status).toBe(429);
+    expect((await register("127.0.4.2")).status).toBe(201);
+  });
+
+  it("refused ones (a malformed form) do not count", async () => {
+    server = await startTestServer({ registrationsPerHour: 2 });
+    for (let i = 0; i < 4; i++) {
+      const bad = await server.call("POST", "/user/register_citizen", {
+        json: registration({ email: "not an address" }),
+        from: "127.0.4.3",
+      });
+      expect(bad.status).toBe(422);
+    }
+    const good = await server.call("POST", "/user/register_citizen", {
+      json: registration(),
+      from: "127.0.4.3",
+    });
+    expect(good.status).toBe(201);
+  });
+});
