@@ -62,7 +62,8 @@ test.describe("campaigns tab", () => {
     const picture = page.getByRole("button", { name: coffee }).locator("img");
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect((await picture.boundingBox())?.height).toBe(200);
-    await expect(page.locator("ion-refresher")).toHaveCount(1);
+    // The news tab, kept while hidden, holds a refresher of its own.
+    await expect(page.locator("ion-refresher:visible")).toHaveCount(1);
   });
 
   test("an empty list shows the spinner and offers no pull-to-refresh", async ({ page, server }) => {
@@ -74,7 +75,7 @@ test.describe("campaigns tab", () => {
     await page.getByRole("tab", { name: "Campaign" }).click();
     await list;
     await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
-    await expect(page.locator("ion-refresher")).toHaveCount(0);
+    await expect(page.locator("ion-refresher:visible")).toHaveCount(0);
   });
 
   test("logged out, a tap on a campaign shows the red bar and sends no coupon request", async ({

@@ -176,7 +176,7 @@ for (const { name, answer } of [
     await expect(page.getByText("You don't have request", { exact: true })).toBeVisible();
     await expect(page.locator("img[src='images/vector_red.svg']").last()).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
-    await expect(page.locator("ion-refresher")).toHaveCount(0);
+    await expect(page.locator("ion-refresher:visible")).toHaveCount(0);
     await expectNoSeriousViolations(page, `my requests after ${name}`);
   });
 }

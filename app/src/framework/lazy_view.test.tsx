@@ -60,4 +60,24 @@ describe("lazyView", () => {
     expect(await screen.findByText("outer caught a bug in the view")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it("draws a view whose code was fetched ahead in the same commit as its page, without suspending", async () => {
+    const View = lazyView(async () => ({ Page }), "Page");
+    await View.preload();
+    show(<View word="at once" />);
+    expect(screen.getByText("at once")).toBeTruthy();
+  });
+
+  it("never rejects a preload whose code cannot be fetched, and the view then says so", async () => {
+    setLocale({ languageCode: "en", countryCode: "US" });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const View = lazyView<object, "Page">(
+      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: /assets/page.js")),
+      "Page",
+    );
+    await expect(View.preload()).resolves.toBeUndefined();
+    show(<View />);
+    expect((await screen.findByRole("alert")).textContent).toContain("Need to internet connection");
+  });
 });

@@ -63,8 +63,11 @@ function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => vo
     if (!page) return;
     const title = page.querySelector<HTMLElement>("[data-page-focus]");
     if (title) {
-      if (!page.contains(document.activeElement)) title.focus();
-      return;
+      if (page.contains(document.activeElement)) return;
+      title.focus();
+      // A title drawn in the page's first commit may not take the focus yet: Ionic keeps its elements
+      // invisible until they have started.
+      if (document.activeElement === title) return;
     }
     if (performance.now() - started < titleWaitMs) frame = requestAnimationFrame(attempt);
   };

@@ -1,6 +1,16 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, Suspense, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { closeTopLayer } from "./back_layers";
 import { usePageFocus } from "./page_focus";
 import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
@@ -172,14 +182,47 @@ export function useWillPop(willPop: WillPop): void {
   }, [page, willPop]);
 }
 
-/** Shows every page of the stack; only the top one is visible and reachable. */
+// Tells the stack that a page's view is waiting for its code (it suspended) or can draw again.
+const PageWaitingContext = createContext<(id: number, waiting: boolean) => void>(() => {});
+
+/** What a page shows while its view waits: nothing, and the stack keeps the page below on display. */
+function PageWaiting({ id }: { id: number }) {
+  const report = useContext(PageWaitingContext);
+  // Before the browser paints: the frame that adds the page already shows the page below instead.
+  useLayoutEffect(() => {
+    report(id, true);
+    return () => report(id, false);
+  }, [report, id]);
+  return null;
+}
+
+/**
+ * Shows every page of the stack; only the top one is visible and reachable. A page whose view still
+ * waits for its code (a lazily loaded view) is not shown yet: the page below it stays on display,
+ * inert, so a push never shows an empty frame.
+ */
 export const PageStackView = observer(function PageStackView({ stack }: { stack: PageStack }) {
   const top = stack.top;
   const containers = useRef(new Map<number, HTMLDivElement>()).current;
+  const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
+  const report = useCallback((id: number, isWaiting: boolean) => {
+    setWaiting((now) => {
+      if (now.has(id) === isWaiting) return now;
+      const next = new Set(now);
+      if (isWaiting) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
   usePageFocus(top, containers);
+  // The topmost page that can draw; the first page shows in any case.
+  const pages = stack.pages;
+  let shownIndex = pages.length - 1;
+  while (shownIndex > 0 && waiting.has(pages[shownIndex].id)) shownIndex--;
+  const shown = pages[shownIndex];
   return (
-    <>
-      {stack.pages.map((page) => (
+    <PageWaitingContext.Provider value={report}>
+      {pages.map((page) => (
         <div
           key={page.id}
           ref={(element) => {
@@ -188,15 +231,15 @@ export const PageStackView = observer(function PageStackView({ stack }: { stack:
           }}
           className="ion-page app-page"
           // Covered pages stay mounted so they keep their state and scroll position.
-          style={page === top ? undefined : { visibility: "hidden" }}
+          style={page === shown ? undefined : { visibility: "hidden" }}
           inert={page !== top}
           aria-hidden={page !== top || undefined}
         >
           <PageContext.Provider value={page}>
-            <Suspense fallback={null}>{page.view}</Suspense>
+            <Suspense fallback={<PageWaiting id={page.id} />}>{page.view}</Suspense>
           </PageContext.Provider>
         </div>
       ))}
-    </>
+    </PageWaitingContext.Provider>
   );
 });

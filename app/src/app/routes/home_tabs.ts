@@ -6,30 +6,33 @@ import type { News } from "../../generated/models/news_model";
 import type { Survey } from "../../generated/models/survey_model";
 import { type HomeTabItem, type HomeTabKey, homeTabItems } from "../modules/home/home_tab_items";
 import { NewsView } from "../modules/news/news_view";
+import { preloadNewsDetail } from "../modules/news/widgets/news_item";
 import { ProfileViewState } from "../modules/profile/profile_view_state";
 
 /** One tab of the home screen: its bottom item, its app bar title and its page. */
 export interface HomeTab extends HomeTabItem {
   /** Makes the tab's page once, with its own state; the page is drawn again each time the tab shows. */
   page: () => ReactElement;
-  /** Fetches the tab's code once the first screen is up, so the first tap needs no wait. */
+  /**
+   * Fetches and evaluates the tab's code, and the code its first tap leads to, once the first screen is
+   * up, so that the first tap draws at once.
+   */
   prefetch?: () => Promise<unknown>;
+  /** Made afresh each time the tab shows, instead of kept, hidden, while another tab shows. */
+  remade?: boolean;
 }
 
 // Tabs other than news are not part of the first screen: each keeps its state class in a module of
 // its own (imported here) and its view behind a lazyView, whose code loads when first shown.
-const loadProfileView = () => import("../modules/profile/profile_view");
-const ProfileView = lazyView(loadProfileView, "ProfileView");
-const loadCampaignsView = () => import("../modules/campaigns/campaigns_view");
-const CampaignsView = lazyView(loadCampaignsView, "CampaignsView");
-const loadMapView = () => import("../modules/map/map_view");
-const MapView = lazyView(loadMapView, "MapView");
-const loadSurveysView = () => import("../modules/surveys/surveys_view");
-const SurveysView = lazyView(loadSurveysView, "SurveysView");
+const ProfileView = lazyView(() => import("../modules/profile/profile_view"), "ProfileView");
+const CampaignsView = lazyView(() => import("../modules/campaigns/campaigns_view"), "CampaignsView");
+const MapView = lazyView(() => import("../modules/map/map_view"), "MapView");
+const SurveysView = lazyView(() => import("../modules/surveys/surveys_view"), "SurveysView");
 
 /** The page of each tab (its item is in `home_tab_items.ts`). */
-const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch">> = {
+const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch" | "remade">> = {
   news: {
+    prefetch: preloadNewsDetail,
     page: () => createElement(NewsView, { key: "news", news: observable.array<News>([], { deep: false }) }),
   },
   campaigns: {
@@ -38,18 +41,18 @@ const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch">> = {
         key: "campaigns",
         campaigns: observable.array<Campaign>([], { deep: false }),
       }),
-    prefetch: loadCampaignsView,
+    prefetch: CampaignsView.preload,
   },
   // A plain page: each showing draws a new map at the initial camera, without markers.
-  map: { page: () => createElement(MapView, { key: "map" }), prefetch: loadMapView },
+  map: { page: () => createElement(MapView, { key: "map" }), prefetch: MapView.preload, remade: true },
   surveys: {
     page: () =>
       createElement(SurveysView, { key: "surveys", surveys: observable.array<Survey>([], { deep: false }) }),
-    prefetch: loadSurveysView,
+    prefetch: SurveysView.preload,
   },
   profile: {
     page: () => createElement(ProfileView, { key: "profile", state: new ProfileViewState() }),
-    prefetch: loadProfileView,
+    prefetch: ProfileView.preload,
   },
 };
 

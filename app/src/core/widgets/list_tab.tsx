@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useShowing } from "../../framework/showing";
 import { tr } from "../../framework/translation";
 import { useReloadOnReconnect } from "../list_load";
 import { CircularProgressIndicator } from "../widgets";
@@ -63,9 +64,11 @@ export const ListTab = observer(function ListTab({
   latest.current = load;
   const reload = useCallback(() => latest.current(), []);
   // Before the browser paints: an answer already in (the news sent at start-up) then shows without a
-  // frame of the spinner first. A new list is a new showing, so it loads too.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is what is shown
-  useLayoutEffect(() => reload(), [list, reload]);
+  // frame of the spinner first. A tab kept while hidden loads again at each showing; a new list is a new
+  // showing too.
+  const showing = useShowing();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list and the showing are what is shown
+  useLayoutEffect(() => reload(), [list, reload, showing]);
   useReloadOnReconnect(list, reload);
   const refresherWanted = useAppIdle();
 

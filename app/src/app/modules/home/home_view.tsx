@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -87,6 +88,10 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
       idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
+  const tabPages = useMemo(
+    () => homeTabs.map((tab, tabIndex) => ({ element: controller.tabPages[tabIndex], remade: tab.remade })),
+    [controller],
+  );
   return (
     <>
       {drawer.wanted && (
@@ -117,7 +122,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
             aria-labelledby={tabId(homeTabs[index].key)}
             className="home-body"
           >
-            <CrossFade activeKey={index}>{controller.tabPages[index]}</CrossFade>
+            <CrossFade active={index} pages={tabPages} />
           </div>
         </main>
         <BottomBar selected={index} onTap={(tabIndex) => controller.onTabTapped(tabIndex)} />

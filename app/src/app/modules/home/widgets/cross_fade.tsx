@@ -1,53 +1,85 @@
-import { type ReactElement, Suspense, useEffect, useRef, useState } from "react";
+import { Activity, type ReactElement, Suspense, useEffect, useState } from "react";
 import { LoadingView } from "../../../../core/widgets/loading_view";
+import { ShowingContext } from "../../../../framework/showing";
 
 const durationMs = 200;
 
-interface Item {
-  /** The same while the child is shown and while it fades out, so it is never mounted twice. */
-  id: number;
-  key: string | number;
-  /** What a leaving child keeps showing while it fades out. */
-  element?: ReactElement;
+/** One of the pages the cross-fade switches between. */
+export interface FadedPage {
+  element: ReactElement;
+  /** Made afresh at each showing and dropped once hidden, instead of kept. */
+  remade?: boolean;
+}
+
+interface Shown {
+  active: number;
+  /** The page fading out, or null. */
+  leaving: number | null;
+  /** The pages shown so far, in the order they were first shown: each stays mounted, hidden. */
+  seen: readonly number[];
+  /** How many times each page has been shown; a remade page is keyed by it. */
+  showings: Readonly<Record<number, number>>;
+}
+
+function show(now: Shown, active: number): Shown {
+  return {
+    active,
+    leaving: now.active,
+    seen: now.seen.includes(active) ? now.seen : [...now.seen, active],
+    showings: { ...now.showings, [active]: (now.showings[active] ?? 0) + 1 },
+  };
 }
 
 /**
- * Switches between children with a cross-fade. The new child is mounted afresh each time its key
- * changes; the old one fades out, can no longer be tapped, and goes.
+ * Switches between pages with a cross-fade: the new page fades in over the old one, which can no longer
+ * be tapped and is hidden once faded. A page shown once stays mounted while hidden, keeping its state
+ * and its drawing, so showing it again draws nothing anew; its effects stop while it is hidden, and each
+ * showing has a number of its own (`useShowing`), on which a list tab asks for its list again. A page
+ * marked `remade` is made afresh at each showing instead.
  */
-export function CrossFade({ activeKey, children }: { activeKey: string | number; children: ReactElement }) {
-  const nextId = useRef(1);
-  const lastShown = useRef(children);
-  const [items, setItems] = useState<Item[]>([{ id: 0, key: activeKey }]);
-  const current = items[items.length - 1];
+export function CrossFade({ active, pages }: { active: number; pages: readonly FadedPage[] }) {
+  const [shown, setShown] = useState<Shown>(() => ({
+    active,
+    leaving: null,
+    seen: [active],
+    showings: { [active]: 1 },
+  }));
+  if (shown.active !== active) setShown(show(shown, active));
 
-  if (current.key !== activeKey) {
-    const leaving = items.map((item) => (item === current ? { ...item, element: lastShown.current } : item));
-    setItems([...leaving, { id: nextId.current++, key: activeKey }]);
-  } else {
-    lastShown.current = children;
-  }
-
-  const fading = items.length > 1;
+  const fading = shown.leaving !== null;
   useEffect(() => {
     if (!fading) return;
-    const timer = setTimeout(() => setItems((shown) => [shown[shown.length - 1]]), durationMs);
+    const timer = setTimeout(() => setShown((now) => ({ ...now, leaving: null })), durationMs);
     return () => clearTimeout(timer);
   }, [fading]);
 
   return (
     <>
-      {items.map((item, index) =>
-        index === items.length - 1 ? (
-          <div key={item.id} className={`cross-fade-item${fading ? " cross-fade-in" : ""}`}>
-            <Suspense fallback={<LoadingView />}>{children}</Suspense>
-          </div>
-        ) : (
-          <div key={item.id} className="cross-fade-item cross-fade-out" inert aria-hidden>
-            <Suspense fallback={null}>{item.element}</Suspense>
-          </div>
-        ),
-      )}
+      {shown.seen.map((index) => {
+        const page = pages[index];
+        const isActive = index === shown.active;
+        const visible = isActive || index === shown.leaving;
+        if (page.remade && !visible) return null;
+        const key = page.remade ? `${index}-${shown.showings[index]}` : `${index}`;
+        const className = isActive
+          ? `cross-fade-item${fading ? " cross-fade-in" : ""}`
+          : "cross-fade-item cross-fade-out";
+        return (
+          <Activity key={key} mode={visible ? "visible" : "hidden"}>
+            <div
+              className={className}
+              // The page coming in lies above the one going, wherever each sits in the list.
+              style={isActive ? { zIndex: 1 } : undefined}
+              inert={!isActive}
+              aria-hidden={!isActive || undefined}
+            >
+              <ShowingContext.Provider value={shown.showings[index]}>
+                <Suspense fallback={isActive ? <LoadingView /> : null}>{page.element}</Suspense>
+              </ShowingContext.Provider>
+            </div>
+          </Activity>
+        );
+      })}
     </>
   );
 }

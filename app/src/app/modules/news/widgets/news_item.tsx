@@ -13,6 +13,9 @@ const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   "NewsDetailView",
 );
 
+/** Fetches the news page's code ahead, so that a tap on a card draws the page at once. */
+export const preloadNewsDetail = (): Promise<void> => NewsDetailView.preload();
+
 /** One news item in the list: picture with its date, then the title; a tap opens the item's detail. */
 export function NewsCard({ news }: { news: News }) {
   const { height } = useScreenSize();
@@ -22,6 +25,8 @@ export function NewsCard({ news }: { news: News }) {
     <button
       type="button"
       className="list-card news-card"
+      // Should the code not be in yet, it starts coming while the finger is still down.
+      onPointerDown={() => void preloadNewsDetail()}
       onClick={() => void pageStack.push(<NewsDetailView news={news} />, new NewsDetailBinding(news))}
     >
       <div className="news-card-picture">
