@@ -11,11 +11,10 @@ import "./framework/lazy_view.css";
 import { startFirstNewsList } from "./app/modules/news/first_news_list";
 import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
-import { readStoredRecord } from "./core/stored_record";
+import { tokenRecord } from "./core/login_state";
 import { preloadAppModules } from "./framework/app_modules";
 import { showStartFailure } from "./framework/start_failure";
 import { deviceLocale, setLocale, tr } from "./framework/translation";
-import { Login } from "./generated/models/login_model";
 import { settings } from "./platform/settings_store";
 import { removeHomeShell, showHomeShell } from "./start/home_shell";
 import { applyThemeColors } from "./theme/colors";
@@ -51,7 +50,7 @@ async function main(): Promise<void> {
   // current-user fetch, which the app sends as it starts, has answered; the loading page shows meanwhile.
   if (storedServerAddress) {
     const news = startFirstNewsList(storedServerAddress);
-    if (readStoredRecord(settings.read("TOKEN"), Login.fromJson) === null) {
+    if (tokenRecord() === null) {
       // The picture is drawn in a task of its own, after the one that ran this module.
       await nextTask();
       const drawn = showHomeShell(news);

@@ -10,6 +10,11 @@ export interface WebPageViewProps {
   title: string;
   /** The citizen closed the page's own window (native web views only). */
   onClosed: () => void;
+  /**
+   * Fetches the page's HTML, signed, for a browser's frame, which cannot send headers itself (whatever
+   * its status; null when it could not be fetched). Native web views load the address with `headers`.
+   */
+  load: () => Promise<string | null>;
   /** Shown while the page loads (the app's spinner: platform code draws no widgets of its own). */
   loading: ReactNode;
   /** Shown instead of a page that could not be loaded. */

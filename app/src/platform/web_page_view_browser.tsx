@@ -2,17 +2,6 @@ import { useEffect, useState } from "react";
 import type { WebPageViewProps } from "./web_page_view";
 import "./web_page_view.css";
 
-/** The page's HTML, whatever its status; null when it could not be fetched at all. */
-export async function fetchWebPage(address: string, headers: Readonly<Record<string, string>>) {
-  try {
-    const response = await fetch(address, { headers, credentials: "omit", cache: "no-store" });
-    return await response.text();
-  } catch (error) {
-    console.debug("web page not fetched", address, error);
-    return null;
-  }
-}
-
 /**
  * The fetched page as a document of its own whose relative links, form actions and pictures resolve
  * against its own address rather than the app's.
@@ -30,15 +19,15 @@ export function documentWithBase(html: string, address: string): string {
 const sandbox = "allow-scripts allow-forms";
 
 /**
- * The browser's web page view: fetches the page once with the headers (a frame cannot send them
+ * The browser's web page view: has the page fetched once through `load` (a frame cannot send headers
  * itself) and shows it in a sandboxed frame; the page's own links and form then go to its server.
  */
-export function BrowserWebPageView({ address, headers, title, loading, unavailable }: WebPageViewProps) {
+export function BrowserWebPageView({ address, title, load, loading, unavailable }: WebPageViewProps) {
   const [page, setPage] = useState<string | null | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page is loaded once, as first shown
   useEffect(() => {
     let live = true;
-    void fetchWebPage(address, headers).then((html) => {
+    void load().then((html) => {
       if (live) setPage(html === null ? null : documentWithBase(html, address));
     });
     return () => {

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultAvatarUrl } from "../../../config";
 import { PageStackView, pageStack } from "../../../framework/page_stack";
 import { setLocale } from "../../../framework/translation";
+// The app's start makes the settings store observable before the first view; so does this test.
+import "../../../platform/observable_settings";
 import { memoryBackend, settings } from "../../../platform/settings_store";
 import { ProfileView, ProfileViewState } from "./profile_view";
 

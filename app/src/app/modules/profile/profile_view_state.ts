@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { currentUser } from "../../../core/login_state";
+import { currentUser, isLoggedIn } from "../../../core/login_state";
 import { getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
 import { TextEditingController } from "../../../framework/text_controller";
@@ -41,7 +41,7 @@ export class ProfileViewState {
   }
 
   get loggedIn(): boolean {
-    return (this.user.id ?? 0) !== 0;
+    return isLoggedIn();
   }
 
   /** The user stored under "USER" as the tab shows it (id 0 when absent or unreadable). */

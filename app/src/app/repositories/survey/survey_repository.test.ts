@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Survey } from "../../../generated/models/survey_model";
 import { settings } from "../../../platform/settings_store";
-import { apiFixture, storeToken } from "../../../test_support/api_fixture";
+import { apiFixture, freshToken, goOffline, storeToken } from "../../../test_support/api_fixture";
 import {
   type Answer,
   expectNoRefresh,
@@ -9,6 +9,7 @@ import {
   listFormTable,
   type Outcome,
   runCase,
+  user,
 } from "../../../test_support/error_forms";
 import { SurveyRepository } from "./survey_repository";
 
@@ -62,5 +63,67 @@ describe("SurveyRepository", () => {
         else expectNoRefresh(api);
       },
     );
+  });
+
+  describe("page", () => {
+    const path = "/index.php/survey_view/survey_view/s-1";
+    const route = `GET ${path}`;
+    const signed = () => ({
+      address: `${api.server.url}${path}`,
+      headers: { Authorization: `Bearer ${JSON.parse(settings.read("TOKEN") ?? "{}").access_token}` },
+    });
+
+    it.each([
+      ["200", [{ status: 200, text: "<p>survey</p>" }], "<p>survey</p>", ["access-1"]],
+      [
+        "a server error, shown as the server wrote it",
+        [{ status: 500, text: "<p>down</p>" }],
+        "<p>down</p>",
+        ["access-1"],
+      ],
+      [
+        "401, then the page with the refreshed token",
+        [
+          { status: 401, text: "<p>who?</p>" },
+          { status: 200, text: "<p>survey</p>" },
+        ],
+        "<p>survey</p>",
+        ["access-1", "access-2"],
+      ],
+    ] as const)("answered with %s", async (_name, replies, html, tokens) => {
+      storeToken();
+      api.server.on("POST /user/login/refresh", { status: 200, json: freshToken("access-2") });
+      api.server.on("GET /user/me", { status: 200, json: user });
+      api.server.on(route, ...replies);
+      expect(await new SurveyRepository().page(signed)).toBe(html);
+      const asked = api.server.received(route);
+      expect(asked.map((r) => r.headers.authorization)).toEqual(tokens.map((t) => `Bearer ${t}`));
+      expect(asked.every((r) => r.headers["x-device"] === undefined && r.headers.cookie === undefined)).toBe(
+        true,
+      );
+      // After a refresh the current-user fetch is started, not awaited.
+      await vi.waitFor(() => expect(api.server.received("GET /user/me")).toHaveLength(tokens.length - 1));
+    });
+
+    it("a 401 whose refresh is refused shows the 401 page, asking for nothing more", async () => {
+      storeToken();
+      api.server.on("POST /user/login/refresh", { status: 400, json: {} });
+      api.server.on(route, { status: 401, text: "<p>who?</p>" });
+      expect(await new SurveyRepository().page(signed)).toBe("<p>who?</p>");
+      expect(api.server.received(route)).toHaveLength(1);
+      expect(api.server.received("POST /user/login/refresh")).toHaveLength(1);
+    });
+
+    it("is null when the server cannot be reached", async () => {
+      storeToken();
+      await goOffline();
+      const unreachable = { address: `${settings.read("URL")}${path}`, headers: {} };
+      expect(await new SurveyRepository().page(() => unreachable)).toBeNull();
+    });
+
+    it("sends nothing when there is no signed request", async () => {
+      expect(await new SurveyRepository().page(() => null)).toBeNull();
+      expect(api.server.requests).toHaveLength(0);
+    });
   });
 });

@@ -1,8 +1,9 @@
+import type { AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
 import { readRecordList } from "../../../generated/models/json_reader";
 import { Survey } from "../../../generated/models/survey_model";
 import { GenericClass } from "../generic_class";
-import type { ISurveyRepository } from "./interfaces/survey_interfaces";
+import type { ISurveyRepository, SignedPageRequest } from "./interfaces/survey_interfaces";
 
 export class SurveyRepository extends GenericClass implements ISurveyRepository {
   async list_with_id(): Promise<Survey[] | null> {
@@ -19,5 +20,42 @@ export class SurveyRepository extends GenericClass implements ISurveyRepository 
       () => dio.client.get("/survey/list_with_id_no_auth?participants=citizen"),
       (response) => readRecordList(response.data, Survey.fromJson),
     );
+  }
+
+  /**
+   * A 401 answer takes the road of every authenticated request (the token refresh, then the current-user
+   * fetch); after a refresh the page is asked for once more, signed with the new token, since the
+   * citizen is looking at it. Only the signing header is sent, and no cookie.
+   */
+  async page(sign: () => SignedPageRequest | null): Promise<string | null> {
+    let response = await fetchPage(sign());
+    if (response?.status === 401) {
+      let outcome = "unanswered";
+      try {
+        outcome = await this.afterUnauthorized();
+      } catch (error) {
+        console.debug("token refresh failed", error instanceof Error ? error.message : "");
+      }
+      if (outcome === "refreshed") response = await fetchPage(sign());
+    }
+    return response ? String(response.data ?? "") : null;
+  }
+}
+
+async function fetchPage(request: SignedPageRequest | null): Promise<AxiosResponse | null> {
+  if (request === null) return null;
+  try {
+    return await new CustomDio().client.get(request.address, {
+      headers: { ...request.headers },
+      // The page is shown whatever its status, as a browser would show it.
+      validateStatus: () => true,
+      responseType: "text",
+      transformResponse: [(text: unknown) => text],
+      adapter: "fetch",
+      fetchOptions: { cache: "no-store", credentials: "omit" },
+    });
+  } catch (error) {
+    console.debug("survey page not fetched", error instanceof Error ? error.message : "");
+    return null;
   }
 }

@@ -1,4 +1,4 @@
-import { currentUser } from "../../../../core/login_state";
+import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import { NewsPicture } from "../../../../core/widgets/news_picture";
 import { lazyView } from "../../../../framework/lazy_view";
@@ -14,7 +14,7 @@ const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView"
 
 /** Opens the campaign's detail page for a logged-in citizen; anyone else gets the red bar and stays. */
 export function openCampaign(campaign: Campaign): void {
-  if (currentUser() === null) {
+  if (!isLoggedIn()) {
     errorSnackbar(tr("alerts_error"), tr("alerts_login"));
     return;
   }

@@ -3,35 +3,28 @@ import { Controller } from "../../../../framework/scope";
 import type { Login } from "../../../../generated/models/login_model";
 import { Survey } from "../../../../generated/models/survey_model";
 import { settings } from "../../../../platform/settings_store";
+import type { SignedPageRequest } from "../../../repositories/survey/interfaces/survey_interfaces";
+import { SurveyRepository } from "../../../repositories/survey/survey_repository";
 
 /** Where the municipality's web server shows a survey, after its web address. */
 export const surveyPagePath = "/index.php/survey_view/survey_view/";
 
 /** What the survey page loads: its address and the header that signs it with the citizen's token. */
-export interface SurveyPageRequest {
-  address: string;
-  headers: Readonly<Record<string, string>>;
-}
+export type SurveyPageRequest = SignedPageRequest;
 
-/** The survey page's controller: reads the token record once, when the page opens. */
+/** The survey page's controller: the page's signed request and, in browsers, the fetch of its HTML. */
 export class SurveyDetailController extends Controller {
-  token: Login | null = null;
-  /** Null when no usable token record is stored: the page then sends nothing. */
-  request: SurveyPageRequest | null = null;
-
   constructor(readonly survey: Survey = new Survey()) {
     super();
   }
 
-  override onInit(): void {
-    this.token = this.loginInformations();
-    this.request = surveyPageRequest(this.survey, this.token, settings.read("APP_URL"));
+  /** Signed with the token stored now; null when no usable token record is stored: nothing is sent then. */
+  get request(): SurveyPageRequest | null {
+    return surveyPageRequest(this.survey, tokenRecord(), settings.read("APP_URL"));
   }
 
-  /** The stored token record, or null when none (or no readable one) is stored. */
-  loginInformations(): Login | null {
-    return tokenRecord();
-  }
+  /** The page's HTML for the browser's frame, through the token refresh after a 401 answer. */
+  readonly loadPage = (): Promise<string | null> => new SurveyRepository().page(() => this.request);
 }
 
 /** The survey's page address on the server, signed with "Authorization: <type> <access token>". */

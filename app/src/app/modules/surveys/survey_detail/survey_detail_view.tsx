@@ -41,6 +41,7 @@ export function SurveyDetailView({ survey }: { survey: Survey }) {
               headers={request.headers}
               title={survey.subject ?? title}
               onClosed={() => pageStack.back()}
+              load={controller.loadPage}
               loading={<LoadingView />}
               unavailable={<UnavailableNotice />}
             />

@@ -5,4 +5,15 @@ export interface ISurveyRepository {
   list_with_id(): Promise<Survey[] | null>;
   /** The surveys for a visitor who is not logged in; null on failure. */
   list_with_id_no_auth(): Promise<Survey[] | null>;
+  /**
+   * The HTML of a survey's page, whatever its status, fetched with the request `sign` gives (made again
+   * after a token refresh); null when it cannot be fetched or `sign` gives none.
+   */
+  page(sign: () => SignedPageRequest | null): Promise<string | null>;
+}
+
+/** A web page of the server and the header that signs it with the citizen's token. */
+export interface SignedPageRequest {
+  address: string;
+  headers: Readonly<Record<string, string>>;
 }
