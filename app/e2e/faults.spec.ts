@@ -284,14 +284,15 @@ test("10,000 news items: the first cards show quickly at a quarter of the CPU, p
   expect(pictures).toBeGreaterThan(0);
   expect(pictures).toBeLessThan(50);
 
-  // Scrolling on draws more cards as they come near.
+  // Scrolling on draws the cards that come near (and only those: the first has gone).
   const content = page.locator("ion-content").filter({ has: page.getByRole("heading", { name: "News" }) });
   await content.evaluate(async (element) => {
     const ionContent = element as unknown as { getScrollElement(): Promise<HTMLElement> };
     const scroller = await ionContent.getScrollElement();
     scroller.scrollTop = 20 * 280;
   });
-  await expect(page.getByRole("button", { name: / Haber 40$/ })).toBeAttached();
+  await expect(page.getByRole("button", { name: / Haber 20$/ })).toBeAttached();
+  await expect(page.getByRole("button", { name: / Haber 1$/ })).toHaveCount(0);
 
   const switchedAt = Date.now();
   await page.getByRole("tab", { name: "Profile" }).click();

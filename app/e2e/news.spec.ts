@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, type LocalServer, test } from "./fixtures";
+import { contentOf, offsetInContent, scrollContentTo, scrollUntilDrawn } from "./long_lists";
 
 interface NewsJson {
   id: number;
@@ -32,6 +33,8 @@ test("the first start shows the news cards in the server's order, each with its 
   await expect(page.getByRole("button", { name: "Open Ticket" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
 
+  // The list draws only the cards near the screen: each is brought there in turn.
+  const content = contentOf(page, page.getByRole("heading", { name: "News" }));
   let previousTop = Number.NEGATIVE_INFINITY;
   for (const item of seed) {
     const createdAt = item.created_at ?? "";
@@ -39,13 +42,15 @@ test("the first start shows the news cards in the server's order, each with its 
     const label = `${createdAt.slice(0, 4)}/${createdAt.slice(5, 7)}/${createdAt.slice(8, 10)} ${createdAt.slice(11, 16)}`;
     expect(label).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
     const itemCard = card(page, item.title ?? "");
+    await scrollUntilDrawn(content, itemCard);
     await expect(itemCard).toHaveCount(1);
     await expect(itemCard.getByText(label, { exact: true })).toHaveCount(1);
     await expect(itemCard.getByText(item.title ?? "", { exact: true })).toHaveCount(1);
-    const box = await itemCard.boundingBox();
-    expect(box?.y).toBeGreaterThan(previousTop);
-    previousTop = box?.y ?? previousTop;
+    const top = await offsetInContent(itemCard);
+    expect(top).toBeGreaterThan(previousTop);
+    previousTop = top;
   }
+  await scrollContentTo(content, 0);
 
   // Each card's picture comes from the server's web address and fills its area, a quarter of the screen high.
   const firstPicture = card(page, seed[0].title ?? "").locator("img");

@@ -10,7 +10,7 @@ import { colors } from "../theme/colors";
 import "../core/icon/icon.css";
 import "../core/widgets.css";
 import "../core/widgets/list_tab.css";
-import "../core/widgets/growing_list.css";
+import "../core/widgets/virtual_list.css";
 import "../app/modules/news/news.css";
 import "../app/modules/news/widgets/server_text.css";
 import "../app/modules/home/home.css";
@@ -91,7 +91,7 @@ function newsColumn(items: readonly News[]): HTMLElement {
     "list-tab-column",
     notice(),
     element("h2", "news-heading", tr("news_title")),
-    element("div", "growing-list", ...items.slice(0, cardsDrawn).map(card)),
+    element("div", "virtual-list", ...items.slice(0, cardsDrawn).map(card)),
   );
 }
 

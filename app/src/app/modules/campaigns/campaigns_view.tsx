@@ -2,10 +2,11 @@ import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
 import { loadList } from "../../../core/list_load";
 import { ListTab } from "../../../core/widgets/list_tab";
+import { VirtualList } from "../../../core/widgets/virtual_list";
 import type { Campaign } from "../../../generated/models/campaign_model";
 import { CampaignsRepository } from "../../repositories/campaigns/campaigns_repository";
 import "./campaigns.css";
-import { CampaignCard } from "./widgets/campaign_item";
+import { CampaignCard, campaignCardHeight } from "./widgets/campaign_item";
 
 /**
  * Starts loading the campaigns and returns at once; when the answer arrives the list's contents are
@@ -25,9 +26,12 @@ export const CampaignsView = observer(function CampaignsView({
     <ListTab list={campaigns} load={() => void listCampaigns(campaigns)}>
       {() => (
         <div className="list-tab-column campaigns-column">
-          {campaigns.map((campaign, index) => (
-            <CampaignCard key={campaign.id ?? `index-${index}`} campaign={campaign} />
-          ))}
+          <VirtualList
+            items={campaigns}
+            itemKey={(campaign, index) => campaign.id ?? `index-${index}`}
+            estimateSize={campaignCardHeight}
+            render={(campaign) => <CampaignCard campaign={campaign} />}
+          />
         </div>
       )}
     </ListTab>

@@ -1,7 +1,7 @@
 import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import { GrowingList } from "../../../core/widgets/growing_list";
 import { ListTab } from "../../../core/widgets/list_tab";
+import { VirtualList } from "../../../core/widgets/virtual_list";
 import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
 import { IconAnimation } from "../../../libs/icon_animation";
@@ -9,7 +9,7 @@ import { removeHomeShell } from "../../../start/home_shell";
 import { openLocationPicker } from "../../routes/open_location_picker";
 import { listNews } from "./news_list";
 import "./news.css";
-import { NewsCard } from "./widgets/news_item";
+import { NewsCard, newsCardHeight } from "./widgets/news_item";
 
 // The start-up picture of the home screen goes when the tab's cards are first drawn (before that paint).
 const removeHomeShellOnce = (element: HTMLDivElement | null) => {
@@ -26,9 +26,11 @@ export const NewsView = observer(function NewsView({ news }: { news: IObservable
             <IconAnimation text={tr("general_open_ticket")} onTap={openLocationPicker} />
           </div>
           <h2 className="news-heading">{tr("news_title")}</h2>
-          <GrowingList
+          <VirtualList
             items={news}
-            render={(item, index) => <NewsCard key={item.id ?? `index-${index}`} news={item} />}
+            itemKey={(item, index) => item.id ?? `index-${index}`}
+            estimateSize={newsCardHeight()}
+            render={(item) => <NewsCard news={item} />}
           />
         </div>
       )}

@@ -3,10 +3,11 @@ import { observer } from "mobx-react-lite";
 import { loadList } from "../../../core/list_load";
 import { isLoggedIn } from "../../../core/login_state";
 import { ListTab } from "../../../core/widgets/list_tab";
+import { VirtualList } from "../../../core/widgets/virtual_list";
 import type { Survey } from "../../../generated/models/survey_model";
 import { SurveyRepository } from "../../repositories/survey/survey_repository";
 import "./surveys.css";
-import { SurveyItem } from "./widgets/survey_item";
+import { SurveyItem, surveyItemHeight } from "./widgets/survey_item";
 
 /**
  * Starts loading the surveys and returns at once: with the citizen's token when a user is stored now,
@@ -25,9 +26,12 @@ export const SurveysView = observer(function SurveysView({ surveys }: { surveys:
     <ListTab list={surveys} load={() => void listSurveys(surveys)}>
       {() => (
         <div className="list-tab-column surveys-column">
-          {surveys.map((survey, index) => (
-            <SurveyItem key={survey.uid ?? `index-${index}`} survey={survey} />
-          ))}
+          <VirtualList
+            items={surveys}
+            itemKey={(survey, index) => survey.uid ?? `index-${index}`}
+            estimateSize={surveyItemHeight}
+            render={(survey) => <SurveyItem survey={survey} />}
+          />
         </div>
       )}
     </ListTab>

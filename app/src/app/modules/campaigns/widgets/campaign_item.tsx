@@ -21,6 +21,9 @@ export function openCampaign(campaign: Campaign): void {
   void pageStack.push(<CampaignDetailView campaign={campaign} />, new CampaignDetailBinding(campaign));
 }
 
+/** A campaign card with its margins, most often: the 200-high picture and a one-line title. */
+export const campaignCardHeight = 270;
+
 /** One campaign in the list: its picture, 200 high, above its title; the whole card is one tap target. */
 export function CampaignCard({ campaign }: { campaign: Campaign }) {
   const picture = campaign.image || null;

@@ -3,12 +3,16 @@ import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useCallback } from "react";
 import { CircularProgressIndicator, text } from "../../../../core/widgets";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { VirtualList } from "../../../../core/widgets/virtual_list";
 import { useController, useWillPop } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import { tr } from "../../../../framework/translation";
 import { MyRequestsController } from "./my_requests_controller";
 import "./my_requests.css";
 import { TicketCard } from "./widgets/ticket_card";
+
+/** A ticket card with its margins, most often: banner, title, the 200-high map picture, a date or two. */
+const ticketCardHeight = 390;
 
 const Refresher = lazy(() => import("../../../../core/widgets/list_refresher"));
 
@@ -26,13 +30,14 @@ export const MyRequestsView = observer(function MyRequestsView() {
         <Suspense fallback={null}>
           <Refresher onRefresh={() => void controller.list()} />
         </Suspense>
-        <ul className="my-requests-list" aria-label={tr("map_my_requests")}>
-          {tickets.map((ticket, index) => (
-            <li key={ticket.id ?? `index-${index}`}>
-              <TicketCard ticket={ticket} />
-            </li>
-          ))}
-        </ul>
+        <VirtualList
+          items={tickets}
+          label={tr("map_my_requests")}
+          className="my-requests-list"
+          itemKey={(ticket, index) => ticket.id ?? `index-${index}`}
+          estimateSize={ticketCardHeight}
+          render={(ticket) => <TicketCard ticket={ticket} />}
+        />
       </>
     );
   } else if (controller.tickets.loading) {

@@ -16,6 +16,11 @@ const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
 /** Fetches the news page's code ahead, so that a tap on a card draws the page at once. */
 export const preloadNewsDetail = (): Promise<void> => NewsDetailView.preload();
 
+/** A news card with its margins, most often: the picture, a quarter of the screen high, and two lines of title. */
+export function newsCardHeight(): number {
+  return window.innerHeight / 4 + 80;
+}
+
 /** One news item in the list: picture with its date, then the title; a tap opens the item's detail. */
 export function NewsCard({ news }: { news: News }) {
   const { height } = useScreenSize();

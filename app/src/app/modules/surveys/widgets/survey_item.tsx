@@ -30,6 +30,9 @@ export function openSurvey(survey: Survey): void {
   void pageStack.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
 }
 
+/** A survey card with its margins, most often: a one-line subject over a one-line description. */
+export const surveyItemHeight = 100;
+
 /** One survey in the list: a round badge (a check once answered), its subject over its description. */
 export function SurveyItem({ survey }: { survey: Survey }) {
   const { width } = useScreenSize();
