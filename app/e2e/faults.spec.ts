@@ -298,7 +298,8 @@ test("10,000 news items: the first cards show quickly at a quarter of the CPU, p
   await page.getByRole("tab", { name: "Profile" }).click();
   await expect(page.getByText(question)).toBeVisible();
   await page.getByRole("tab", { name: "Home" }).click();
-  await expect(page.getByRole("button", { name: / Haber 1$/ })).toBeVisible();
+  // The tab comes back where the reader left it.
+  await expect(page.getByRole("button", { name: / Haber 20$/ })).toBeVisible();
   const switchMs = Date.now() - switchedAt;
   console.log(`10,000 items, 4x CPU slowdown: away and back to the news tab in ${switchMs} ms`);
   expect(switchMs).toBeLessThan(8_000);
