@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail, idParam } from "../context.ts";
 import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
+import { FilingsInFlight, idempotencyKey, rememberAnswer, storedAnswer } from "../store/idempotency.ts";
 import { filingsSince, insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
 import { characters, withoutControls } from "../text_clean.ts";
 import { FileRefused, type StoredFile } from "../uploads.ts";
@@ -36,6 +37,7 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     if (count < ctx.filingsPerHour || oldest === null) return 60;
     return Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 1000));
   }
+  const inFlight = new FilingsInFlight();
   app.get<{ Params: { category: string } }>("/places/:category", async (request, reply) => {
     const category = idParam(request.params.category);
     if (category === undefined || !CATEGORIES.has(category)) return fail(reply, 404, "no such category");
@@ -65,25 +67,44 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
 
   app.post("/tickets/save", { onRequest: requireCitizen(ctx) }, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
+    const key = idempotencyKey(request.headers["idempotency-key"]);
+    if (key === null) return fail(reply, 400, "Idempotency-Key must be one string of 1 to 255 characters");
     const userId = citizen(request).id;
-    const wait = filingWait(userId);
-    if (wait > 0) {
-      return reply
-        .code(429)
-        .header("Retry-After", String(wait))
-        .send({ error: "too many requests filed in the last hour" });
-    }
-    receiving.set(userId, (receiving.get(userId) ?? 0) + 1);
+    // A repeat of a filing under way waits for it; one already filed gets its first answer again, and
+    // counts against no limit: it files nothing.
+    const leave = key === undefined ? () => {} : await inFlight.enter(userId, key);
     try {
-      return await receiveFiling(request, reply, userId);
+      const first = key === undefined ? undefined : storedAnswer(ctx.db, userId, key);
+      if (first !== undefined) {
+        request.log.info({ userId, outcome: "filing repeated: first answer replayed" });
+        return reply.type("application/json; charset=utf-8").send(first);
+      }
+      const wait = filingWait(userId);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header("Retry-After", String(wait))
+          .send({ error: "too many requests filed in the last hour" });
+      }
+      receiving.set(userId, (receiving.get(userId) ?? 0) + 1);
+      try {
+        return await receiveFiling(request, reply, userId, key);
+      } finally {
+        const left = (receiving.get(userId) ?? 1) - 1;
+        if (left > 0) receiving.set(userId, left);
+        else receiving.delete(userId);
+      }
     } finally {
-      const left = (receiving.get(userId) ?? 1) - 1;
-      if (left > 0) receiving.set(userId, left);
-      else receiving.delete(userId);
+      leave();
     }
   });
 
-  async function receiveFiling(request: FastifyRequest, reply: FastifyReply, userId: number) {
+  async function receiveFiling(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    key: string | undefined,
+  ) {
     const fields = new Map<string, string>();
     const files: StoredFile[] = [];
     const removeFiles = () => ctx.uploads.discard(files);
@@ -149,22 +170,30 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     }
 
     let ticket: TicketRow;
+    let answer: ReturnType<typeof ticketRecord>;
     try {
-      ticket = insertTicket(ctx.db, {
-        userId,
-        title,
-        typeId: typeId === 0 ? null : typeId,
-        lat,
-        lng,
-        description,
-        files,
-      });
+      // The ticket and its key are stored together: a repeat finds the key exactly when the ticket exists.
+      [ticket, answer] = ctx.db.transaction(() => {
+        const row = insertTicket(ctx.db, {
+          userId,
+          title,
+          typeId: typeId === 0 ? null : typeId,
+          lat,
+          lng,
+          description,
+          files,
+        });
+        const record = ticketRecord(ctx.db, row, ctx.publicOrigin);
+        if (key !== undefined)
+          rememberAnswer(ctx.db, { userId, key, ticketId: row.id, answer: JSON.stringify(record) });
+        return [row, record] as const;
+      })();
     } catch (error) {
       await removeFiles();
       throw error;
     }
     await ctx.uploads.keep(files);
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
-    return ticketRecord(ctx.db, ticket, ctx.publicOrigin);
+    return answer;
   }
 }
