@@ -45,5 +45,16 @@ export const staticMapsKey = setting(env.VITE_STATIC_MAPS_KEY);
 /** Picture shown for a citizen without one of their own. */
 export const defaultAvatarUrl = setting(env.VITE_DEFAULT_AVATAR_URL) || "images/avatar.svg";
 
+/**
+ * The largest request the form sends, photos and video together, in bytes (`VITE_MAX_FILING_MB`, 50 by
+ * default: the local server's limit on a file). A larger one is refused before anything is uploaded.
+ */
+export const maxFilingBytes = megabytes(env.VITE_MAX_FILING_MB, 50) * 1024 * 1024;
+
+function megabytes(value: string | undefined, fallback: number): number {
+  const number = Number(setting(value));
+  return setting(value) !== "" && Number.isFinite(number) && number > 0 ? number : fallback;
+}
+
 /** The app's own version, as the build knows it. */
 export const appVersion: string = __APP_VERSION__;

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_MAPS_HOST?: string;
   readonly VITE_STATIC_MAPS_KEY?: string;
   readonly VITE_DEFAULT_AVATAR_URL?: string;
+  readonly VITE_MAX_FILING_MB?: string;
 }
 
 interface ImportMeta {

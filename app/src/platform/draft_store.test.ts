@@ -30,6 +30,7 @@ function draft(overrides: Partial<RequestDraft> = {}): RequestDraft {
     thumbnail: new Blob(["t"], { type: "image/jpeg" }),
     savedAt: 1_700_000_000_000,
     sendFailed: true,
+    filing: { key: "0b7e4a6c-3f1d-4d2e-9a8b-5c6d7e8f9a0b", startedAt: 1_699_999_990_000, sent: true },
     ...overrides,
   };
 }
@@ -46,6 +47,7 @@ describe("draft store", () => {
     expect(mine?.images.map((image) => image.name)).toEqual(["a.png", "b.png"]);
     expect(await mine?.images[1].text()).toBe("b");
     expect(mine?.video?.name).toBe("clip.mp4");
+    expect(mine?.filing).toEqual(draft().filing);
     expect((await store.load(8))?.title).toBe("Other citizen");
     expect(await store.load(9)).toBeNull();
   });
@@ -78,6 +80,11 @@ describe("draft store", () => {
     ["a draft without its title", { version: 1, draft: { ...fields, title: undefined } }, undefined],
     ["a draft with a coordinate as text", { version: 1, draft: { ...fields, lat: "37" } }, undefined],
     [
+      "a draft whose filing has no key",
+      { version: 1, draft: { ...fields, filing: { startedAt: 1, sent: true } } },
+      undefined,
+    ],
+    [
       "a draft whose photos are not files",
       { version: 1, draft: fields },
       { version: 1, images: ["a.png"], video: null, thumbnail: null },
@@ -89,6 +96,12 @@ describe("draft store", () => {
     const store = new DraftStore(() => backend);
     expect(await store.load(7)).toBeNull();
     expect(backend.values.size).toBe(0);
+  });
+
+  it("reads a draft saved before filings had keys as one without a filing", async () => {
+    const backend = memoryBackend();
+    backend.values.set("request-draft:7", { version: 1, draft: { ...fields, filing: undefined } });
+    expect((await new DraftStore(() => backend).load(7))?.filing).toBeNull();
   });
 
   it("answers no draft when the storage fails, and says a save failed", async () => {

@@ -16,6 +16,18 @@ export interface RequestDraft {
   savedAt: number;
   /** A send of it was tried and did not reach the server. */
   sendFailed: boolean;
+  /** The filing under way, until the server answers it; null before the first send. */
+  filing: FilingTicket | null;
+}
+
+/**
+ * One filing of a request: the random key its sends carry ("Idempotency-Key"), when it began, and whether
+ * a send of it went out (its answer lost: the server may have stored it).
+ */
+export interface FilingTicket {
+  key: string;
+  startedAt: number;
+  sent: boolean;
 }
 
 /** Where drafts are kept: values are stored as they are (files included), by key. */
@@ -49,6 +61,15 @@ function readFiles(value: unknown): DraftFiles | null {
   return { images: images as File[], video: video as File | null, thumbnail };
 }
 
+// Drafts saved before filings carried a key have none: their next send starts a filing.
+function readFiling(value: unknown): FilingTicket | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "object") return undefined;
+  const { key, startedAt, sent } = value as Record<string, unknown>;
+  if (!isText(key) || key === "" || !isNumber(startedAt) || typeof sent !== "boolean") return undefined;
+  return { key, startedAt, sent };
+}
+
 /** The draft in the stored records, or null when they are not a draft of this version. */
 export function readDraft(fields: unknown, files?: unknown): RequestDraft | null {
   if (typeof fields !== "object" || fields === null) return null;
@@ -59,9 +80,11 @@ export function readDraft(fields: unknown, files?: unknown): RequestDraft | null
   if (!isText(title) || !isText(description) || !isNumber(typeId) || !isNumber(lat) || !isNumber(lng))
     return null;
   if (!isNumber(savedAt) || typeof sendFailed !== "boolean") return null;
+  const filing = readFiling(draft.filing);
+  if (filing === undefined) return null;
   const attached = readFiles(files);
   if (attached === null) return null;
-  return { title, description, typeId, lat, lng, savedAt, sendFailed, ...attached };
+  return { title, description, typeId, lat, lng, savedAt, sendFailed, filing, ...attached };
 }
 
 /** Whether a draft holds anything the citizen typed or attached. */

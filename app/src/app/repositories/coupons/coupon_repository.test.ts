@@ -3,7 +3,7 @@ import { Coupon } from "../../../generated/models/coupon_model";
 import { settings } from "../../../platform/settings_store";
 import { apiFixture, storeToken } from "../../../test_support/api_fixture";
 import { type Answer, expectNoRefresh, runCase } from "../../../test_support/error_forms";
-import { CouponRepository } from "./coupon_repository";
+import { CouponRepository, couponCodePath } from "./coupon_repository";
 
 const api = apiFixture();
 
@@ -36,6 +36,39 @@ describe("CouponRepository", () => {
     api.server.on("GET /coupons/get_coupon/A%3Fb%3D1%23", { status: 200, json: coupon });
     await new CouponRepository().view("A?b=1#");
     expect(api.server.requests[0].url).toBe("/coupons/get_coupon/A%3Fb%3D1%23");
+  });
+
+  it.each([
+    ["CPN-12/ab", "CPN-12/ab"],
+    ["AB12CD", "AB12CD"],
+    ["a.b/..c/d..", "a.b/..c/d.."],
+    ["...", "..."],
+    ["%2e%2e%2e", "%252e%252e%252e"],
+    ["..", null],
+    ["../../user/me", null],
+    ["CPN/../../user/me", null],
+    ["./AB", null],
+    ["AB/.", null],
+    ["%2e%2e/user/me", null],
+    ["%2E./user", null],
+    [".%2E/user", null],
+    ["%2e", null],
+    ["", null],
+    ["/AB", null],
+    ["AB/", null],
+    ["AB//CD", null],
+  ])("the code %j is asked for as %j", (code, path) => {
+    expect(couponCodePath(code)).toBe(path);
+  });
+
+  it("view sends nothing for a code with a dot segment and gives null; CPN-12/ab is sent as it is", async () => {
+    storeToken();
+    api.server.on("GET /coupons/get_coupon/CPN-12/ab", { status: 200, json: coupon });
+    expect(await new CouponRepository().view("../../user/me")).toBeNull();
+    expect(await new CouponRepository().view("%2e%2e/%2E%2e/user/me")).toBeNull();
+    expect(api.server.requests).toHaveLength(0);
+    expect((await new CouponRepository().view("CPN-12/ab"))?.code).toBe("AB12CD");
+    expect(api.server.requests.map((request) => request.url)).toEqual(["/coupons/get_coupon/CPN-12/ab"]);
   });
 
   it("fails without a stored token, sending nothing", async () => {

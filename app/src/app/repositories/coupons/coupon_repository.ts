@@ -3,10 +3,18 @@ import { Coupon } from "../../../generated/models/coupon_model";
 import { recordForm } from "../generic_class";
 import type { ICouponRepository } from "./interfaces/coupon_interfaces";
 
-// A code's slashes stay path separators as the server made them; anything that would end the path
-// ("?", "#") or be read as an escape ("%") is escaped so that it cannot change what is asked for.
-function codePath(code: string): string {
-  return code.split("/").map(encodeURIComponent).join("/");
+/**
+ * The code as the path's last segments, or null when it cannot be asked for safely. Its slashes stay path
+ * separators as the server made them ("CPN-12/ab"); anything that would end the path ("?", "#") or be read
+ * as an escape ("%") is escaped. A dot segment ("." or "..", also written "%2e", which URL parsers read
+ * alike) would climb out of the coupon path, and an empty one would ask for another address: such a code
+ * is refused.
+ */
+export function couponCodePath(code: string): string | null {
+  const segments = code.split("/");
+  const climbs = (segment: string) => /^(\.|%2e){1,2}$/i.test(segment);
+  if (segments.some((segment) => segment === "" || climbs(segment))) return null;
+  return segments.map(encodeURIComponent).join("/");
 }
 
 export class CouponRepository implements ICouponRepository {
@@ -14,8 +22,11 @@ export class CouponRepository implements ICouponRepository {
     return this.fetch(`/coupons/${campaignId}`);
   }
 
+  /** The coupon by its code; null, with nothing sent, for a code `couponCodePath` refuses. */
   view(code: string): Promise<Coupon | null> {
-    return this.fetch(`/coupons/get_coupon/${codePath(code)}`);
+    const path = couponCodePath(code);
+    if (path === null) return Promise.resolve(null);
+    return this.fetch(`/coupons/get_coupon/${path}`);
   }
 
   private async fetch(path: string): Promise<Coupon | null> {

@@ -89,6 +89,14 @@ describe("the coupon poll of the campaign detail page", () => {
     expect(coupons.views.map((view) => view.code)).toEqual(["404"]);
   });
 
+  it("shows a code that would climb out of the coupon path as no coupon, and never asks for it", async () => {
+    const controller = openPage();
+    await answerCreate(fresh("../../user/me"));
+    expect(controller.couponCode).toBe("404");
+    await vi.advanceTimersByTimeAsync(couponPollMs);
+    expect(coupons.views.map((view) => view.code)).toEqual(["404"]);
+  });
+
   it("stops at the first look-up that finds the coupon redeemed; an older late answer keeps the badge", async () => {
     const controller = openPage();
     await answerCreate(fresh("A1"));

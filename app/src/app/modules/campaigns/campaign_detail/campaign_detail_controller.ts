@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Controller } from "../../../../framework/scope";
 import { Campaign } from "../../../../generated/models/campaign_model";
 import type { Coupon } from "../../../../generated/models/coupon_model";
-import { CouponRepository } from "../../../repositories/coupons/coupon_repository";
+import { CouponRepository, couponCodePath } from "../../../repositories/coupons/coupon_repository";
 import type { ICouponRepository } from "../../../repositories/coupons/interfaces/coupon_interfaces";
 
 /** How often the page asks whether its coupon has been redeemed. */
@@ -50,7 +50,9 @@ export class CampaignDetailController extends Controller {
     this.coupons.create(campaignId).then(
       (coupon) => {
         if (this.closed) return;
-        this.showCode(coupon?.code ?? noCoupon);
+        // A code that cannot be asked for safely (a dot or empty segment) is no coupon this page can watch.
+        const code = coupon?.code ?? null;
+        this.showCode(code === null || couponCodePath(code) === null ? noCoupon : code);
         this.timer();
       },
       // No token record: nothing was sent; the page keeps waiting and no poll starts.

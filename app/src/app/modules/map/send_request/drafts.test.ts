@@ -118,6 +118,7 @@ describe("drafts of the request form", () => {
       thumbnail: null,
       savedAt: 1,
       sendFailed: true,
+      filing: null,
     });
     const form = newForm();
     const drafts = new RequestDrafts(form, store);

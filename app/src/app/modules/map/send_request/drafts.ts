@@ -1,7 +1,14 @@
 import { makeObservable, observableRef, reaction, runInAction } from "mobx";
 import { currentUser } from "../../../../core/login_state";
 import type { TextEditingController } from "../../../../framework/text_controller";
-import { type DraftStore, draftStore, hasContent, type RequestDraft } from "../../../../platform/draft_store";
+import { onAppHidden } from "../../../../platform/app_hidden";
+import {
+  type DraftStore,
+  draftStore,
+  type FilingTicket,
+  hasContent,
+  type RequestDraft,
+} from "../../../../platform/draft_store";
 import type { LatLng } from "../../../../platform/map_view";
 import type { AttachmentFields } from "./widgets/request_attachments";
 
@@ -13,8 +20,18 @@ export interface DraftForm extends AttachmentFields {
   location: LatLng;
 }
 
-// Typing saves after a pause; leaving the app saves at once.
-const saveDelayMs = 700;
+// Typing saves a quarter of a second after the last change; leaving or hiding the app saves at once.
+export const saveDelayMs = 250;
+
+/** A random UUID (version 4) for a filing's key. */
+export function newFilingKey(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 function fileOf(attachment: Blob, fallbackName: string): File {
   return attachment instanceof File
@@ -32,6 +49,7 @@ export class RequestDrafts {
   offered: RequestDraft | null = null;
   private userId: number | null = null;
   private sendFailed = false;
+  private filing: FilingTicket | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private savedFiles: readonly Blob[] = [];
   private stopWatching: () => void = () => {};
@@ -77,7 +95,28 @@ export class RequestDrafts {
       this.form.thumbnails.replace(draft.video ? [thumbnail] : []);
     });
     this.sendFailed = draft.sendFailed;
+    this.filing = draft.filing;
     this.savedFiles = this.attachments();
+  }
+
+  /** The filing of this form: the one its draft carries, or a new one (with a new key), kept on the device. */
+  async beginFiling(): Promise<FilingTicket> {
+    this.filing ??= { key: newFilingKey(), startedAt: Date.now(), sent: false };
+    const filing = this.filing;
+    await this.saveNow();
+    return filing;
+  }
+
+  /** A send of the filing is going out: from now on its answer may be lost after the server stored it. */
+  async filingSent(): Promise<void> {
+    if (this.filing === null || this.filing.sent) return;
+    this.filing = { ...this.filing, sent: true };
+    await this.saveNow();
+  }
+
+  /** The server answered the filing: its key is done with; a later send is a new filing. */
+  filingAnswered(): void {
+    this.filing = null;
   }
 
   /** Drops the offered draft for good. */
@@ -97,10 +136,12 @@ export class RequestDrafts {
   async afterSend(result: boolean | null): Promise<void> {
     if (result === true) {
       this.sendFailed = false;
+      this.filing = null;
       this.cancelTimer();
       if (this.userId !== null) await this.store.remove(this.userId);
-    } else if (result === null) {
-      this.sendFailed = true;
+    } else {
+      // Refused (false): kept as it is, for the citizen to mend. Not sent (null): kept to be sent.
+      if (result === null) this.sendFailed = true;
       await this.saveNow();
     }
   }
@@ -125,15 +166,12 @@ export class RequestDrafts {
       ],
       () => this.schedule(),
     );
-    const onHidden = () => {
-      if (document.visibilityState === "hidden" && this.timer !== null) void this.saveNow();
-    };
-    document.addEventListener("visibilitychange", onHidden);
-    window.addEventListener("pagehide", onHidden);
+    const stopHidden = onAppHidden(() => {
+      if (this.timer !== null) void this.saveNow();
+    });
     this.stopWatching = () => {
       stopReaction();
-      document.removeEventListener("visibilitychange", onHidden);
-      window.removeEventListener("pagehide", onHidden);
+      stopHidden();
     };
   }
 
@@ -159,7 +197,7 @@ export class RequestDrafts {
     if (userId === null || this.offered !== null) return;
     const draft = this.snapshot();
     if (!hasContent(draft)) {
-      if (!this.sendFailed) await this.store.remove(userId);
+      if (!this.sendFailed && this.filing === null) await this.store.remove(userId);
       return;
     }
     const files = this.attachments();
@@ -182,6 +220,7 @@ export class RequestDrafts {
       thumbnail: thumbnail ? new Blob([thumbnail as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }) : null,
       savedAt: Date.now(),
       sendFailed: this.sendFailed,
+      filing: this.filing,
     };
   }
 }

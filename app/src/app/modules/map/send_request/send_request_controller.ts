@@ -1,25 +1,34 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { maxFilingBytes } from "../../../../config";
 import {
   requestDescriptionMissing,
   requestRefusedTitle,
   requestTitleMissing,
 } from "../../../../core/fixed_texts";
+import { errorSnackbar } from "../../../../core/widgets";
 import { showDialog } from "../../../../framework/dialog";
 import { Controller } from "../../../../framework/scope";
 import { TextEditingController } from "../../../../framework/text_controller";
+import { tr } from "../../../../framework/translation";
 import { MenuItem } from "../../../../generated/models/dropdown_menu_item";
-import type { ProjectType } from "../../../../generated/models/project_type_model";
+import { readRecordList } from "../../../../generated/models/json_reader";
+import { ProjectType } from "../../../../generated/models/project_type_model";
+import { connection } from "../../../../platform/connection_state";
+import { keptAnswers } from "../../../../platform/kept_answers";
 import type { LatLng } from "../../../../platform/map_view";
+import { settings } from "../../../../platform/settings_store";
 import { ButtonState } from "../../../../widgets/progress_button/iconed_button";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
 import { MapRepository } from "../../../repositories/map/map_repository";
 import { RequestDrafts } from "./drafts";
+import { type FilingEnd, type FilingWait, RequestFiling } from "./filing";
+import { largestAttachment } from "./filing_size";
 import { RequestAttachments } from "./widgets/request_attachments";
 
 /** How long the send button shows its loading face before the form is checked and sent. */
 export const sendDelayMs = 1000;
 
-/** The page's two states: waiting for the request types, then the form. */
+/** The page's two states: waiting for the request types (when none are kept on the device), then the form. */
 export type FormPhase = "loadingTypes" | "form";
 
 /** The request form: the type menu, the texts, the attachments and the send button's state. */
@@ -42,13 +51,19 @@ export class SendRequestController extends Controller {
   readonly attachments = new RequestAttachments(this);
   /** The form's copy on the device, offered back when a send did not go out. */
   readonly drafts = new RequestDrafts(this);
+  /** The filing of the form once Send is pressed: one ticket, however often it must be sent. */
+  readonly filing = new RequestFiling(this.drafts, {
+    progress: (loaded, total) => this.attachments.uploadProgressed(loaded, total),
+    waits: (why) => this.sayWaiting(why),
+  });
   // A press while a send is delayed or under way is ignored: one press files one request.
   private sending = false;
   private opened = false;
+  private stopReconnect: () => void = () => {};
 
   constructor() {
     super();
-    makeObservable<SendRequestController, "showForm">(this, {
+    makeObservable<SendRequestController, "showForm" | "replaceTypes">(this, {
       selectedType: observable,
       buttonState: observable,
       location: observableRef,
@@ -61,27 +76,35 @@ export class SendRequestController extends Controller {
       setButtonState: action,
       removeProcess: action,
       showForm: action,
+      replaceTypes: action,
     });
   }
 
-  /** Loads the request types once, then shows the form for the location the picker chose. */
+  /**
+   * Shows the form for the location the picker chose: at once with the request types kept from the last
+   * answer, otherwise when the server has answered (or failed). The types are asked for at every opening
+   * and again when the connection returns after a failed ask.
+   */
   async open(location: LatLng): Promise<void> {
     if (this.opened) return;
     this.opened = true;
-    let types: ProjectType[] | null;
-    try {
-      types = await this.getProjectTypes();
-    } catch (error) {
-      // Without a stored token the client cannot be made; the form still opens, without types.
-      console.debug("request types unavailable", error instanceof Error ? error.message : error);
-      types = null;
-    }
+    this.stopReconnect = connection.onReconnect(() => {
+      if (this.typesFailed) void this.refreshTypes();
+    });
+    const kept = await keptTypes();
     if (this.closed) return;
-    this.showForm(location, types);
+    if (kept !== null) this.showForm(location, kept);
+    const types = await this.fetchTypes();
+    if (this.closed) return;
+    if (this.phase === "loadingTypes") this.showForm(location, types);
+    else if (types !== null) this.replaceTypes(types);
+    else runInAction(() => (this.typesFailed = true));
     void this.drafts.open();
   }
 
   override onClose(): void {
+    this.stopReconnect();
+    this.filing.stop();
     this.attachments.close();
     this.drafts.close();
   }
@@ -94,10 +117,44 @@ export class SendRequestController extends Controller {
     this.phase = "form";
   }
 
+  // A fresh list replaces the one shown; the chosen type stays chosen while the list still offers it.
+  private replaceTypes(types: readonly ProjectType[]): void {
+    const chosen = this.selectedType;
+    this.typeMenu.clear();
+    this.setStatuses(types);
+    this.typesFailed = false;
+    if (this.getMenuItem(chosen) === undefined) this.setFirstStatusIndex();
+  }
+
+  private async refreshTypes(): Promise<void> {
+    const types = await this.fetchTypes();
+    if (this.closed || types === null) return;
+    this.replaceTypes(types);
+  }
+
+  // Fails at once without a connection (the kept list, or the form without types, serves meanwhile); an
+  // answer is kept on the device for the next opening.
+  private async fetchTypes(): Promise<ProjectType[] | null> {
+    let types: ProjectType[] | null;
+    try {
+      types = await new MapRepository().getProjectTypes({ holdForConnection: false });
+    } catch (error) {
+      // Without a stored token the client cannot be made; the form still opens, without types.
+      console.debug("request types unavailable", error instanceof Error ? error.message : error);
+      return null;
+    }
+    if (types !== null)
+      void keptAnswers.keep(
+        typesKey(),
+        types.map((type) => type.toJson()),
+      );
+    return types;
+  }
+
   /** Empties the type menu and fetches the request types (null when that failed). */
   getProjectTypes(): Promise<ProjectType[] | null> {
     runInAction(() => this.typeMenu.clear());
-    return new MapRepository().getProjectTypes();
+    return this.fetchTypes();
   }
 
   setStatuses(types: readonly ProjectType[]): void {
@@ -136,12 +193,10 @@ export class SendRequestController extends Controller {
       await new Promise((resolve) => setTimeout(resolve, sendDelayMs));
       // A citizen who left during the delay has emptied the form; nothing is sent for it.
       if (this.closed) return false;
-      await this.drafts.beforeSend();
       const result = await this.sendRequest().catch((error: unknown) => {
         console.debug("request not sent", error instanceof Error ? error.message : error);
         return null;
       });
-      await this.drafts.afterSend(result);
       if (result === true) {
         this.removeProcess();
         return true;
@@ -154,7 +209,10 @@ export class SendRequestController extends Controller {
     }
   }
 
-  /** Checks the form and files the request: true when filed, false when refused, null when it failed. */
+  /**
+   * Checks the form and files the request: true when filed, false when refused (by the form or the
+   * server: a red bar says why), null when it could not be sent (the page closed while it waited).
+   */
   async sendRequest(): Promise<boolean | null> {
     if (this.title.text === "") {
       void showDialog(requestRefusedTitle, requestTitleMissing);
@@ -164,16 +222,55 @@ export class SendRequestController extends Controller {
       void showDialog(requestRefusedTitle, requestDescriptionMissing);
       return false;
     }
+    // A video still being compressed goes with the request: the send waits for it. One that could not be
+    // prepared has been reported; nothing is filed until the citizen chooses again or sends without it.
+    if (!(await this.attachments.videoSettled())) return false;
+    if (this.closed) return null;
     runInAction(() => this.uploadList.replace([...this.images, ...this.videos]));
-    return new MapRepository().sendRequest(
-      this.title.text,
-      this.selectedType,
-      this.description.text,
-      this.location.lat,
-      this.location.lng,
-      this.uploadList.slice(),
-      (loaded, total) => this.attachments.uploadProgressed(loaded, total),
+    const tooLarge = largestAttachment(this.images, this.videos, maxFilingBytes);
+    if (tooLarge !== null) {
+      errorSnackbar(tr("alerts_error"), tooLargeMessage(tooLarge));
+      return false;
+    }
+    await this.drafts.beforeSend();
+    const end = await this.filing.file({
+      title: this.title.text,
+      typeId: this.selectedType,
+      description: this.description.text,
+      lat: this.location.lat,
+      lng: this.location.lng,
+      attachments: this.uploadList.slice(),
+    });
+    const result = end.kind === "filed" ? true : end.kind === "stopped" ? null : false;
+    await this.drafts.afterSend(result);
+    if (!this.closed) this.sayEnd(end);
+    return result;
+  }
+
+  private sayWaiting(why: FilingWait): void {
+    this.attachments.uploadEnded();
+    errorSnackbar(
+      tr("alerts_error"),
+      tr(why === "noConnection" ? "filing_no_connection" : "filing_connection_lost"),
     );
+  }
+
+  private sayEnd(end: FilingEnd): void {
+    const title = tr("alerts_error");
+    switch (end.kind) {
+      case "refused":
+      case "unreadable":
+        errorSnackbar(title, tr("filing_refused"));
+        break;
+      case "tooLarge": {
+        const largest = largestAttachment(this.images, this.videos, 0);
+        errorSnackbar(title, largest ? tooLargeMessage(largest) : tr("filing_refused"));
+        break;
+      }
+      case "sessionEnded":
+        errorSnackbar(title, tr("filing_session_ended"));
+        break;
+    }
   }
 
   /** Empties the form; the type menu and the chosen type stay. */
@@ -188,4 +285,25 @@ export class SendRequestController extends Controller {
     this.title.clear();
     this.description.clear();
   }
+}
+
+// One list per server: another municipality has other types.
+const typesKey = () => `project-types:${settings.read("URL") ?? ""}`;
+
+async function keptTypes(): Promise<ProjectType[] | null> {
+  const kept = await keptAnswers.read(typesKey());
+  if (kept === undefined) return null;
+  try {
+    return readRecordList(kept, ProjectType.fromJson);
+  } catch {
+    return null;
+  }
+}
+
+function tooLargeMessage(attachment: { name: string; bytes: number }): string {
+  const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
+  return tr("filing_too_large")
+    .replace("{limit}", megabytes(maxFilingBytes).replace(/\.0$/, ""))
+    .replace("{name}", attachment.name)
+    .replace("{size}", megabytes(attachment.bytes));
 }

@@ -14,6 +14,7 @@ import { StaticMapPicture } from "../widgets/static_map_picture";
 import { SendRequestController } from "./send_request_controller";
 import { AttachmentsBlock } from "./widgets/attachments_block";
 import { DraftOffer } from "./widgets/draft_offer";
+import { FilingWaitLine } from "./widgets/filing_wait_line";
 import { RequestTextField } from "./widgets/request_text_field";
 import { TypeSelector } from "./widgets/type_selector";
 import { UploadProgressBar } from "./widgets/upload_progress_bar";
@@ -48,11 +49,16 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
     });
   };
 
+  // The app bar, and with it the way back, shows from the first moment: without a connection the types
+  // may never come.
   if (controller.phase === "loadingTypes") {
     return (
-      <IonContent>
-        <LoadingView />
-      </IonContent>
+      <>
+        <PageAppBar title={tr("map_request")} />
+        <IonContent>
+          <LoadingView />
+        </IonContent>
+      </>
     );
   }
 
@@ -85,6 +91,7 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
               />
             </div>
             <UploadProgressBar actions={controller.attachments} />
+            <FilingWaitLine filing={controller.filing} />
           </div>
         </div>
       </IonContent>

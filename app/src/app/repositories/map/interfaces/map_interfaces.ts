@@ -8,11 +8,37 @@ export type Attachment = Blob;
 /** Bytes sent so far and the body's size when known. */
 export type UploadProgress = (loaded: number, total: number | null) => void;
 
+/** A request to file: its texts, type, point and attachments, and the key that makes it one filing. */
+export interface FilingRequest {
+  title: string;
+  typeId: number;
+  description: string;
+  lat: number;
+  lng: number;
+  attachments: readonly Attachment[];
+  /** Sent as the "Idempotency-Key" header; null sends none. */
+  idempotencyKey: string | null;
+}
+
+/**
+ * How a filing ended: filed; refused by the server (with its status; 413 apart); the session ended (the
+ * token and its refresh refused); a 401 after which the token was refreshed; no answer at all (no
+ * connection, a cut, a time-out: the server may or may not have stored it); an attachment unreadable.
+ */
+export type FilingOutcome =
+  | { kind: "filed" }
+  | { kind: "refused"; status: number }
+  | { kind: "tooLarge" }
+  | { kind: "sessionEnded" }
+  | { kind: "unauthorized" }
+  | { kind: "lost" }
+  | { kind: "unreadable" };
+
 /** Every operation yields null on failure; the authenticated ones fail when no token is stored. */
 export interface IMapRepository {
   listCategory(categoryId: number): Promise<Place[] | null>;
-  myList(): Promise<Ticket[] | null>;
-  getProjectTypes(): Promise<ProjectType[] | null>;
+  myList(options?: { holdForConnection?: boolean }): Promise<Ticket[] | null>;
+  getProjectTypes(options?: { holdForConnection?: boolean }): Promise<ProjectType[] | null>;
   /** True when the server answered 200, false for another success status. */
   sendRequest(
     title: string,
@@ -23,4 +49,8 @@ export interface IMapRepository {
     attachments: readonly Attachment[],
     onUploadProgress?: UploadProgress,
   ): Promise<boolean | null>;
+  fileRequest(
+    filing: FilingRequest,
+    options?: { onUploadProgress?: UploadProgress; signal?: AbortSignal; holdForConnection?: boolean },
+  ): Promise<FilingOutcome>;
 }

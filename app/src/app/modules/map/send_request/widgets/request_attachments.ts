@@ -1,5 +1,8 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
+import { errorSnackbar } from "../../../../../core/widgets";
+import { tr } from "../../../../../framework/translation";
 import { mediaPicker } from "../../../../../platform/file_picker";
+import { isPictureFile } from "../../../../../platform/picture_bytes";
 import { videoCompressor } from "../../../../../platform/video_compressor";
 import { isCompressingReport } from "../../../../../platform/video_progress";
 import type { Attachment } from "../../../../repositories/map/interfaces/map_interfaces";
@@ -24,6 +27,8 @@ export class RequestAttachments {
   uploadFraction: number | null = null;
   private readonly stopProgress: () => void;
   private closed = false;
+  // The video being compressed, until it is settled: true once it is attached, false when it could not be.
+  private pendingVideo: Promise<boolean> | null = null;
 
   constructor(private readonly form: AttachmentFields) {
     makeObservable(this, { uploadFraction: observable });
@@ -34,9 +39,12 @@ export class RequestAttachments {
     );
   }
 
-  /** "Add": the picked pictures replace the photos so far; a cancelled picker changes nothing. */
+  /**
+   * "Add": the picked pictures replace the photos so far; a cancelled picker changes nothing. A file whose
+   * first bytes are no picture's is left out, with a message.
+   */
   async addImages(): Promise<void> {
-    const files = await (await mediaPicker()).pickImages();
+    const files = await this.pictures(await (await mediaPicker()).pickImages());
     if (files.length === 0 || this.closed) return;
     runInAction(() => this.form.images.replace(files));
   }
@@ -44,8 +52,9 @@ export class RequestAttachments {
   /** The photo "Camera": the photo is added after the others. */
   async takePhoto(): Promise<void> {
     const photo = await (await mediaPicker()).takePhoto();
-    if (photo === null || this.closed) return;
-    runInAction(() => this.form.images.push(photo));
+    const [checked] = photo === null ? [] : await this.pictures([photo]);
+    if (checked === undefined || this.closed) return;
+    runInAction(() => this.form.images.push(checked));
   }
 
   /** "Choose": a picked video replaces the one before once it is compressed whole. */
@@ -62,6 +71,14 @@ export class RequestAttachments {
     const video = await (await mediaPicker()).recordVideo();
     if (video === null || this.closed) return;
     await this.attach(video, recordingLimitS);
+  }
+
+  /**
+   * Waits for a video still being compressed: true when it has been attached (or none was on its way),
+   * false when it could not be prepared (which the citizen has been told).
+   */
+  async videoSettled(): Promise<boolean> {
+    return (await this.pendingVideo) ?? true;
   }
 
   uploadProgressed(loaded: number, total: number | null): void {
@@ -89,15 +106,44 @@ export class RequestAttachments {
     });
   }
 
-  // The video joins the request only once its compressed copy is ready; a send before goes without it.
-  private async attach(video: File, maxDurationS: number | undefined): Promise<void> {
+  private async pictures(files: File[]): Promise<File[]> {
+    const checked = await Promise.all(files.map(isPictureFile));
+    const refused = files.filter((_, index) => !checked[index]);
+    if (refused.length > 0 && !this.closed) {
+      const names = refused.map((file) => file.name || tr("filing_photo")).join(", ");
+      errorSnackbar(tr("alerts_error"), tr("picture_refused").replace("{name}", names));
+    }
+    return files.filter((_, index) => checked[index]);
+  }
+
+  // The video joins the request once its compressed copy is ready; a send meanwhile waits for it
+  // (`videoSettled`). A video that cannot be prepared is said so at once.
+  private attach(video: File, maxDurationS: number | undefined): Promise<void> {
+    // The compressor takes one video at a time: a second pick while one compresses attaches nothing.
+    if (videoCompressor.isCompressing) {
+      console.debug("video: a compression is already running; the pick is refused");
+      return Promise.resolve();
+    }
+    const job = this.compressAndAttach(video, maxDurationS).finally(() => {
+      if (this.pendingVideo === job) this.pendingVideo = null;
+    });
+    this.pendingVideo = job;
+    return job.then(() => {});
+  }
+
+  private async compressAndAttach(video: File, maxDurationS: number | undefined): Promise<boolean> {
     const compressed = await videoCompressor.compress(video, { maxDurationS });
-    if (compressed === null || this.closed) return;
+    if (this.closed) return false;
+    if (compressed === null) {
+      errorSnackbar(tr("alerts_error"), tr("video_failed"));
+      return false;
+    }
     runInAction(() => this.form.videos.push(compressed));
     const thumbnail = await videoCompressor.thumbnail(compressed);
     // An empty picture stands for a video whose first frame could not be drawn.
     const bytes = thumbnail ? new Uint8Array(await thumbnail.arrayBuffer()) : new Uint8Array();
-    if (this.closed || !this.form.videos.includes(compressed)) return;
+    if (this.closed || !this.form.videos.includes(compressed)) return true;
     runInAction(() => this.form.thumbnails.push(bytes));
+    return true;
   }
 }

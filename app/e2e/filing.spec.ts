@@ -1,0 +1,262 @@
+import { writeFileSync } from "node:fs";
+import type { APIRequestContext, Page, Request, Route } from "@playwright/test";
+import { chooserOf, expectCells, testPicture, testVideo } from "./attachments_helpers";
+import { expect, type LocalServer, test } from "./fixtures";
+import { startLoggedIn, tapMap, visibleMap } from "./map_helpers";
+
+const isSave = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/save");
+const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
+
+async function openForm(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Home" }).click();
+  await page.getByText("Open Ticket").click();
+  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
+  await tapMap(page, 30, 40);
+  await page.getByRole("button", { name: "Send support request" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
+}
+
+async function fill(page: Page, title: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Title" }).fill(title);
+  await page.getByRole("textbox", { name: "Description" }).fill("Seen this morning");
+}
+
+const send = (page: Page) => page.getByRole("button", { name: "Send", exact: true });
+const opened = (page: Page) => page.getByRole("status").filter({ hasText: "Opened your request" });
+const errorBar = (page: Page, text: string) =>
+  page.getByRole("status").filter({ hasText: "Error" }).filter({ hasText: text });
+
+/** Every filing the page sends from now on. */
+function filings(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && isSave(new URL(request.url()))) seen.push(request);
+  });
+  return seen;
+}
+
+/** The back office's count of tickets with this title. */
+async function ticketsTitled(request: APIRequestContext, server: LocalServer, title: string) {
+  const response = await request.get(`${server.api}/admin/tickets`, {
+    headers: { Authorization: `Bearer ${server.adminToken}` },
+  });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { title: string }[]).filter((ticket) => ticket.title === title).length;
+}
+
+async function addPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const add = await chooserOf(page, () =>
+    page.getByRole("group", { name: "Choose Image" }).getByRole("button", { name: "Add" }).click(),
+  );
+  await add.setFiles(file);
+}
+
+test("Send while the video compresses waits for it, the notice staying, and files the request with the video", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await startLoggedIn(page, server);
+  await openForm(page);
+  const clip = await testVideo(page, "slow.mp4", {
+    width: 1280,
+    height: 720,
+    frameRate: 30,
+    durationS: 8,
+    audio: "opus",
+    bitrate: 8_000_000,
+  });
+  await fill(page, "Flooded underpass");
+  const choose = await chooserOf(page, () =>
+    page.getByRole("group", { name: "Choose Video" }).getByRole("button", { name: "Choose" }).click(),
+  );
+  await choose.setFiles(clip);
+  const compressing = page.getByRole("status").filter({ hasText: "Compressing. Please Wait." });
+  await expect(compressing).toBeVisible();
+  await send(page).click();
+  await expect(page.getByRole("button", { name: "Loading" })).toBeVisible();
+  const answer = await page.waitForResponse((response) => isSave(new URL(response.url())), {
+    timeout: 90_000,
+  });
+  expect(answer.status()).toBe(200);
+  const names = [
+    ...(answer.request().postDataBuffer()?.toString("latin1") ?? "").matchAll(/filename="([^"]*)"/g),
+  ];
+  expect(names.map((match) => match[1])).toEqual(["slow.mp4"]);
+  await expect(opened(page)).toBeVisible();
+});
+
+test.describe("a filing whose answer is lost after the server stored it ends as one ticket", () => {
+  for (const server_knows_key of [true, false]) {
+    test(
+      server_knows_key
+        ? "with a server that knows the key, though the browser sent the filing twice"
+        : "with a municipality server that ignores the key",
+      async ({ page, server, request }) => {
+        await startLoggedIn(page, server);
+        await openForm(page);
+        const title = server_knows_key ? "Lost answer, key known" : "Lost answer, key unknown";
+        await fill(page, title);
+        const sent = filings(page);
+        const looks = page.waitForRequest((r) => isMyList(new URL(r.url())));
+        let first = true;
+        await page.route(isSave, async (route: Route) => {
+          if (!first) return route.continue();
+          first = false;
+          const headers = { ...route.request().headers() };
+          expect(headers["idempotency-key"]).toMatch(
+            /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/,
+          );
+          if (!server_knows_key) delete headers["idempotency-key"];
+          // The server stores the filing (twice over, as Chromium repeats a POST whose connection closed
+          // before any answer), then the connection drops before its answer reaches the app.
+          expect((await route.fetch({ headers })).status()).toBe(200);
+          if (server_knows_key) expect((await route.fetch({ headers })).status()).toBe(200);
+          await route.abort("connectionreset");
+        });
+        await send(page).click();
+        await looks;
+        await expect(opened(page)).toBeVisible();
+        expect(await ticketsTitled(request, server, title)).toBe(1);
+        // Every send of the filing carried the same key.
+        const keys = await Promise.all(sent.map(async (r) => (await r.allHeaders())["idempotency-key"]));
+        expect(new Set(keys).size).toBe(1);
+      },
+    );
+  }
+});
+
+test.describe("a refused filing says why and keeps the form and its photo", () => {
+  const cases = [
+    { status: 500, message: "The server did not accept the request." },
+    { status: 413, message: "The request is too large to send (at most 50 MB): Photo 1 is" },
+    { status: 401, message: "Your session has ended. Log in again to send the request" },
+  ];
+  for (const { status, message } of cases) {
+    test(`${status}`, async ({ page, server }) => {
+      await startLoggedIn(page, server);
+      await openForm(page);
+      await addPhoto(page, await testPicture(page, "lamp.png", "#fc0"));
+      await fill(page, `Refused with ${status}`);
+      await page.route(isSave, (route) => route.fulfill({ status, json: { error: "refused" } }));
+      // After a 401 the token's refresh is refused too: the session has ended on the server.
+      if (status === 401)
+        await page.route("**/user/login/refresh", (route) => route.fulfill({ status: 401, json: {} }));
+      await send(page).click();
+      await expect(errorBar(page, message)).toBeVisible();
+      await expect(send(page)).toBeVisible();
+      await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue(`Refused with ${status}`);
+      await expectCells(page, "Choose Image", 1);
+    });
+  }
+});
+
+test("a filing larger than the limit is refused before anything is sent, naming the attachment", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  await openForm(page);
+  const picture = await testPicture(page, "small.png", "#0cf");
+  // Two pictures by their first bytes, of 26 and 27 MB: together past the 50 MB limit.
+  const paths = [26, 27].map((megabytes, index) => {
+    const path = test.info().outputPath(`large_${index + 1}.png`);
+    writeFileSync(
+      path,
+      Buffer.concat([picture.buffer, Buffer.alloc(megabytes * 1024 * 1024 - picture.buffer.length)]),
+    );
+    return path;
+  });
+  const add = await chooserOf(page, () =>
+    page.getByRole("group", { name: "Choose Image" }).getByRole("button", { name: "Add" }).click(),
+  );
+  await add.setFiles(paths);
+  await expectCells(page, "Choose Image", 2);
+  await fill(page, "Too large");
+  const sent = filings(page);
+  await send(page).click();
+  await expect(errorBar(page, "(at most 50 MB): Photo 2 is 27.0 MB")).toBeVisible();
+  await expect(send(page)).toBeVisible();
+  expect(sent).toHaveLength(0);
+});
+
+test("offline, the form opens at once with its app bar and the last type list; Send waits, saying so, and files when the connection returns", async ({
+  page,
+  server,
+  context,
+  request,
+}) => {
+  await startLoggedIn(page, server);
+  await openForm(page);
+  const online = await page.getByRole("combobox").locator("option:not([hidden])").allTextContents();
+  expect(online.length).toBeGreaterThanOrEqual(3);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openForm(page);
+  await expect(page.getByRole("banner").getByText("Send support request")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(page.getByRole("combobox").locator("option:not([hidden])")).toHaveText(online);
+  await fill(page, "Filed offline");
+  await send(page).click();
+  await expect(
+    page.getByRole("status").filter({ hasText: "No connection. The request waits" }).first(),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Loading" })).toBeVisible();
+  const answer = page.waitForResponse((response) => isSave(new URL(response.url())));
+  await context.setOffline(false);
+  expect((await answer).status()).toBe(200);
+  await expect(opened(page)).toBeVisible();
+  expect(await ticketsTitled(request, server, "Filed offline")).toBe(1);
+});
+
+test("an upload cut half-way says the connection was lost within 10 s and, once it is back, ends in one ticket", async ({
+  page,
+  server,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startLoggedIn(page, server);
+  await openForm(page);
+  const picture = await testPicture(page, "wide.png", "#c0f");
+  await addPhoto(page, {
+    ...picture,
+    buffer: Buffer.concat([picture.buffer, Buffer.alloc(3 * 1024 * 1024)]),
+  });
+  await fill(page, "Cut upload");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  // About 30 s for the photo's 3 MB.
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 100 * 1024,
+  });
+  await send(page).click();
+  const progress = page.getByRole("progressbar", { name: "Sending" });
+  await expect
+    .poll(async () => Number(await progress.getAttribute("aria-valuenow")), { timeout: 20_000 })
+    .toBeGreaterThan(10);
+  await context.setOffline(true);
+  await expect(
+    page.getByRole("status").filter({ hasText: "Connection lost, will send again." }).first(),
+  ).toBeVisible({
+    timeout: 10_000,
+  });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const answer = page.waitForResponse(
+    (response) => isSave(new URL(response.url())) && response.status() === 200,
+  );
+  await context.setOffline(false);
+  await answer;
+  await expect(opened(page)).toBeVisible();
+  expect(await ticketsTitled(request, server, "Cut upload")).toBe(1);
+});
