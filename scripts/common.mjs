@@ -56,7 +56,9 @@ export function ensureAppBuild({ force = false, outDir = join(root, "app", "dist
 export function startServer({ env = {}, stdio = "pipe" } = {}) {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: join(root, "server"),
-    env: { ...process.env, ...env },
+    // Two malloc arenas: with one per thread, the memory of a flood of connections stayed taken
+    // long after it (server/README.md).
+    env: { MALLOC_ARENA_MAX: "2", ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {

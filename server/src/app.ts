@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
+import { limitConnections } from "./connection_limits.ts";
 import type { Context } from "./context.ts";
 import { adminTokenOf, openDataFolder } from "./data_dir.ts";
 import { DISK_FULL_RETRY_SECONDS, DiskFullWarning, isDiskFull } from "./disk_full.ts";
@@ -158,12 +159,19 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
 
   const tls = await ensureCertificate(data.dir);
   const requestTimeout = options.requestTimeoutMs ?? 300_000;
+  // A request's head comes in a few seconds from any phone: a client that sends a header line now and
+  // then only holds a connection.
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 5_000, requestTimeout);
   const app = Fastify({
     https: {
       ...tls,
-      headersTimeout: Math.min(60_000, requestTimeout),
+      headersTimeout,
+      handshakeTimeout: headersTimeout,
       // How often Node looks for requests past their time; a fraction of the limit so it holds closely.
-      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(requestTimeout / 10))),
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(30_000, Math.floor(requestTimeout / 10), Math.floor(headersTimeout / 5)),
+      ),
     },
     requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
@@ -174,6 +182,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: schemaError,
   });
+  limitConnections(app.server, options.maxConnections ?? 2_000, options.maxConnectionsPerAddress ?? 64);
   app.decorateRequest("citizen", null);
   app.decorateRequest("session", null);
 

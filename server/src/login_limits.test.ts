@@ -4,8 +4,13 @@ import { md5, startTestServer, type TestServer, tcId } from "./test_support.ts";
 
 let server: TestServer;
 beforeEach(async () => {
-  // A queue of hashes long enough, also for one address, that only the login limits refuse.
-  server = await startTestServer({ hashQueueDepth: 1000, hashQueuePerAddress: 1000 });
+  // A queue of hashes long enough, also for one address, and connections enough, that only the
+  // login limits refuse.
+  server = await startTestServer({
+    hashQueueDepth: 1000,
+    hashQueuePerAddress: 1000,
+    maxConnectionsPerAddress: 1000,
+  });
 });
 afterEach(() => server.stop());
 

@@ -26,6 +26,15 @@ describe("settings from the environment", () => {
       CSP_ONESIGNAL: "1",
       SURVEY_FRAME_ANCESTORS: "capacitor://localhost https://localhost",
       HSTS_MAX_AGE: "0",
+      HASH_QUEUE_PER_ADDRESS: "3",
+      LOGIN_FAILURES_PER_ACCOUNT: "20",
+      REGISTRATIONS_PER_HOUR: "5",
+      HEADERS_TIMEOUT: "4",
+      MAX_CONNECTIONS: "500",
+      MAX_CONNECTIONS_PER_ADDRESS: "16",
+      MAX_FILING_MB: "60",
+      FILINGS_PER_HOUR: "30",
+      MAX_UPLOADS_MB: "1024",
     });
     expect(options).toMatchObject({
       port: 0,
@@ -43,6 +52,15 @@ describe("settings from the environment", () => {
       oneSignal: true,
       surveyFrameAncestors: ["capacitor://localhost", "https://localhost"],
       hstsMaxAge: 0,
+      hashQueuePerAddress: 3,
+      loginFailuresPerAccount: 20,
+      registrationsPerHour: 5,
+      headersTimeoutMs: 4000,
+      maxConnections: 500,
+      maxConnectionsPerAddress: 16,
+      maxFilingBytes: 60 * 1024 * 1024,
+      filingsPerHour: 30,
+      maxUploadsBytes: 1024 * 1024 * 1024,
     });
   });
 
@@ -54,6 +72,8 @@ describe("settings from the environment", () => {
     ["MAP_TILE_ORIGINS", "https://tiles.example; script-src *"],
     ["SURVEY_FRAME_ANCESTORS", "'unsafe-inline'"],
     ["CSP_GOOGLE_MAPS", "yes"],
+    ["MAX_CONNECTIONS_PER_ADDRESS", "0"],
+    ["MAX_FILING_MB", "1.5"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => optionsFromEnv({ [name]: value })).toThrow(name);
   });
