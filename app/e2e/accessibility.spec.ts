@@ -2,35 +2,36 @@ import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { demo, logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
+import { languageRuns, type ScreenLanguage, screenNames } from "./screen_names";
 
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page, names: Names = screenNames.en): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: names.news })).toBeVisible();
   // Lets the news pictures and the notice settle before axe looks at them.
-  await expect(page.getByRole("button", { name: "Open Ticket" })).toBeVisible();
+  await expect(page.getByRole("button", { name: names.openTicket })).toBeVisible();
 }
 
-async function openProfile(page: Page): Promise<void> {
-  await openHome(page);
+async function openProfile(page: Page, names: Names = screenNames.en): Promise<void> {
+  await openHome(page, names);
   await waitForSetting(page, "playerId");
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("tab", { name: names.profile }).click();
   await expect(page.getByText("Tamorel uygulamasına üye misiniz?")).toBeVisible();
 }
+
+type Names = (typeof screenNames)[ScreenLanguage];
 
 test("the document's language is English on an English device", async ({ page }) => {
   await page.goto("/");
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
 });
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
-  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+for (const { language, viewport } of languageRuns) {
+  const names = screenNames[language];
+  test.describe(`in ${language} at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport, locale: names.locale });
 
     test("the news tab, a news item and the drawer", async ({ page }) => {
-      await openHome(page);
+      await openHome(page, names);
       await expectNoSeriousViolations(page, "news tab");
 
       const firstCard = page.locator(".news-card").first();
@@ -39,16 +40,16 @@ for (const viewport of [
       await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);
       await expectNoSeriousViolations(page, `news detail (${title})`);
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: names.back }).click();
 
-      await page.getByRole("button", { name: "menu" }).click();
-      await expect(page.getByRole("button", { name: "Message from Mayor" })).toBeVisible();
+      await page.getByRole("button", { name: names.menu }).click();
+      await expect(page.getByRole("button", { name: names.mayor })).toBeVisible();
       await expectNoSeriousViolations(page, "drawer");
     });
 
     test("an information page", async ({ page }) => {
-      await openHome(page);
-      await page.getByRole("button", { name: "menu" }).click();
+      await openHome(page, names);
+      await page.getByRole("button", { name: names.menu }).click();
       const answer = page.waitForResponse((response) => response.url().includes("/property?name=contact"));
       await page.getByRole("button", { name: "İletişim" }).click();
       await answer;
@@ -57,36 +58,36 @@ for (const viewport of [
     });
 
     test("the profile tab: question, login form, profile", async ({ page }) => {
-      await openProfile(page);
+      await openProfile(page, names);
       await expectNoSeriousViolations(page, "membership question");
 
-      await page.getByRole("button", { name: "Yes" }).click();
-      await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+      await page.getByRole("button", { name: names.yes }).click();
+      await expect(page.getByRole("button", { name: names.login })).toBeVisible();
       await expectNoSeriousViolations(page, "login form");
 
-      await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-      await page.getByLabel("Password").fill("wrong-password");
-      await page.getByRole("button", { name: "Login" }).click();
-      await expect(page.getByRole("button", { name: "Unsuccessful" })).toBeVisible();
+      await page.getByRole("textbox", { name: names.idNumber }).fill(demo.id);
+      await page.getByLabel(names.password).fill("wrong-password");
+      await page.getByRole("button", { name: names.login }).click();
+      await expect(page.getByRole("button", { name: names.unsuccessful })).toBeVisible();
       // Checked once the face has faded in: axe reads a half-faded text's colour as it is drawn.
       await expect(page.locator(".progress-button-face")).toHaveCSS("opacity", "1");
       await expectNoSeriousViolations(page, "refused login");
 
-      await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 5000 });
-      await page.getByLabel("Password").fill(demo.password);
-      await page.getByRole("button", { name: "Login" }).click();
+      await expect(page.getByRole("button", { name: names.login })).toBeVisible({ timeout: 5000 });
+      await page.getByLabel(names.password).fill(demo.password);
+      await page.getByRole("button", { name: names.login }).click();
       await expect(page.getByText(demo.name)).toBeVisible();
       await expectNoSeriousViolations(page, "profile");
     });
 
     test("the registration form and its dialog", async ({ page }) => {
-      await openProfile(page);
-      await page.getByRole("button", { name: "No" }).click();
-      await expect(page.getByRole("textbox", { name: "E-Mail" })).toBeVisible();
+      await openProfile(page, names);
+      await page.getByRole("button", { name: names.no }).click();
+      await expect(page.getByRole("textbox", { name: names.email })).toBeVisible();
       await expectNoSeriousViolations(page, "registration form");
 
-      await page.getByLabel("Password").fill("12345");
-      await page.getByRole("button", { name: "Register" }).click();
+      await page.getByLabel(names.password).fill("12345");
+      await page.getByRole("button", { name: names.register }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
       await expectNoSeriousViolations(page, "registration dialog");
     });
@@ -101,15 +102,6 @@ test.describe("in Turkish", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "tr");
     await expect(page.getByRole("button", { name: "Menü" })).toBeVisible();
     await expect(page.getByRole("tablist").getByRole("tab", { name: "Profil" })).toBeVisible();
-  });
-
-  test("the news tab and the profile question", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Haberler" })).toBeVisible();
-    await expectNoSeriousViolations(page, "news tab (tr)");
-    await page.getByRole("tab", { name: "Profil" }).click();
-    await expect(page.getByRole("button", { name: "Evet" })).toBeVisible();
-    await expectNoSeriousViolations(page, "membership question (tr)");
   });
 });
 

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /** One axe finding as a short line: rule, impact and the first few offending elements. */
@@ -10,7 +10,8 @@ function describe(violation: { id: string; impact?: string | null; nodes: { targ
 
 /**
  * Runs axe-core on the page as it is now (WCAG 2.x A and AA rules and best practices) and fails on
- * any critical or serious violation.
+ * any critical or serious violation (its target-size rule among them), then fails on any control
+ * smaller than a finger (`smallTargets`).
  */
 export async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
   const results = await new AxeBuilder({ page })
@@ -20,4 +21,115 @@ export async function expectNoSeriousViolations(page: Page, state: string): Prom
     .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
     .map(describe);
   expect(serious, `axe on ${state}`).toEqual([]);
+  // The page and the documents in its frames (the survey page, an information page).
+  const small = (await Promise.all(page.frames().map((frame) => smallTargets(frame)))).flat();
+  expect(small, `targets under 48 px on ${state}`).toEqual([]);
+}
+
+/** What is pressed with a finger: the app's own controls and Ionic's, and anything put in the Tab order. */
+const targetSelector = [
+  "button",
+  "a[href]",
+  "input:not([type=hidden])",
+  "select",
+  "textarea",
+  "summary",
+  "[role=button]",
+  "[role=tab]",
+  "[role=link]",
+  "[role=checkbox]",
+  "[role=radio]",
+  "[role=switch]",
+  "[role=menuitem]",
+  "[role=option]",
+  "ion-button",
+  "ion-back-button",
+  "ion-item[button]",
+  "ion-checkbox",
+  "ion-radio",
+  "ion-toggle",
+  "ion-select",
+].join(",");
+
+/**
+ * Every visible control of the page whose hit area is under 48×48 CSS pixels: a press on the edges
+ * of the 48-pixel square centred on the control must reach it (its own box, a child, or the widened area
+ * of `app-tap-target`). Controls covered by something else, off screen, or links inside running text
+ * (which WCAG exempts) are not counted.
+ */
+export function smallTargets(page: Page | Frame): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, side }) => {
+      const found: string[] = [];
+      // A pixel in from the square's edges (boxes sit at fractions of a pixel), and its corners as far
+      // as a round 48-pixel button reaches (a round button's bounding square is its target).
+      const edge = side / 2 - 1;
+      const corner = edge * 0.7;
+      const reaches = (element: Element, x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null) return false;
+        // A press on a check box's or a radio button's label is a press on it.
+        const labels = element instanceof HTMLInputElement ? Array.from(element.labels ?? []) : [];
+        return hit === element || element.contains(hit) || labels.some((label) => label.contains(hit));
+      };
+      // Where two targets' squares overlap (markers of places close together), that is a matter of
+      // their spacing, which axe's target-size rule checks; this check is about each one's own area.
+      const onAnotherTarget = (x: number, y: number) =>
+        document.elementFromPoint(x, y)?.closest(selector) != null;
+      // A layer drawn over part of the control for a while (an open info window, a bar): the control's
+      // own area is what it was; only what lies in the page's flow beside it can take presses from it.
+      const underOverlay = (element: Element, x: number, y: number) => {
+        for (
+          let over = document.elementFromPoint(x, y);
+          over && !over.contains(element);
+          over = over.parentElement
+        ) {
+          if (["absolute", "fixed"].includes(getComputedStyle(over).position)) return true;
+        }
+        return false;
+      };
+      const inRunningText = (element: Element) => {
+        if (element.tagName !== "A" || getComputedStyle(element).display !== "inline") return false;
+        const parent = element.parentElement;
+        const own = Array.from(parent?.childNodes ?? []).filter(
+          (node) => node !== element && (node.textContent ?? "").trim() !== "",
+        );
+        return own.length > 0;
+      };
+      for (const element of document.querySelectorAll(selector)) {
+        if (element.closest("[inert], [aria-hidden=true], [hidden]")) continue;
+        if (element.matches(":disabled") || element.parentElement?.closest(selector) !== null) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        // Covered (by a dialog, a bar or the drawer): not a target as the page stands.
+        if (!reaches(element, x, y) || inRunningText(element)) continue;
+        const misses = [
+          [0, -edge],
+          [0, edge],
+          [-edge, 0],
+          [edge, 0],
+          [-corner, -corner],
+          [corner, -corner],
+          [-corner, corner],
+          [corner, corner],
+        ].filter(
+          ([dx, dy]) =>
+            !reaches(element, x + dx, y + dy) &&
+            !onAnotherTarget(x + dx, y + dy) &&
+            !underOverlay(element, x + dx, y + dy),
+        );
+        if (misses.length === 0) continue;
+        const name =
+          element.getAttribute("aria-label") ?? (element.textContent ?? "").trim().slice(0, 40) ?? "";
+        found.push(
+          `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+      return found;
+    },
+    { selector: targetSelector, side: 48 },
+  );
 }

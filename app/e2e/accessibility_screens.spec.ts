@@ -1,20 +1,20 @@
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { expect, test } from "./fixtures";
-import { logIn, start, startLoggedIn, tapMap, visibleMap } from "./map_helpers";
+import { logIn, start, tapMap, visibleMap } from "./map_helpers";
+import { languageRuns, screenNames } from "./screen_names";
 
 const coffee = "Kent Kafe'de %20 indirim";
 const parks = "Parklar ve yeşil alanlar";
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
-  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+for (const { language, viewport } of languageRuns) {
+  const names = screenNames[language];
+  test.describe(`in ${language} at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport, locale: names.locale });
 
     test("campaigns, a campaign's coupon and the surveys", async ({ page, server }) => {
-      await startLoggedIn(page, server);
-      await page.getByRole("tab", { name: "Campaign" }).click();
+      await start(page, server);
+      await logIn(page, language);
+      await page.getByRole("tab", { name: names.campaign }).click();
       await expect(page.getByRole("button", { name: coffee })).toBeVisible();
       await expectNoSeriousViolations(page, "campaigns tab");
 
@@ -26,73 +26,73 @@ for (const viewport of [
       await expect(page.getByRole("banner").getByText(coffee)).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);
       await expectNoSeriousViolations(page, "campaign detail");
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: names.back }).click();
 
-      await page.getByRole("tab", { name: "Survey" }).click();
+      await page.getByRole("tab", { name: names.survey }).click();
       await expect(page.getByRole("button", { name: parks })).toBeVisible();
       await expectNoSeriousViolations(page, "surveys tab");
+
+      // The server's survey page, in its frame: axe looks into frames, and so does the size check.
+      await page.getByRole("button", { name: parks }).click();
+      await expect(page.frameLocator(`iframe[title="${parks}"]`).getByRole("button")).toBeVisible();
+      await expectNoSeriousViolations(page, "survey page");
     });
 
     test("the map, the location picker, the request form and my requests", async ({ page, server }) => {
-      await startLoggedIn(page, server);
-      await page.getByRole("tab", { name: "Map" }).click();
+      await start(page, server);
+      await logIn(page, language);
+      await page.getByRole("tab", { name: names.map }).click();
       await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
       await expectNoSeriousViolations(page, "map tab");
+      const places = page.waitForResponse((response) => response.url().endsWith("/places/3"));
+      await page.getByRole("button", { name: names.atm, exact: true }).click();
+      await places;
+      await expect(page.getByRole("button", { name: names.atm, exact: true })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+      await expectNoSeriousViolations(page, "map tab with its cash machines");
+      await visibleMap(page).locator("[data-marker-id]").first().click();
+      await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
+      await expectNoSeriousViolations(page, "a marker's info window");
 
-      await page.getByRole("tab", { name: "Home" }).click();
-      await page.getByText("Open Ticket").click();
-      await expect(page.getByRole("banner").getByText("Please select location")).toBeVisible();
+      await page.getByRole("tab", { name: names.home }).click();
+      await page.getByRole("button", { name: names.openTicket }).click();
+      await expect(page.getByRole("banner").getByText(names.pickerTitle)).toBeVisible();
       await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
       await tapMap(page, 30, 40);
       await expectNoSeriousViolations(page, "location picker");
 
       const types = page.waitForResponse((response) => response.url().endsWith("/projects/types"));
-      await page.getByRole("button", { name: "Send support request" }).click();
+      await page.getByRole("button", { name: names.sendRequest }).click();
       await types;
-      await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
+      await expect(page.getByRole("textbox", { name: names.title })).toBeVisible();
       await expectNoSeriousViolations(page, "request form");
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: names.back }).click();
 
-      await page.getByRole("tab", { name: "Profile" }).click();
+      await page.getByRole("tab", { name: names.profile }).click();
       const list = page.waitForResponse((response) => response.url().endsWith("/tickets/my_list"));
-      await page.getByRole("button", { name: "My Requests" }).click();
+      await page.getByRole("button", { name: names.myRequests }).click();
       await list;
       await expect(page.getByRole("article").first()).toBeVisible();
       await expectNoSeriousViolations(page, "my requests");
     });
+
+    test("the notices of a tab and of a page whose code could not be fetched", async ({ page }) => {
+      await page.route(/\/assets\/(profile_view|drawer_page_view)-[^/]*\.(js|css)$/, (route) =>
+        route.abort("internetdisconnected"),
+      );
+      await page.goto("/");
+      await expect(page.getByRole("heading", { name: names.news })).toBeVisible();
+      await page.getByRole("tab", { name: names.profile }).click();
+      await expect(page.getByRole("alert")).toContainText(names.offline);
+      await expectNoSeriousViolations(page, "tab without its code");
+
+      await page.getByRole("tab", { name: names.home }).click();
+      await page.getByRole("button", { name: names.menu }).click();
+      await page.getByRole("button", { name: names.district, exact: true }).click();
+      await expect(page.getByRole("alert")).toContainText(names.offline);
+      await expectNoSeriousViolations(page, "page without its code");
+    });
   });
 }
-
-test("the notices of a tab and of a page whose code could not be fetched", async ({ page }) => {
-  await page.route(/\/assets\/(profile_view|drawer_page_view)-[^/]*\.(js|css)$/, (route) =>
-    route.abort("internetdisconnected"),
-  );
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await expect(page.getByRole("alert")).toContainText("Need to internet connection");
-  await expectNoSeriousViolations(page, "tab without its code");
-
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: "About of District", exact: true }).click();
-  await expect(page.getByRole("alert")).toContainText("Need to internet connection");
-  await expectNoSeriousViolations(page, "page without its code");
-});
-
-test.describe("in Turkish at 360×640", () => {
-  test.use({ locale: "tr-TR", viewport: { width: 360, height: 640 } });
-
-  test("campaigns and surveys", async ({ page, server }) => {
-    await start(page, server);
-    await logIn(page, "tr");
-    await expectNoSeriousViolations(page, "profile (tr)");
-
-    await page.getByRole("tab", { name: "Kampanya" }).click();
-    await expect(page.getByRole("button", { name: coffee })).toBeVisible();
-    await expectNoSeriousViolations(page, "campaigns tab (tr)");
-    await page.getByRole("tab", { name: "Anket" }).click();
-    await expect(page.getByRole("button", { name: parks })).toBeVisible();
-    await expectNoSeriousViolations(page, "surveys tab (tr)");
-  });
-});

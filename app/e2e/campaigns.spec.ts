@@ -28,7 +28,8 @@ async function redeem(request: APIRequestContext, server: LocalServer, code: str
   expect(response.status()).toBe(200);
 }
 
-const badge = (page: Page) => page.getByRole("img", { name: "Coupon approved" });
+// The badge is announced: it comes with its words into a status region.
+const badge = (page: Page) => page.getByRole("status").filter({ hasText: "Coupon approved" });
 const backButton = (page: Page) => page.getByRole("button", { name: "Back" });
 
 /** What a QR code on screen says: a screenshot of it, decoded. */

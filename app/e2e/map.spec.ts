@@ -80,6 +80,60 @@ test.describe("the map tab", () => {
     await expect(markers(page)).toHaveCount(places.length);
   });
 
+  test("the category the map shows is pressed, with a visible check; the last answer decides, a tap releases it", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const pressed = page.locator("[aria-pressed=true]");
+    await expect(page.getByRole("button", { name: "Pharmacy", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    await loadCategory(page, "Pharmacy", 1);
+    await expect(pressed).toHaveText("Pharmacy");
+    const check = pressed.locator("svg");
+    await expect(check).toBeVisible();
+    const box = await check.boundingBox();
+    expect(box?.width ?? 0).toBeGreaterThanOrEqual(14);
+
+    await loadCategory(page, "ATM", 3);
+    await expect(pressed).toHaveText("ATM");
+    await expect(page.getByRole("button", { name: "Pharmacy", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    await tapMap(page, 60, 120);
+    await expect(pressed).toHaveCount(0);
+  });
+
+  test("Escape closes a marker's info window and gives the focus back to its marker", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    await openMapTab(page);
+    const places = await loadCategory(page, "ATM", 3);
+    const marker = page.getByRole("button", { name: places[0].company, exact: true });
+    await marker.focus();
+    await page.keyboard.press("Enter");
+    const window = page.locator(".leaflet-popup-content");
+    await expect(window).toContainText(places[0].company);
+    await page.getByRole("button", { name: "Close popup" }).focus();
+    await page.keyboard.press("Escape");
+    await expect(window).toHaveCount(0);
+    await expect(marker).toBeFocused();
+
+    // Opened by a press, it closes on Escape too.
+    await marker.click();
+    await expect(window).toContainText(places[0].company);
+    await page.keyboard.press("Escape");
+    await expect(window).toHaveCount(0);
+    // Escape closed only the window: the tab and its markers stay.
+    await expect(markers(page)).toHaveCount(places.length);
+  });
+
   test("a tap after a load leaves exactly one pin", async ({ page, server }) => {
     await start(page, server);
     await openMapTab(page);

@@ -57,6 +57,9 @@ test.describe("surveys logged in", () => {
     expect(list.request().headers().authorization).toBe(`Bearer ${await accessToken(page)}`);
     await expect(badgePicture(page, culture.subject)).toHaveAttribute("src", "images/check.svg");
     await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/t8_ic_quiz1.png");
+    // Screen readers hear it too: the answered survey's name says so, the other's does not.
+    await expect(item(page, culture.subject)).toHaveAccessibleName(/^Answered Kültür ve sanat etkinlikleri/);
+    await expect(item(page, parks.subject)).not.toHaveAccessibleName(/Answered/);
     const badge = await item(page, parks.subject).locator(".survey-badge").boundingBox();
     expect(badge?.width).toBeCloseTo(390 / 6.5, 1);
 

@@ -19,9 +19,10 @@ header h1{margin:0;font-size:1.25em}
 main{padding:16px;max-width:720px;margin:0 auto}
 fieldset{border:0;background:#fff;border-radius:8px;margin:0 0 14px;padding:14px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
 legend{font-weight:bold;padding:0;margin-bottom:8px;float:left;width:100%}
-label{display:block;margin:6px 0}
+label{display:flex;align-items:center;gap:12px;min-height:48px;margin:0 0 0 -12px;padding-left:12px}
+label input{width:24px;height:24px;margin:0;flex:none}
 textarea{width:100%;box-sizing:border-box;min-height:80px;font:inherit}
-button{background:#0d47a1;color:#fff;border:0;border-radius:6px;padding:12px 24px;font-size:1em;width:100%}
+button{background:#0d47a1;color:#fff;border:0;border-radius:6px;padding:12px 24px;min-height:48px;font-size:1em;width:100%}
 .error{color:#c62828;font-weight:bold}
 .notice{background:#fff;border-radius:8px;padding:20px;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.12)}
 </style></head>

@@ -28,6 +28,7 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     filing_photo: "Fotoğraf",
     video_failed: "Video hazırlanamadı ve eklenmedi. Yeniden seçin ya da talebi videosuz gönderin.",
     picture_refused: "{name} bir resim değil; eklenmedi.",
+    survey_answered: "Yanıtlandı",
   }),
   en_EN: Object.freeze({
     a11y_menu: "Menu",
@@ -56,5 +57,6 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     video_failed:
       "The video could not be prepared and was not attached. Choose it again, or send the request without it.",
     picture_refused: "{name} is not a picture and was not added.",
+    survey_answered: "Answered",
   }),
 });

@@ -46,6 +46,7 @@ class LeafletMap implements MapHandle {
   private readonly markers: L.LayerGroup;
   private ownLocation: L.CircleMarker | null = null;
   private readonly resizes: ResizeObserver;
+  private popupOpener: HTMLElement | null = null;
 
   constructor(container: HTMLElement, { camera, onTap }: MapSetup) {
     this.map = L.map(container, {
@@ -67,6 +68,10 @@ class LeafletMap implements MapHandle {
     this.map.on("click", (event: L.LeafletMouseEvent) =>
       onTap({ lat: event.latlng.lat, lng: event.latlng.lng }),
     );
+    // Escape closes the open info window, whether it was opened by a press or by the keyboard, and the
+    // focus goes back to its marker.
+    this.map.on("popupopen", () => document.addEventListener("keydown", this.closeOnEscape));
+    this.map.on("popupclose", () => document.removeEventListener("keydown", this.closeOnEscape));
     // The page may still be laid out when the map is made; keep the centre while the size settles.
     this.resizes = new ResizeObserver(() => this.map.invalidateSize({ animate: false }));
     this.resizes.observe(container);
@@ -75,19 +80,26 @@ class LeafletMap implements MapHandle {
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers.clearLayers();
     for (const marker of markers) {
+      const content = infoWindowContent(marker);
       const layer = L.marker([marker.position.lat, marker.position.lng], {
         icon: iconOf(marker),
+        // A pin with nothing to show is no control: a tap on it is a tap on the map under it.
+        interactive: content !== null,
         alt: marker.label,
         title: marker.label,
         opacity: 1,
         draggable: false,
         zIndexOffset: 0,
-        keyboard: true,
+        keyboard: content !== null,
         // A tap on a marker opens its info window; it is not a tap on the map.
         bubblingMouseEvents: false,
       });
-      const content = infoWindowContent(marker);
-      if (content) layer.bindPopup(content, { closeButton: true, autoPan: true });
+      if (content) {
+        layer.bindPopup(content, { closeButton: true, autoPan: true });
+        layer.on("popupopen", () => {
+          this.popupOpener = layer.getElement() ?? null;
+        });
+      }
       layer.addTo(this.markers);
       layer.getElement()?.setAttribute("data-marker-id", marker.id);
     }
@@ -110,6 +122,15 @@ class LeafletMap implements MapHandle {
     this.map.setView(point, Math.max(this.map.getZoom(), 15), { animate: false });
   }
 
+  private readonly closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== "Escape") return;
+    const opener = this.popupOpener;
+    this.map.closePopup();
+    const focus = document.activeElement;
+    if (opener?.isConnected && (focus === document.body || this.map.getContainer().contains(focus)))
+      opener.focus();
+  };
+
   centre(): LatLng {
     // Centred on the citizen's own position (to within a pixel, as Leaflet rounds its origin): that
     // position itself, not the point the rounding makes of it.
@@ -124,6 +145,7 @@ class LeafletMap implements MapHandle {
   }
 
   destroy(): void {
+    document.removeEventListener("keydown", this.closeOnEscape);
     this.resizes.disconnect();
     this.map.remove();
   }

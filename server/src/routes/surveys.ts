@@ -87,7 +87,8 @@ function renderForm(
     const error = missing.has(q.id) ? `<p class="error">${escapeHtml(TEXTS[lang].required)}</p>` : "";
     let input: string;
     if (q.kind === "text") {
-      input = `<textarea name="${name}" maxlength="2000">${escapeHtml(answers?.get(name) ?? "")}</textarea>`;
+      // Named by its question, the legend, which labels the group but not the box itself.
+      input = `<textarea name="${name}" maxlength="2000" aria-labelledby="${name}-legend">${escapeHtml(answers?.get(name) ?? "")}</textarea>`;
     } else {
       const type = q.kind === "multiple" ? "checkbox" : "radio";
       input = options(q)
@@ -97,7 +98,7 @@ function renderForm(
         )
         .join("");
     }
-    return `<fieldset><legend>${escapeHtml(q.text)}</legend>${error}${input}</fieldset>`;
+    return `<fieldset><legend id="${name}-legend">${escapeHtml(q.text)}</legend>${error}${input}</fieldset>`;
   });
   const description = survey.description ? `<p>${escapeHtml(survey.description)}</p>` : "";
   return htmlPage(

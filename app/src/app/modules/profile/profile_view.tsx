@@ -83,7 +83,8 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
       </div>
       <ProgressButton.Icon
         state={state.loginButtonState}
-        height={45}
+        // 48 rather than the design's 45: no control is smaller than a finger.
+        height={48}
         radius={8}
         onPressed={() => void state.login()}
         iconedButtons={{

@@ -26,8 +26,26 @@ export function buildQrImage(code: string): ReactNode {
   return <CouponQrCode code={code} />;
 }
 
+/**
+ * The coupon's state. The redemption is announced: its badge comes into a status region that is there
+ * from the first look, as screen readers announce changes to a region they already know.
+ */
 const CouponState = observer(function CouponState({ controller }: { controller: CampaignDetailController }) {
-  if (controller.used) return buildReadedStatus();
+  return (
+    <>
+      <div role="status" className="coupon-redeemed">
+        {controller.used && buildReadedStatus()}
+      </div>
+      {!controller.used && <CouponWaiting controller={controller} />}
+    </>
+  );
+});
+
+const CouponWaiting = observer(function CouponWaiting({
+  controller,
+}: {
+  controller: CampaignDetailController;
+}) {
   if (controller.couponCode === "") return <CircularProgressIndicator label={tr("general_loading")} />;
   if (controller.couponCode === noCoupon) return buildNoCoupon();
   return buildQrImage(controller.couponCode);

@@ -1,5 +1,7 @@
+import { checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { Icon } from "../../../../core/icon/icon";
 import { AppMap } from "../../../../core/widgets/app_map";
 import { kGooglePlex } from "../../../../core/widgets/map_markers";
 import { tr } from "../../../../framework/translation";
@@ -33,8 +35,11 @@ function buildBottomMenuItem(state: MapSampleState, icon: IconSelector, label: s
     <button
       type="button"
       className="map-raised-button"
+      // Which category the map shows, for the eye (the check) and for screen readers alike.
+      aria-pressed={state.shownCategory === categoryId}
       onClick={() => void state.pressCategory(icon, categoryId)}
     >
+      {state.shownCategory === categoryId && <Icon icon={checkmark} className="map-category-shown" />}
       {label}
     </button>
   );

@@ -16,10 +16,16 @@ export type IconSelector = keyof typeof categoryIcons;
 /** One map of the map tab: its markers, filled by the category buttons and replaced by a tap. */
 export class MapSampleState {
   readonly markers = observable.array<MapMarker>([], { deep: false });
+  /** The category whose places the map shows (its answer came last); none before a press or after a tap. */
+  shownCategory: number | null = null;
   private disposed = false;
 
   constructor(private readonly screen: { devicePixelRatio: number } = window) {
-    makeObservable<MapSampleState, "showPlaces">(this, { onTap: action, showPlaces: action });
+    makeObservable<MapSampleState, "showPlaces">(this, {
+      shownCategory: observable,
+      onTap: action,
+      showPlaces: action,
+    });
   }
 
   /** A category button's press: draws the icon, then loads and shows the category's places. */
@@ -41,17 +47,19 @@ export class MapSampleState {
   /** Replaces the markers by the category's places when they arrive (none when the load failed). */
   async getMarkers(categoryId: number, icon: BitmapDescriptor): Promise<void> {
     const places = await this.getCategories(categoryId);
-    if (!this.disposed) this.showPlaces(places ?? [], icon);
+    if (!this.disposed) this.showPlaces(categoryId, places ?? [], icon);
   }
 
-  private showPlaces(places: readonly Place[], icon: BitmapDescriptor): void {
+  private showPlaces(categoryId: number, places: readonly Place[], icon: BitmapDescriptor): void {
     this.markers.replace(places.flatMap((place) => placeMarker(place, icon) ?? []));
+    this.shownCategory = categoryId;
   }
 
   /** A tap on the map leaves one default pin there. */
   onTap(position: LatLng): void {
     console.debug("map tapped at", position.lat, position.lng);
     this.markers.replace([tapMarker(normalizedLatLng(position.lat, position.lng))]);
+    this.shownCategory = null;
   }
 
   /** The map has gone: answers that arrive later are dropped. */

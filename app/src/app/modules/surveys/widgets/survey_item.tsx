@@ -41,7 +41,11 @@ export function SurveyItem({ survey }: { survey: Survey }) {
   return (
     <button type="button" className="list-card survey-item" onClick={() => openSurvey(survey)}>
       <span className="survey-badge" style={{ width: diameter, height: diameter }}>
-        <img src={answered ? "images/check.svg" : "images/t8_ic_quiz1.png"} alt="" />
+        {/* The check says "answered" to screen readers too: the item's name begins with it. */}
+        <img
+          src={answered ? "images/check.svg" : "images/t8_ic_quiz1.png"}
+          alt={answered ? tr("survey_answered") : ""}
+        />
       </span>
       <span className="survey-item-texts">
         {text(survey.subject ?? "", { fontSize: 18 })}
