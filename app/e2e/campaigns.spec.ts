@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { expect, type LocalServer, test } from "./fixtures";
 import { start, startLoggedIn } from "./map_helpers";
-import { answerOf, watch } from "./traffic";
+import { answerOf, requestsSettled, setPageHidden, stopClock, watch } from "./traffic";
 
 const coffee = "Kent Kafe'de %20 indirim";
 const cinema = "Açık hava sinemasında ücretsiz bilet";
@@ -67,6 +67,33 @@ test.describe("campaigns tab", () => {
     await expect(page.locator("ion-refresher:visible")).toHaveCount(1);
   });
 
+  test("back from the background, the shown tab asks for its list at once; a page on top asks nothing", async ({
+    page,
+    server,
+  }) => {
+    await startLoggedIn(page, server);
+    const isList = (url: URL) => url.pathname.endsWith("/api/public/api/campaign");
+    const first = answerOf(page, isList);
+    await page.getByRole("tab", { name: "Campaign" }).click();
+    await first;
+    await setPageHidden(page, true);
+    const again = answerOf(page, isList);
+    await setPageHidden(page, false);
+    await again;
+
+    const lists = watch(page, isList);
+    const lookUps = watch(page, isLookUp);
+    await page.getByRole("button", { name: coffee }).click();
+    await expect(page.getByRole("img", { name: /.+/ }).first()).toBeVisible();
+    await setPageHidden(page, true);
+    const lookUp = page.waitForRequest((r) => isLookUp(new URL(r.url())));
+    await setPageHidden(page, false);
+    await lookUp;
+    await requestsSettled(page);
+    expect(lists).toHaveLength(0);
+    expect(lookUps.length).toBeGreaterThan(0);
+  });
+
   test("an empty list shows the spinner and offers no pull-to-refresh", async ({ page, server }) => {
     await page.route("**/api/public/api/campaign", (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
@@ -116,6 +143,13 @@ for (const deviceScaleFactor of [1, 3]) {
 }
 
 test.describe("campaign detail", () => {
+  // Each test installs the page's clock before the app loads and stops it once the QR code shows: a
+  // look-up then comes only when the test moves the clock by a poll period, and a stretch of time in
+  // which nothing may happen takes no time at all.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test("redeemed in the back office: the badge replaces the QR code at the next look-up, and the poll stops", async ({
     page,
     request,
@@ -125,28 +159,62 @@ test.describe("campaign detail", () => {
     const lookUps = watch(page, isLookUp);
     const code = (await openCampaign(page, coffee)) ?? "";
     await expect(page.getByRole("img", { name: code })).toBeVisible();
-    const first = await answerOf(page, isLookUp);
-    expect(((await first.json()) as { used_date: string | null }).used_date).toBeNull();
+    await stopClock(page);
+    const seenAtStop = lookUps.length;
+    const first = answerOf(page, isLookUp);
+    await page.clock.runFor(pollMs);
+    expect(((await (await first).json()) as { used_date: string | null }).used_date).toBeNull();
     await redeem(request, server, code);
-    const seenBeforeRedeeming = lookUps.length;
-    await expect(badge(page)).toBeVisible({ timeout: pollMs + 2000 });
-    await expect(page.getByRole("img", { name: code })).toHaveCount(0);
+    await page.clock.runFor(pollMs);
     // The look-up that saw the redemption is the one after it: within one poll period.
-    expect(lookUps.length).toBe(seenBeforeRedeeming + 1);
-    await page.waitForTimeout(2 * pollMs + 1000);
-    expect(lookUps.length).toBe(seenBeforeRedeeming + 1);
     await expect(badge(page)).toBeVisible();
+    await expect(page.getByRole("img", { name: code })).toHaveCount(0);
+    expect(lookUps.length).toBe(seenAtStop + 2);
+    await page.clock.runFor(3 * pollMs);
+    await requestsSettled(page);
+    expect(lookUps.length).toBe(seenAtStop + 2);
+    await expect(badge(page)).toBeVisible();
+  });
+
+  test("while the app is hidden the poll asks nothing; shown again, it looks up at once and goes on", async ({
+    page,
+    server,
+  }) => {
+    await startLoggedIn(page, server);
+    const lookUps = watch(page, isLookUp);
+    const code = (await openCampaign(page, coffee)) ?? "";
+    await expect(page.getByRole("img", { name: code })).toBeVisible();
+    await stopClock(page);
+    const seenAtStop = lookUps.length;
+    await setPageHidden(page, true);
+    await page.clock.runFor(5 * pollMs);
+    await requestsSettled(page);
+    expect(lookUps.length).toBe(seenAtStop);
+    // The clock stands still: the look-up comes from the return itself.
+    const atReturn = page.waitForRequest((r) => isLookUp(new URL(r.url())));
+    await setPageHidden(page, false);
+    await atReturn;
+    expect(lookUps.length).toBe(seenAtStop + 1);
+    await page.clock.runFor(pollMs);
+    await requestsSettled(page);
+    expect(lookUps.length).toBe(seenAtStop + 2);
+    await expect(page.getByRole("img", { name: code })).toBeVisible();
   });
 
   test("leaving the page stops the poll", async ({ page, server }) => {
     await startLoggedIn(page, server);
     const lookUps = watch(page, isLookUp);
-    await openCampaign(page, coffee);
-    await answerOf(page, isLookUp);
+    const code = (await openCampaign(page, coffee)) ?? "";
+    await expect(page.getByRole("img", { name: code })).toBeVisible();
+    await stopClock(page);
+    const first = answerOf(page, isLookUp);
+    await page.clock.runFor(pollMs);
+    await first;
     await backButton(page).click();
     await expect(page.getByRole("button", { name: coffee })).toBeVisible();
     const seen = lookUps.length;
-    await page.waitForTimeout(7000);
+    await page.clock.runFor(7000);
+    await requestsSettled(page);
     expect(lookUps.length).toBe(seen);
   });
 
@@ -167,10 +235,12 @@ test.describe("campaign detail", () => {
     await requested;
     await backButton(page).click();
     await expect(page.getByRole("button", { name: coffee })).toBeVisible();
+    await stopClock(page);
     const answer = answerOf(page, isCouponRequest);
     release();
     expect((await answer).status()).toBe(200);
-    await page.waitForTimeout(7000);
+    await page.clock.runFor(7000);
+    await requestsSettled(page);
     expect(lookUps).toHaveLength(0);
   });
 
@@ -187,11 +257,14 @@ test.describe("campaign detail", () => {
     const lookUps = watch(page, isLookUp);
     expect(await openCampaign(page, coffee)).toBe(code);
     await expect(page.getByRole("img", { name: code })).toBeVisible();
-    const first = await answerOf(page, isLookUp);
-    expect(((await first.json()) as { used_date: string | null }).used_date).toBeTruthy();
+    await stopClock(page);
+    const first = answerOf(page, isLookUp);
+    await page.clock.runFor(pollMs);
+    expect(((await (await first).json()) as { used_date: string | null }).used_date).toBeTruthy();
     await expect(badge(page)).toBeVisible();
     await expect(page.getByRole("img", { name: code })).toHaveCount(0);
-    await page.waitForTimeout(pollMs + 1000);
+    await page.clock.runFor(2 * pollMs);
+    await requestsSettled(page);
     expect(lookUps).toHaveLength(1);
   });
 

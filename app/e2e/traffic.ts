@@ -12,3 +12,47 @@ export function watch(page: Page, test: (url: URL) => boolean): Request[] {
 /** The next answer to a request whose address passes the test. */
 export const answerOf = (page: Page, test: (url: URL) => boolean): Promise<Response> =>
   page.waitForResponse((response) => test(new URL(response.url())));
+
+const settleAddress = "/__requests-settled__";
+
+/**
+ * Waits until every request the page has started so far has been reported: the page sends one more
+ * (answered here, never by the server), and reports come in the order the requests were started. For
+ * counting after the clock was moved, where a request started by a timer may still be on its way here.
+ */
+export async function requestsSettled(page: Page): Promise<void> {
+  await page.route(`**${settleAddress}`, (route) => route.fulfill({ status: 204 }));
+  const reported = page.waitForRequest((request) => new URL(request.url()).pathname === settleAddress);
+  await page.evaluate((address) => void fetch(address).catch(() => {}), settleAddress);
+  await reported;
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the page loaded): from here on
+ * timers fire only when the test moves the clock (`page.clock.runFor`).
+ */
+export async function stopClock(page: Page): Promise<void> {
+  // The page's time flows while the test asks for it: a moment just ahead may be past on arrival.
+  for (let margin = 20; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      break;
+    } catch (error) {
+      if (margin > 5000 || !String(error).includes("to the past")) throw error;
+    }
+  }
+  await requestsSettled(page);
+}
+
+/** Makes the page report itself hidden (the phone's app in the background) or shown again. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hide ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}

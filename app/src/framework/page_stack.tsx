@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { onAppShown } from "../platform/app_visibility";
 import { closeTopLayer } from "./back_layers";
 import { usePageFocus } from "./page_focus";
 import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
@@ -169,6 +170,23 @@ export function usePartController<T extends Controller>(make: () => T): T {
     return () => controller.leavePage();
   }, [controller]);
   return controller;
+}
+
+/**
+ * Calls `listener` each time the app comes back on screen (from the background, or its browser tab
+ * shown again) while the view is drawn and its page is the one on top.
+ */
+export function useOnAppShown(listener: () => void): void {
+  const page = useContext(PageContext);
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(
+    () =>
+      onAppShown(() => {
+        if (!page || pageStack.top === page) latest.current();
+      }),
+    [page],
+  );
 }
 
 /** Lets the page refuse the back action while the view is shown. */

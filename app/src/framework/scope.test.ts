@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppVisibility, setAppVisibility } from "../platform/app_visibility";
 import { Loadable } from "./loadable";
 import { Controller, Scope } from "./scope";
 
@@ -51,6 +52,82 @@ describe("Controller.every", () => {
     expect(controller.ticks).toBe(1);
     expect(controller.closedWhileTicking).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A visibility the test switches, as the browser's page visibility or the native app state would. */
+function switchableVisibility(initiallyShown: boolean) {
+  let shown = initiallyShown;
+  const listeners = new Set<(shown: boolean) => void>();
+  const visibility: AppVisibility = {
+    shown: () => shown,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    visibility,
+    set(now: boolean) {
+      shown = now;
+      for (const listener of [...listeners]) listener(now);
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
+describe("Controller.every while the app is hidden", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    setAppVisibility({ shown: () => true, subscribe: () => () => {} });
+  });
+
+  it("pauses while hidden; shown again, runs at once, then every period from there", () => {
+    const app = switchableVisibility(true);
+    setAppVisibility(app.visibility);
+    const { controller } = openPage();
+    controller.start(3000);
+    vi.advanceTimersByTime(3000);
+    expect(controller.ticks).toBe(1);
+    app.set(false);
+    vi.advanceTimersByTime(15_000);
+    expect(controller.ticks).toBe(1);
+    app.set(true);
+    expect(controller.ticks).toBe(2);
+    vi.advanceTimersByTime(2999);
+    expect(controller.ticks).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(controller.ticks).toBe(3);
+  });
+
+  it("started while hidden, runs nothing until the app shows", () => {
+    const app = switchableVisibility(false);
+    setAppVisibility(app.visibility);
+    const { controller } = openPage();
+    controller.start(3000);
+    vi.advanceTimersByTime(30_000);
+    expect(controller.ticks).toBe(0);
+    app.set(true);
+    expect(controller.ticks).toBe(1);
+  });
+
+  it.each([
+    ["stopped", (page: ReturnType<typeof openPage>) => page.controller.stop()],
+    ["its page closed", (page: ReturnType<typeof openPage>) => page.scope.close()],
+  ])("%s while hidden, runs nothing when the app shows again", (_name, end) => {
+    const app = switchableVisibility(true);
+    setAppVisibility(app.visibility);
+    const page = openPage();
+    page.controller.start(3000);
+    app.set(false);
+    end(page);
+    app.set(true);
+    vi.advanceTimersByTime(30_000);
+    expect(page.controller.ticks).toBe(0);
+    expect(app.listeners).toBe(0);
   });
 });
 

@@ -1,9 +1,11 @@
+import { appVisibility } from "../platform/app_visibility";
+
 /**
  * A page's controller: created on first lookup, closed when its page leaves the stack. Loads start in
  * `onInit`; periodic work runs through `every`, which stops by itself when the page closes.
  */
 export abstract class Controller {
-  private readonly timers = new Set<ReturnType<typeof setInterval>>();
+  private readonly polls = new Set<() => void>();
   private isClosed = false;
 
   /** Runs once, right after the controller is created: start the page's loads here. */
@@ -18,24 +20,40 @@ export abstract class Controller {
 
   /**
    * Runs the task every `periodMs`, the first time one period from now, until the returned function
-   * is called or the page closes. Called after the page closed, it starts nothing.
+   * is called or the page closes. Called after the page closed, it starts nothing. While the app is
+   * hidden (in the background, its browser tab not shown) it pauses; when the app shows again the task
+   * runs at once, then every period from there.
    */
   protected every(periodMs: number, task: () => void): () => void {
     if (this.isClosed) return () => {};
-    const timer = setInterval(task, periodMs);
-    this.timers.add(timer);
-    return () => {
-      clearInterval(timer);
-      this.timers.delete(timer);
+    const visibility = appVisibility();
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const pause = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
     };
+    if (visibility.shown()) timer = setInterval(task, periodMs);
+    const unsubscribe = visibility.subscribe((shown) => {
+      if (!shown) pause();
+      else if (timer === null) {
+        task();
+        timer = setInterval(task, periodMs);
+      }
+    });
+    const stop = () => {
+      pause();
+      unsubscribe();
+      this.polls.delete(stop);
+    };
+    this.polls.add(stop);
+    return stop;
   }
 
   /** Called by the page's scope when the page leaves the stack. */
   leavePage(): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    for (const timer of this.timers) clearInterval(timer);
-    this.timers.clear();
+    for (const stop of [...this.polls]) stop();
     this.onClose();
   }
 }

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useOnAppShown } from "../../framework/page_stack";
 import { useShowing } from "../../framework/showing";
 import { tr } from "../../framework/translation";
 import { useReloadOnReconnect } from "../list_load";
@@ -70,6 +71,8 @@ export const ListTab = observer(function ListTab({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list and the showing are what is shown
   useLayoutEffect(() => reload(), [list, reload, showing]);
   useReloadOnReconnect(list, reload);
+  // Back from the background the list may be stale: it is asked for again, as at a new showing.
+  useOnAppShown(reload);
   const refresherWanted = useAppIdle();
 
   if (list.length === 0) {
