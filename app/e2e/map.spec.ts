@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { markers, start, tapMap, visibleMap } from "./map_helpers";
+import { clusters, markers, placesOnMap, singleMarkerIds, start, tapMap, visibleMap } from "./map_helpers";
 
 interface PlaceJson {
   id: number;
@@ -37,12 +37,14 @@ test.describe("the map tab", () => {
       await openMapTab(page);
       const places = await loadCategory(page, label, category);
       expect(places.length).toBeGreaterThan(0);
-      await expect(markers(page)).toHaveCount(places.length);
-      const ids = await markers(page).evaluateAll((shown) =>
-        shown.map((marker) => marker.getAttribute("data-marker-id")),
-      );
-      expect(ids).toEqual(places.map((place) => String(place.id)));
-      await expect(page.getByRole("button", { name: places[0].company, exact: true })).toBeVisible();
+      // Every place is on the map, as a marker of its own or in a cluster of those that crowd it.
+      await expect.poll(() => placesOnMap(page)).toBe(places.length);
+      const ids = await singleMarkerIds(page);
+      expect(ids.length).toBeGreaterThan(0);
+      const placeIds = places.map((place) => String(place.id));
+      expect(ids).toEqual(placeIds.filter((id) => ids.includes(id)));
+      const single = places.find((place) => String(place.id) === ids[0]);
+      await expect(page.getByRole("button", { name: single?.company, exact: true })).toBeVisible();
     });
   }
 
@@ -71,13 +73,18 @@ test.describe("the map tab", () => {
     await start(page, server);
     await openMapTab(page);
     const places = await loadCategory(page, "ATM", 3);
-    const place = places.find((item) => item.address) ?? places[0];
+    await expect.poll(() => placesOnMap(page)).toBe(places.length);
+    const single = await singleMarkerIds(page);
+    const place =
+      places.find((item) => item.address && single.includes(String(item.id))) ??
+      places.find((item) => single.includes(String(item.id))) ??
+      places[0];
     await page.getByRole("button", { name: place.company, exact: true }).click();
     const window = page.locator(".leaflet-popup-content");
     await expect(window).toContainText(place.company);
     await expect(window).toContainText(place.address ?? "");
     // Opening an info window is not a tap on the map: the markers stay.
-    await expect(markers(page)).toHaveCount(places.length);
+    expect(await placesOnMap(page)).toBe(places.length);
   });
 
   test("the category the map shows is pressed, with a visible check; the last answer decides, a tap releases it", async ({
@@ -138,9 +145,10 @@ test.describe("the map tab", () => {
     await start(page, server);
     await openMapTab(page);
     const places = await loadCategory(page, "Gas Station", 2);
-    await expect(markers(page)).toHaveCount(places.length);
+    await expect.poll(() => placesOnMap(page)).toBe(places.length);
     await tapMap(page, 60, 120);
     await expect(markers(page)).toHaveCount(1);
+    await expect(clusters(page)).toHaveCount(0);
     await expect(markers(page)).toHaveAttribute("data-marker-id", "test");
   });
 
@@ -148,12 +156,13 @@ test.describe("the map tab", () => {
     await start(page, server);
     await openMapTab(page);
     const places = await loadCategory(page, "Pharmacy", 1);
-    await expect(markers(page)).toHaveCount(places.length);
+    await expect.poll(() => placesOnMap(page)).toBe(places.length);
     await page.getByRole("tab", { name: "Home" }).click();
     await expect(page.getByRole("banner").getByText("Home", { exact: true })).toBeVisible();
     await openMapTab(page);
     await expect(page.getByRole("button", { name: "Pharmacy", exact: true })).toBeVisible();
     await expect(markers(page)).toHaveCount(0);
+    await expect(clusters(page)).toHaveCount(0);
   });
 
   test("a failed load after a good one leaves the map empty and shows no message", async ({
@@ -163,10 +172,11 @@ test.describe("the map tab", () => {
     await start(page, server);
     await openMapTab(page);
     const places = await loadCategory(page, "ATM", 3);
-    await expect(markers(page)).toHaveCount(places.length);
+    await expect.poll(() => placesOnMap(page)).toBe(places.length);
     await page.route("**/places/1", (route) => route.fulfill({ status: 500, body: "{}" }));
     await loadCategory(page, "Pharmacy", 1).catch(() => []);
     await expect(markers(page)).toHaveCount(0);
+    await expect(clusters(page)).toHaveCount(0);
     await expect(page.getByRole("status").filter({ hasText: "Error" })).toHaveCount(0);
   });
 
@@ -177,7 +187,8 @@ test.describe("the map tab", () => {
     await start(page, server);
     await openMapTab(page);
     const places = await loadCategory(page, "Pharmacy", 1);
-    await expect(markers(page)).toHaveCount(places.length);
+    await expect.poll(() => placesOnMap(page)).toBe(places.length);
+    const shownBefore = await singleMarkerIds(page);
     await page.route("**/images/gas.svg", (route) => route.fulfill({ status: 200, body: "not a drawing" }));
     const asked: string[] = [];
     page.on("request", (request) => {
@@ -189,8 +200,8 @@ test.describe("the map tab", () => {
     // A later press that works shows that the failed one had its chance to send.
     await loadCategory(page, "Pharmacy", 1);
     expect(asked.filter((url) => url.endsWith("/places/2"))).toHaveLength(0);
-    await expect(markers(page)).toHaveCount(places.length);
-    await expect(markers(page).first()).toHaveAttribute("data-marker-id", String(places[0].id));
+    await expect.poll(() => placesOnMap(page)).toBe(places.length);
+    expect(await singleMarkerIds(page)).toEqual(shownBefore);
   });
 
   test("when two loads overlap, the answer that arrives last is shown", async ({ page, server }) => {
@@ -206,10 +217,13 @@ test.describe("the map tab", () => {
     );
     await page.getByRole("button", { name: "Gas Station", exact: true }).click();
     const atm = await loadCategory(page, "ATM", 3);
-    await expect(markers(page)).toHaveCount(atm.length);
+    await expect.poll(() => placesOnMap(page)).toBe(atm.length);
     const late = (await (await gasAnswer).json()) as PlaceJson[];
-    await expect(markers(page).first()).toHaveAttribute("data-marker-id", String(late[0].id));
-    await expect(markers(page)).toHaveCount(late.length);
+    const lateIds = late.map((place) => String(place.id));
+    await expect
+      .poll(async () => (await singleMarkerIds(page)).every((id) => id !== null && lateIds.includes(id)))
+      .toBe(true);
+    expect(await placesOnMap(page)).toBe(late.length);
   });
 
   test.describe("with the position granted", () => {
@@ -252,4 +266,57 @@ test.describe("the map tab", () => {
     await page.getByRole("button", { name: "My location" }).click();
     await expect(page.getByRole("status").filter({ hasText: "Error" })).toContainText("My location");
   });
+});
+
+test("3,000 places show as clusters named by their count; a tap on one zooms in, a tap on the map leaves one pin", async ({
+  page,
+  server,
+}) => {
+  const centre = { lat: 37.0396768, lng: 35.2688667 };
+  // A dense town of pharmacies north of the centre, copied from the server's first: the south of the
+  // map stays clear for a tap.
+  await page.route(
+    (url) => url.origin === server.origin && url.pathname.endsWith("/places/1"),
+    async (route) => {
+      const [first] = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      const places = Array.from({ length: 3_000 }, (_, index) => ({
+        ...first,
+        id: 50_000 + index,
+        company: `Eczane ${index + 1}`,
+        lat: centre.lat + 0.004 + 0.012 * ((index % 60) / 60),
+        long: centre.lng - 0.01 + 0.02 * (Math.floor(index / 60) / 50),
+      }));
+      await route.fulfill({ json: places });
+    },
+  );
+  await start(page, server);
+  await openMapTab(page);
+  await loadCategory(page, "Pharmacy", 1);
+  await expect.poll(() => placesOnMap(page)).toBe(3_000);
+  const drawn = (await markers(page).count()) + (await clusters(page).count());
+  expect(drawn).toBeLessThan(100);
+
+  // A tap on the map: the clusters go with every marker, one pin stays.
+  await tapMap(page, 0, 200);
+  await expect(markers(page)).toHaveCount(1);
+  await expect(clusters(page)).toHaveCount(0);
+  await expect(markers(page)).toHaveAttribute("data-marker-id", "test");
+
+  // Loaded again: a tap on the largest cluster zooms in, and it comes apart.
+  await loadCategory(page, "Pharmacy", 1);
+  await expect.poll(() => placesOnMap(page)).toBe(3_000);
+  const clusterCounts = () =>
+    clusters(page).evaluateAll((shown) =>
+      shown.map((cluster) => Number(cluster.getAttribute("data-cluster-count"))),
+    );
+  const largest = Math.max(...(await clusterCounts()));
+  expect(largest).toBeGreaterThan(1);
+  const cluster = page.getByRole("button", { name: `${largest} places, zoom in`, exact: true }).first();
+  await expect(cluster).toBeVisible();
+  const box = await cluster.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+  await cluster.click();
+  await expect.poll(async () => Math.max(0, ...(await clusterCounts()))).toBeLessThan(largest);
+  // The tap on the cluster was not a tap on the map: it left no pin.
+  await expect(visibleMap(page).locator("[data-marker-id=test]")).toHaveCount(0);
 });

@@ -37,6 +37,24 @@ export function markers(page: Page): Locator {
   return visibleMap(page).locator("[data-marker-id]");
 }
 
+/** Clusters on the visible map: each stands for the markers that crowd around it. */
+export function clusters(page: Page): Locator {
+  return visibleMap(page).locator("[data-cluster-count]");
+}
+
+/** How many places the visible map shows: its single markers and the places in its clusters. */
+export async function placesOnMap(page: Page): Promise<number> {
+  const counts = await clusters(page).evaluateAll((shown) =>
+    shown.map((cluster) => Number(cluster.getAttribute("data-cluster-count"))),
+  );
+  return (await markers(page).count()) + counts.reduce((sum, count) => sum + count, 0);
+}
+
+/** The identifiers of the single markers on the visible map, in the order they are drawn. */
+export function singleMarkerIds(page: Page): Promise<(string | null)[]> {
+  return markers(page).evaluateAll((shown) => shown.map((marker) => marker.getAttribute("data-marker-id")));
+}
+
 /**
  * Taps the visible map `dx`, `dy` pixels from its centre and gives the point under the tap, worked out
  * in Web Mercator from the map's initial camera (exact to about a pixel: Leaflet rounds its origin).

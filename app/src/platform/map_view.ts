@@ -67,6 +67,8 @@ export interface MapHandle {
 export interface MapSetup {
   camera: CameraPosition;
   onTap: (position: LatLng) => void;
+  /** What screen readers call a cluster of `count` markers (a tap on it zooms in). */
+  clusterLabel?: (count: number) => string;
 }
 
 /** A map engine: Google Maps when a key is configured, Leaflet otherwise. */

@@ -23,13 +23,31 @@ vi.mock("@googlemaps/js-api-loader", () => {
       readonly y: number,
     ) {}
   }
+  const corner = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
   class FakeMap {
     readonly listeners = new Map<string, (event: unknown) => void>();
+    zoom: number;
+    centre: unknown;
     constructor(
       _container: HTMLElement,
       readonly options: Record<string, unknown>,
     ) {
+      this.zoom = options.zoom as number;
+      this.centre = options.center;
       made.maps.push(this);
+    }
+    // The view of a phone at zoom 13 over the town.
+    getBounds() {
+      return { getNorthEast: () => corner(37.07, 35.29), getSouthWest: () => corner(37.01, 35.25) };
+    }
+    getZoom() {
+      return this.zoom;
+    }
+    setZoom(zoom: number) {
+      this.zoom = zoom;
+    }
+    setCenter(centre: unknown) {
+      this.centre = centre;
     }
     addListener(name: string, listener: (event: unknown) => void) {
       this.listeners.set(name, listener);
@@ -130,6 +148,28 @@ describe("the Google map engine", () => {
     const content = made.windows[0].content as HTMLElement;
     expect(content.textContent).toBe("Merkez EczanesiAtatürk Cad. No: 5");
     expect(made.windows[0].opened).toHaveLength(1);
+  });
+
+  it("draws crowded markers as one cluster named by its count, whose tap zooms in to where it parts", async () => {
+    const engine = await googleMapEngine("test-key");
+    const map = engine.create(document.createElement("div"), {
+      camera,
+      onTap: () => {},
+      clusterLabel: (count) => `${count} places, zoom in`,
+    });
+    const crowd = Array.from({ length: 500 }, (_, index) => ({
+      ...pharmacy,
+      id: String(index),
+      position: { lat: 37.04 + index * 1e-6, lng: 35.27 },
+    }));
+    map.setMarkers([...crowd, { ...pharmacy, id: "far", position: { lat: 37.02, lng: 35.26 } }]);
+    const drawn = made.markers.filter((marker) => marker.map !== null);
+    expect(drawn).toHaveLength(2);
+    const cluster = drawn.find((marker) => marker.options.title === "500 places, zoom in");
+    expect(cluster?.options.label).toMatchObject({ text: "500" });
+    expect(drawn.find((marker) => marker.options.title === "Merkez Eczanesi")).toBeDefined();
+    cluster?.listeners.get("click")?.();
+    expect((made.maps[0] as unknown as { zoom: number }).zoom).toBeGreaterThan(13);
   });
 
   it("replaces the markers it shows and reports taps with their position", async () => {

@@ -1,6 +1,8 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
+import { colors } from "../theme/colors";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
+import { MarkerClusters, type Shown } from "./map_view_clusters";
 import { infoWindowContent } from "./map_view_info";
 
 interface GoogleLibraries {
@@ -12,15 +14,20 @@ interface GoogleLibraries {
 class GoogleMap implements MapHandle {
   private readonly map: google.maps.Map;
   private readonly info: google.maps.InfoWindow;
-  private shown: google.maps.Marker[] = [];
+  private clusters: MarkerClusters | null = null;
+  /** What is drawn now, by the key of what it shows. */
+  private drawn = new Map<string, google.maps.Marker>();
   private ownLocation: google.maps.Marker | null = null;
   private readonly tapListener: google.maps.MapsEventListener;
+  private readonly idleListener: google.maps.MapsEventListener;
+  private readonly clusterLabel: (count: number) => string;
 
   constructor(
     private readonly lib: GoogleLibraries,
     container: HTMLElement,
-    { camera, onTap }: MapSetup,
+    { camera, onTap, clusterLabel }: MapSetup,
   ) {
+    this.clusterLabel = clusterLabel ?? String;
     this.map = new lib.maps.Map(container, {
       center: camera.target,
       zoom: camera.zoom,
@@ -44,12 +51,72 @@ class GoogleMap implements MapHandle {
     this.tapListener = this.map.addListener("click", (event: google.maps.MapMouseEvent) => {
       if (event.latLng) onTap({ lat: event.latLng.lat(), lng: event.latLng.lng() });
     });
+    // Only what lies in view (and a margin around it) is drawn, from the same index as the Leaflet
+    // map's: once the camera settles, what it brings in is drawn and what it left goes.
+    this.idleListener = this.map.addListener("idle", () => this.draw());
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.info.close();
-    for (const marker of this.shown) marker.setMap(null);
-    this.shown = markers.map((marker) => this.markerOf(marker));
+    for (const marker of this.drawn.values()) marker.setMap(null);
+    this.drawn = new Map();
+    this.clusters = markers.length > 0 ? new MarkerClusters(markers) : null;
+    this.draw();
+  }
+
+  private draw(): void {
+    const clusters = this.clusters;
+    // Until the map has first been laid out it has no bounds; its first "idle" draws.
+    const bounds = this.map.getBounds();
+    if (!clusters || !bounds) return;
+    const north = bounds.getNorthEast().lat();
+    const east = bounds.getNorthEast().lng();
+    const south = bounds.getSouthWest().lat();
+    const west = bounds.getSouthWest().lng();
+    const padLat = (north - south) / 2;
+    const width = east >= west ? east - west : east + 360 - west;
+    const shown = clusters.shown(
+      {
+        west: west - width / 2,
+        south: south - padLat,
+        east: (east >= west ? east : east + 360) + width / 2,
+        north: north + padLat,
+      },
+      this.map.getZoom() ?? 0,
+    );
+    const kept = new Map<string, google.maps.Marker>();
+    for (const item of shown) kept.set(item.key, this.drawn.get(item.key) ?? this.shownOf(item, clusters));
+    for (const [key, marker] of this.drawn) if (!kept.has(key)) marker.setMap(null);
+    this.drawn = kept;
+  }
+
+  private shownOf(item: Shown, clusters: MarkerClusters): google.maps.Marker {
+    if (item.kind === "marker") return this.markerOf(item.marker);
+    // A finger's width whatever the count: larger discs would overlap their neighbours.
+    const size = 48;
+    const cluster = new this.lib.marker.Marker({
+      map: this.map,
+      position: item.position,
+      title: this.clusterLabel(item.count),
+      icon: {
+        url: clusterPicture(size),
+        scaledSize: new this.lib.core.Size(size, size),
+        anchor: new this.lib.core.Point(size / 2, size / 2),
+      },
+      label: {
+        text: item.count >= 10_000 ? `${Math.floor(item.count / 1000)}k` : String(item.count),
+        color: colors.white,
+        fontSize: "16px",
+        fontWeight: "700",
+      },
+      zIndex: 1000,
+      clickable: true,
+    });
+    cluster.addListener("click", () => {
+      this.map.setCenter(item.position);
+      this.map.setZoom(clusters.expansionZoom(item.id));
+    });
+    return cluster;
   }
 
   private markerOf(marker: MapMarker): google.maps.Marker {
@@ -118,11 +185,20 @@ class GoogleMap implements MapHandle {
 
   destroy(): void {
     this.tapListener.remove();
+    this.idleListener.remove();
     this.info.close();
-    for (const marker of this.shown) marker.setMap(null);
+    for (const marker of this.drawn.values()) marker.setMap(null);
     this.ownLocation?.setMap(null);
-    this.shown = [];
+    this.drawn = new Map();
+    this.clusters = null;
   }
+}
+
+/** A cluster's disc: the app's dark red (red 700), ringed in white; its count is the marker's label. */
+function clusterPicture(size: number): string {
+  const r = size / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${r}" cy="${r}" r="${r - 2}" fill="${colors.redDark}" stroke="${colors.white}" stroke-width="3"/></svg>`;
+  return `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`;
 }
 
 /** Loads the Maps JavaScript API with the key; only called the first time a map is shown. */

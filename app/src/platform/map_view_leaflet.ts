@@ -5,6 +5,7 @@ import markerIconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { mapTilesAttribution, mapTilesUrl } from "../config";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
+import { MarkerClusters, type Shown } from "./map_view_clusters";
 import { infoWindowContent } from "./map_view_info";
 import "./map_view.css";
 
@@ -41,14 +42,27 @@ function iconOf(marker: MapMarker): L.Icon {
   });
 }
 
+/** A cluster's disc, a finger's width whatever the count (larger discs would overlap their neighbours). */
+function clusterIcon(count: number): L.DivIcon {
+  const text = document.createElement("span");
+  text.className = "map-cluster-count";
+  text.textContent = count >= 10_000 ? `${Math.floor(count / 1000)}k` : String(count);
+  return L.divIcon({ html: text, className: "map-cluster", iconSize: [48, 48] });
+}
+
 class LeafletMap implements MapHandle {
   private readonly map: L.Map;
   private readonly markers: L.LayerGroup;
   private ownLocation: L.CircleMarker | null = null;
   private readonly resizes: ResizeObserver;
   private popupOpener: HTMLElement | null = null;
+  private clusters: MarkerClusters | null = null;
+  /** What is drawn now, by the key of what it shows. */
+  private drawn = new Map<string, L.Marker>();
+  private readonly clusterLabel: (count: number) => string;
 
-  constructor(container: HTMLElement, { camera, onTap }: MapSetup) {
+  constructor(container: HTMLElement, { camera, onTap, clusterLabel }: MapSetup) {
+    this.clusterLabel = clusterLabel ?? String;
     this.map = L.map(container, {
       center: [camera.target.lat, camera.target.lng],
       zoom: camera.zoom,
@@ -72,37 +86,89 @@ class LeafletMap implements MapHandle {
     // focus goes back to its marker.
     this.map.on("popupopen", () => document.addEventListener("keydown", this.closeOnEscape));
     this.map.on("popupclose", () => document.removeEventListener("keydown", this.closeOnEscape));
+    // Only what lies in view (and a margin around it) is drawn: a move or zoom draws what it brings in.
+    this.map.on("moveend", () => this.draw());
     // The page may still be laid out when the map is made; keep the centre while the size settles.
     this.resizes = new ResizeObserver(() => this.map.invalidateSize({ animate: false }));
     this.resizes.observe(container);
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    // The old markers go in one step, whatever their number: only those in view were ever drawn.
     this.markers.clearLayers();
-    for (const marker of markers) {
-      const content = infoWindowContent(marker);
-      const layer = L.marker([marker.position.lat, marker.position.lng], {
-        icon: iconOf(marker),
-        // A pin with nothing to show is no control: a tap on it is a tap on the map under it.
-        interactive: content !== null,
-        alt: marker.label,
-        title: marker.label,
-        opacity: 1,
-        draggable: false,
-        zIndexOffset: 0,
-        keyboard: content !== null,
-        // A tap on a marker opens its info window; it is not a tap on the map.
+    this.drawn = new Map();
+    this.clusters = markers.length > 0 ? new MarkerClusters(markers) : null;
+    this.draw();
+  }
+
+  private draw(): void {
+    const clusters = this.clusters;
+    if (!clusters) return;
+    const view = this.map.getBounds().pad(0.5);
+    const shown = clusters.shown(
+      { west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() },
+      this.map.getZoom(),
+    );
+    const kept = new Map<string, L.Marker>();
+    for (const item of shown) kept.set(item.key, this.drawn.get(item.key) ?? this.layerOf(item, clusters));
+    for (const [key, layer] of this.drawn) if (!kept.has(key)) this.markers.removeLayer(layer);
+    for (const item of shown) {
+      if (this.drawn.has(item.key)) continue;
+      const layer = kept.get(item.key);
+      layer?.addTo(this.markers);
+      const element = layer?.getElement();
+      if (!element) continue;
+      if (item.kind === "marker") element.setAttribute("data-marker-id", item.marker.id);
+      else {
+        element.setAttribute("aria-label", this.clusterLabel(item.count));
+        element.setAttribute("data-cluster-count", String(item.count));
+      }
+    }
+    this.drawn = kept;
+  }
+
+  private layerOf(item: Shown, clusters: MarkerClusters): L.Marker {
+    if (item.kind === "cluster") {
+      const layer = L.marker([item.position.lat, item.position.lng], {
+        icon: clusterIcon(item.count),
+        keyboard: true,
+        zIndexOffset: 1000,
+        // A tap on a cluster zooms in; it is not a tap on the map.
         bubblingMouseEvents: false,
       });
-      if (content) {
-        layer.bindPopup(content, { closeButton: true, autoPan: true });
-        layer.on("popupopen", () => {
-          this.popupOpener = layer.getElement() ?? null;
-        });
-      }
-      layer.addTo(this.markers);
-      layer.getElement()?.setAttribute("data-marker-id", marker.id);
+      const zoomIn = () =>
+        this.map.setView(
+          [item.position.lat, item.position.lng],
+          Math.min(clusters.expansionZoom(item.id), this.map.getMaxZoom()),
+        );
+      layer.on("click", zoomIn);
+      layer.on("keypress", (event: L.LeafletKeyboardEvent) => {
+        if (event.originalEvent.key === "Enter" || event.originalEvent.key === " ") zoomIn();
+      });
+      return layer;
     }
+    const marker = item.marker;
+    const content = infoWindowContent(marker);
+    const layer = L.marker([marker.position.lat, marker.position.lng], {
+      icon: iconOf(marker),
+      // A pin with nothing to show is no control: a tap on it is a tap on the map under it.
+      interactive: content !== null,
+      alt: marker.label,
+      title: marker.label,
+      opacity: 1,
+      draggable: false,
+      zIndexOffset: 0,
+      keyboard: content !== null,
+      // A tap on a marker opens its info window; it is not a tap on the map.
+      bubblingMouseEvents: false,
+    });
+    if (content) {
+      layer.bindPopup(content, { closeButton: true, autoPan: true });
+      layer.on("popupopen", () => {
+        this.popupOpener = layer.getElement() ?? null;
+      });
+    }
+    return layer;
   }
 
   showOwnLocation(position: LatLng): void {

@@ -27,6 +27,10 @@ export interface PlatformMapProps {
 
 type EngineState = "loading" | "ready" | "failed";
 
+function sameMarkers(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
+  return a.length === b.length && a.every((marker, index) => marker === b[index]);
+}
+
 /**
  * A map filling its parent, made once per mount at the given camera: shows exactly `markers`, reports
  * taps, and offers a button that centres it on the device's own position.
@@ -62,6 +66,7 @@ export const PlatformMap = observer(function PlatformMap({
         made = engine.create(container.current, {
           camera: initialCamera,
           onTap: (position) => tap.current(position),
+          clusterLabel: (count) => tr("a11y_map_cluster").replace("{count}", String(count)),
         });
         setHandle(made);
         setEngineState("ready");
@@ -80,8 +85,15 @@ export const PlatformMap = observer(function PlatformMap({
   }, [initialCamera]);
 
   const shown = markers.slice();
+  // Handed to the map only when they changed: a redraw of the page for anything else (the locate
+  // button's spinner) would otherwise rebuild thousands of markers.
+  const handed = useRef<{ handle: MapHandle; markers: readonly MapMarker[] } | null>(null);
   useEffect(() => {
-    handle?.setMarkers(shown);
+    if (!handle) return;
+    const last = handed.current;
+    if (last?.handle === handle && sameMarkers(last.markers, shown)) return;
+    handed.current = { handle, markers: shown };
+    handle.setMarkers(shown);
   });
 
   const locate = async () => {
