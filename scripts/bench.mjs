@@ -1,12 +1,16 @@
 // Builds the app, a bare Ionic React tabs app (the reference) and a plain page (the floor), serves
 // each from its own local server, and measures in Chromium how soon each shows its first news card:
 // cold loads alternating between the three, on loopback and with 150 ms added to every API answer.
-// Then Lighthouse's mobile run on ours and the reference, and the JS heap before and after many
-// openings and closings of pages.
+// Ours is loaded a second time with the demo citizen logged in (the usual case of a returning citizen).
+// Then taps (bench/taps.mjs): tab switches, a news card opened, a card tapped the moment it shows, with
+// Chromium's Event Timing figures and the screencast's blank frames, ours beside the reference. Then
+// Lighthouse's mobile run on ours and the reference, and the JS heap before and after many openings and
+// closings of pages.
 //
 // BENCH_RUNS   loads of each app per condition (default 7)
 // APP_DIST     where our app is built and served from (default app/dist)
-// BENCH_SKIP   comma-separated parts to leave out: latency, lighthouse, memory
+// BENCH_SKIP   comma-separated parts to leave out: latency, taps, lighthouse, memory
+// BENCH_TAP_RUNS  settled runs of the taps on each of ours and the reference (default 5)
 // BENCH_BUILD  0 measures the build already in APP_DIST as it is
 // BENCH_LIGHTHOUSE_RUNS  Lighthouse runs on each of ours and the reference (default 3)
 import { mkdtempSync, rmSync } from "node:fs";
@@ -17,6 +21,7 @@ import { buildFloor, buildReference } from "./bench/builds.mjs";
 import { runLighthouse } from "./bench/lighthouse.mjs";
 import { measureLoad } from "./bench/load.mjs";
 import { measureMemory } from "./bench/memory.mjs";
+import { loggedInStorage, printTaps } from "./bench/taps_report.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { ensureAppBuild, ensureDependencies, root, startServer } from "./common.mjs";
 import { firstScreenBytes } from "./first_screen_budget.mjs";
@@ -57,6 +62,14 @@ try {
     servers.push(server.child);
     app.origin = server.origin;
   }
+  // The same build and server as ours, with the token record and user of the demo citizen stored.
+  apps.push({
+    name: "ours, logged in",
+    dir: appDist,
+    cardSelector: ".news-card",
+    origin: apps[0].origin,
+    storage: await loggedInStorage(browser, apps[0].origin),
+  });
   const conditions = [{ name: "loopback", apiDelayMs: 0, goal: 0.6 }];
   if (!skip.has("latency"))
     conditions.push({ name: `${apiDelayMs} ms added to every API answer`, apiDelayMs, goal: 0.5 });
@@ -71,6 +84,8 @@ try {
     printLoads(condition, results);
   }
   printBudget();
+  if (!skip.has("taps"))
+    await printTaps(browser, { ours: apps[0].origin, reference: apps[1].origin }, { printTable, median, ms });
   if (!skip.has("lighthouse")) await printLighthouse();
   if (!skip.has("memory")) await printMemory();
 } finally {
@@ -84,6 +99,7 @@ function load(app, condition) {
     url: `${app.origin}/`,
     cardSelector: app.cardSelector,
     apiDelayMs: condition.apiDelayMs,
+    storage: app.storage ?? null,
   });
 }
 
@@ -141,6 +157,13 @@ function printLoads(condition, results) {
   console.log(
     `\nOurs / reference: ${ratio.toFixed(2)}× (goal at most ${condition.goal}×)${ratio > condition.goal ? "  NOT MET" : "  met"}`,
   );
+  const loggedIn = of("ours, logged in", "firstCard");
+  if (loggedIn !== null) {
+    const loggedInRatio = loggedIn / reference;
+    console.log(
+      `Ours logged in / reference (which has no login): ${loggedInRatio.toFixed(2)}× (goal at most ${condition.goal}×)${loggedInRatio > condition.goal ? "  NOT MET" : "  met"}`,
+    );
+  }
   console.log(
     `Ours / floor: ${(ours / floor).toFixed(2)}×; reference / floor: ${(reference / floor).toFixed(2)}×`,
   );

@@ -36,8 +36,9 @@ const probe = (selector) => {
  * Loads `url` in a new browser context and resolves with times (ms from navigation start), bytes
  * transferred before the first card (gzip bodies) and the JS heap after a forced garbage collection.
  * `apiDelayMs` holds every answer of the API back by that long (the other requests are untouched).
+ * `storage` ({ key, value }) is written into the page's local storage before its scripts run.
  */
-export async function measureLoad(browser, { url, cardSelector, apiDelayMs = 0 }) {
+export async function measureLoad(browser, { url, cardSelector, apiDelayMs = 0, storage = null }) {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
@@ -58,6 +59,7 @@ export async function measureLoad(browser, { url, cardSelector, apiDelayMs = 0 }
         setTimeout(() => cdp.send("Fetch.continueResponse", { requestId }).catch(() => {}), apiDelayMs);
       });
     }
+    if (storage) await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), storage);
     await page.addInitScript(probe, cardSelector);
     const shown = page.waitForEvent("console", {
       predicate: (message) => message.text() === "bench-first-card",

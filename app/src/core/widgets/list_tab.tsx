@@ -64,35 +64,44 @@ export const ListTab = observer(function ListTab({
   const latest = useRef(load);
   latest.current = load;
   const reload = useCallback(() => latest.current(), []);
-  // Before the browser paints: an answer already in (the news sent at start-up) then shows without a
-  // frame of the spinner first. A tab kept while hidden loads again at each showing; a new list is a new
-  // showing too.
-  const showing = useShowing();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list and the showing are what is shown
-  useLayoutEffect(() => reload(), [list, reload, showing]);
   useReloadOnReconnect(list, reload);
   // Back from the background the list may be stale: it is asked for again, as at a new showing.
   useOnAppShown(reload);
   const refresherWanted = useAppIdle();
 
-  if (list.length === 0) {
-    return (
-      <IonContent>
-        <div className="list-tab-waiting">
-          <CircularProgressIndicator label={tr("general_loading")} />
-          <OfflineLine />
-        </div>
-      </IonContent>
-    );
-  }
   return (
-    <IonContent>
-      {refresherWanted && (
-        <Suspense fallback={null}>
-          <ListRefresher onRefresh={reload} />
-        </Suspense>
+    <>
+      <LoadEachShowing list={list} reload={reload} />
+      {list.length === 0 ? (
+        <IonContent>
+          <div className="list-tab-waiting">
+            <CircularProgressIndicator label={tr("general_loading")} />
+            <OfflineLine />
+          </div>
+        </IonContent>
+      ) : (
+        <IonContent>
+          {refresherWanted && (
+            <Suspense fallback={null}>
+              <ListRefresher onRefresh={reload} />
+            </Suspense>
+          )}
+          {children()}
+        </IonContent>
       )}
-      {children()}
-    </IonContent>
+    </>
   );
 });
+
+/**
+ * Loads the list at each showing of its tab: a tab kept while hidden loads again when it shows; a new
+ * list is a new showing too. A part of its own, so that a new showing draws nothing but this.
+ */
+function LoadEachShowing({ list, reload }: { list: IObservableArray<unknown>; reload: () => void }) {
+  const showing = useShowing();
+  // Before the browser paints: an answer already in (the news sent at start-up) then shows without a
+  // frame of the spinner first.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list and the showing are what is shown
+  useLayoutEffect(() => reload(), [list, reload, showing]);
+  return null;
+}

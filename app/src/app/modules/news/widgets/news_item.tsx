@@ -4,6 +4,7 @@ import { pageStack } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import type { News } from "../../../../generated/models/news_model";
 import { NewsDetailBinding } from "../news_detail/news_detail_binding";
+import { NewsDetailController } from "../news_detail/news_detail_controller";
 import { newsDateLabel, newsPictureUrl } from "./news_card_text";
 import { ServerText } from "./server_text";
 import { wrapClass } from "./text_wrap";
@@ -21,6 +22,12 @@ export function newsCardHeight(): number {
   return window.innerHeight / 4 + 80;
 }
 
+/** Opens the item's page; its request leaves with the tap, while the page draws. */
+function openNews(news: News): void {
+  void pageStack.push(<NewsDetailView news={news} />, new NewsDetailBinding(news));
+  pageStack.find(NewsDetailController);
+}
+
 /** One news item in the list: picture with its date, then the title; a tap opens the item's detail. */
 export function NewsCard({ news }: { news: News }) {
   const { height } = useScreenSize();
@@ -32,7 +39,7 @@ export function NewsCard({ news }: { news: News }) {
       className="list-card news-card"
       // Should the code not be in yet, it starts coming while the finger is still down.
       onPointerDown={() => void preloadNewsDetail()}
-      onClick={() => void pageStack.push(<NewsDetailView news={news} />, new NewsDetailBinding(news))}
+      onClick={() => openNews(news)}
     >
       <div className="news-card-picture">
         <NewsPicture key={picture} src={picture} height={height / 4} />
