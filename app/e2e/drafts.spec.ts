@@ -132,3 +132,13 @@ test("a half-filled form survives the app being closed and is offered back", asy
   await openFormFromNews(page);
   await expect(offer(page)).toContainText("Bench broken");
 });
+
+test("a citizen's unsent request leaves the phone at logout", async ({ page, server }) => {
+  test.setTimeout(120_000);
+  await sendWithoutConnection(page, server);
+  expect(await kept(page)).toEqual(textsAndFiles);
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("button", { name: "Yes" })).toBeVisible();
+  await expect.poll(() => kept(page)).toEqual([]);
+});

@@ -260,12 +260,39 @@ test.describe("the map tab", () => {
     });
   });
 
-  test("a refused position shows the error bar", async ({ page, server }) => {
+  test("a refused position says so and what to do", async ({ page, server }) => {
     await start(page, server);
     await openMapTab(page);
     await page.getByRole("button", { name: "My location" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Error" })).toContainText("My location");
+    await expect(page.getByRole("status").filter({ hasText: "Error" })).toContainText(
+      "Access to your location is refused. Allow it for this app in the phone's settings, or tap the place on the map.",
+    );
   });
+
+  for (const [code, message] of [
+    [2, "Your location cannot be found. Turn on location services, or tap the place on the map."],
+    [3, "Finding your location took too long. Try again in the open, or tap the place on the map."],
+  ] as const) {
+    test(`a position the device ${code === 2 ? "cannot find" : "does not find in time"} says so and what to do`, async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript((errorCode) => {
+        navigator.geolocation.getCurrentPosition = (_found, failed) =>
+          failed?.({
+            code: errorCode,
+            message: "",
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          });
+      }, code);
+      await start(page, server);
+      await openMapTab(page);
+      await page.getByRole("button", { name: "My location" }).click();
+      await expect(page.getByRole("status").filter({ hasText: "Error" })).toContainText(message);
+    });
+  }
 });
 
 test("3,000 places show as clusters named by their count; a tap on one zooms in, a tap on the map leaves one pin", async ({

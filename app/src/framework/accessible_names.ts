@@ -30,6 +30,11 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     video_failed: "Video hazırlanamadı ve eklenmedi. Yeniden seçin ya da talebi videosuz gönderin.",
     picture_refused: "{name} bir resim değil; eklenmedi.",
     survey_answered: "Yanıtlandı",
+    location_refused:
+      "Konum izni verilmedi. Telefonun ayarlarından bu uygulamaya konum izni verin ya da haritada yere dokunun.",
+    location_unavailable: "Konumunuz bulunamadı. Konum servislerini açın ya da haritada yere dokunun.",
+    location_timed_out:
+      "Konumunuzu bulmak çok uzun sürdü. Açık havada yeniden deneyin ya da haritada yere dokunun.",
   }),
   en_EN: Object.freeze({
     a11y_menu: "Menu",
@@ -60,5 +65,11 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
       "The video could not be prepared and was not attached. Choose it again, or send the request without it.",
     picture_refused: "{name} is not a picture and was not added.",
     survey_answered: "Answered",
+    location_refused:
+      "Access to your location is refused. Allow it for this app in the phone's settings, or tap the place on the map.",
+    location_unavailable:
+      "Your location cannot be found. Turn on location services, or tap the place on the map.",
+    location_timed_out:
+      "Finding your location took too long. Try again in the open, or tap the place on the map.",
   }),
 });

@@ -2,7 +2,7 @@ import { locateOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../framework/translation";
-import { ownPosition } from "./geolocation";
+import { locate as locateDevice, type PositionFailure } from "./geolocation";
 import { type CameraPosition, type LatLng, loadMapEngine, type MapHandle, type MapMarker } from "./map_view";
 import "./map_view.css";
 import { Icon } from "../core/icon/icon";
@@ -21,8 +21,8 @@ export interface PlatformMapProps {
   spinner: ComponentType<{ label?: string; size?: number; strokeWidth?: number }>;
   /** Shown instead of a map whose engine could not be loaded. */
   unavailable: ReactNode;
-  /** The device's position could not be had after a tap on the locate button. */
-  onLocateFailed: () => void;
+  /** The device's position could not be had after a tap on the locate button, and why. */
+  onLocateFailed: (failure: PositionFailure) => void;
 }
 
 type EngineState = "loading" | "ready" | "failed";
@@ -99,10 +99,10 @@ export const PlatformMap = observer(function PlatformMap({
   const locate = async () => {
     if (locating || !handle) return;
     setLocating(true);
-    const position = await ownPosition();
+    const found = await locateDevice();
     setLocating(false);
-    if (position) handle.showOwnLocation(position);
-    else onLocateFailed();
+    if ("position" in found) handle.showOwnLocation(found.position);
+    else onLocateFailed(found.failure);
   };
 
   return (

@@ -1,9 +1,18 @@
 import { tr } from "../../framework/translation";
+import type { PositionFailure } from "../../platform/geolocation";
 import { PlatformMap, type PlatformMapProps } from "../../platform/map_view_widget";
 import { CircularProgressIndicator, errorSnackbar } from "../widgets";
 import { UnavailableNotice } from "./unavailable_notice";
 
-const locateFailed = () => errorSnackbar(tr("alerts_error"), tr("a11y_my_location"));
+// What happened, and what the citizen can do about it.
+const failureTexts: Record<PositionFailure, string> = {
+  refused: "location_refused",
+  unavailable: "location_unavailable",
+  timedOut: "location_timed_out",
+};
+
+const locateFailed = (failure: PositionFailure) =>
+  errorSnackbar(tr("alerts_error"), tr(failureTexts[failure]));
 
 /** The platform's map with the app's spinner, notice and snackbar. */
 export function AppMap(props: Omit<PlatformMapProps, "spinner" | "unavailable" | "onLocateFailed">) {

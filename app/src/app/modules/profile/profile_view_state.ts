@@ -5,6 +5,7 @@ import { errorSnackbar } from "../../../core/widgets";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
+import { draftStore } from "../../../platform/draft_store";
 import { settings } from "../../../platform/settings_store";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
 import { type RemoveDeviceResult, sessionRefused } from "../../repositories/users/interfaces/user_interfaces";
@@ -118,8 +119,11 @@ export class ProfileViewState {
         errorSnackbar(tr("alerts_error"), tr("alerts_need_internet"));
         return;
       }
+      const userId = currentUser()?.id;
       await settings.remove("TOKEN");
       await settings.remove("USER");
+      // The citizen's unsent request leaves the phone with them.
+      if (userId !== null && userId !== undefined) await draftStore.remove(userId);
       // The next person at the phone must not find the password ready to send.
       this.idNumber.clear();
       this.password.clear();

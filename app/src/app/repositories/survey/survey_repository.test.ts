@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { CustomDio } from "../../../core/custom_dio";
 import { Survey } from "../../../generated/models/survey_model";
 import { settings } from "../../../platform/settings_store";
 import { apiFixture, freshToken, goOffline, storeToken } from "../../../test_support/api_fixture";
@@ -119,6 +120,20 @@ describe("SurveyRepository", () => {
       await goOffline();
       const unreachable = { address: `${settings.read("URL")}${path}`, headers: {} };
       expect(await new SurveyRepository().page(() => unreachable)).toBeNull();
+    });
+
+    it("gives up within the time limit when the page asks for a refresh that never answers", async () => {
+      storeToken();
+      CustomDio.timeoutMs = 400;
+      api.server.on(route, { status: 401, text: "<p>who?</p>" });
+      api.server.on("POST /user/login/refresh", { hang: true });
+      // The refresh has its own limit; the page as a whole must not wait for more than one.
+      const refresh = CustomDio.timeoutMs;
+      const started = Date.now();
+      const page = new SurveyRepository().page(signed);
+      CustomDio.timeoutMs = 5_000;
+      expect(await page).toBeNull();
+      expect(Date.now() - started).toBeLessThan(refresh + 1_000);
     });
 
     it("sends nothing when there is no signed request", async () => {

@@ -25,24 +25,49 @@ export class SurveyRepository extends GenericClass implements ISurveyRepository 
   /**
    * A 401 answer takes the road of every authenticated request (the token refresh, then the current-user
    * fetch); after a refresh the page is asked for once more, signed with the new token, since the
-   * citizen is looking at it. Only the signing header is sent, and no cookie.
+   * citizen is looking at it. Only the signing header is sent, and no cookie. The whole of it, body,
+   * refresh and second ask included, gives up after the client's time limit (30 s): the page's spinner
+   * then gives way to the notice.
    */
   async page(sign: () => SignedPageRequest | null): Promise<string | null> {
-    let response = await fetchPage(sign());
-    if (response?.status === 401) {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        console.debug("survey page: no answer within the time limit");
+        abort.abort();
+        resolve(null);
+      }, CustomDio.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.fetchWithRefresh(sign, abort.signal), givenUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async fetchWithRefresh(
+    sign: () => SignedPageRequest | null,
+    signal: AbortSignal,
+  ): Promise<string | null> {
+    let response = await fetchPage(sign(), signal);
+    if (response?.status === 401 && !signal.aborted) {
       let outcome = "unanswered";
       try {
         outcome = await this.afterUnauthorized();
       } catch (error) {
         console.debug("token refresh failed", error instanceof Error ? error.message : "");
       }
-      if (outcome === "refreshed") response = await fetchPage(sign());
+      if (outcome === "refreshed" && !signal.aborted) response = await fetchPage(sign(), signal);
     }
     return response ? String(response.data ?? "") : null;
   }
 }
 
-async function fetchPage(request: SignedPageRequest | null): Promise<AxiosResponse | null> {
+async function fetchPage(
+  request: SignedPageRequest | null,
+  signal: AbortSignal,
+): Promise<AxiosResponse | null> {
   if (request === null) return null;
   try {
     return await new CustomDio().client.get(request.address, {
@@ -52,6 +77,7 @@ async function fetchPage(request: SignedPageRequest | null): Promise<AxiosRespon
       responseType: "text",
       transformResponse: [(text: unknown) => text],
       adapter: "fetch",
+      signal,
       fetchOptions: { cache: "no-store", credentials: "omit" },
     });
   } catch (error) {
