@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicyMeta } from "./csp.config";
+import { homePicture } from "./home_picture.config";
 import { installableApp } from "./pwa.config";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -114,6 +115,7 @@ export default defineConfig({
     ionicWithoutSideEffects(),
     react(),
     contentSecurityPolicyMeta(),
+    homePicture(),
     installableApp(),
     preloadApp(),
     gzipCopies(),

@@ -1,5 +1,6 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, type LocalServer, test } from "./fixtures";
+import { holdBack } from "./traffic";
 
 // Start-up draws a still picture of the home page with the news before the app's own chunk runs;
 // the app's home page then takes its place. These tests hold that chunk back to look at the picture.
@@ -10,17 +11,7 @@ test.use({ waitForApp: false });
 const appChunk = /\/assets\/start_app-[^/]+\.js$/;
 
 /** Holds the app's chunk back until the returned function is called. */
-async function holdAppChunk(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(appChunk, async (route: Route) => {
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
+const holdAppChunk = (page: Page) => holdBack(page, appChunk);
 
 async function newsTitles(page: Page, server: LocalServer): Promise<string[]> {
   const response = await page.request.get(`${server.api}/news`);
@@ -57,8 +48,9 @@ function layoutOf(page: Page, root: string) {
     };
     const all = (selector: string) => [...scope.querySelectorAll(selector)].map(box);
     const firstCard = scope.querySelector(".news-card");
+    const title = scope.querySelector(".home-app-bar-title")?.textContent?.trim() ?? "";
     return {
-      appBarTitle: textBox("Home"),
+      appBarTitle: textBox(title),
       menuIcon: box(scope.querySelector(".app-icon")),
       notice: box(scope.querySelector(".icon-animation")),
       // Its own layout: the disc around it pulses.
@@ -74,42 +66,58 @@ function layoutOf(page: Page, root: string) {
   }, root);
 }
 
-test("before the app runs, the picture shows the news in the server's order, laid out as the home page then shows them", async ({
-  page,
-  server,
-}) => {
-  const titles = await newsTitles(page, server);
-  const release = await holdAppChunk(page);
-  await page.goto("/");
-  const cards = picture(page).locator(".news-card");
-  await expect(cards.first()).toBeVisible();
-  expect(await cards.locator(".news-card-title").allTextContents()).toEqual(
-    titles.slice(0, await cards.count()),
-  );
-  await expect(picture(page).locator(".home-tab-label")).toHaveText([
-    "Home",
-    "Campaign",
-    "Map",
-    "Survey",
-    "Profile",
-  ]);
-  // Nothing of the app yet, and the picture takes no input.
-  await expect(appHome(page)).toHaveCount(0);
-  expect(await picture(page).evaluate((element) => (element as HTMLElement).inert)).toBe(true);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>(".home-shell .news-card img")].every(
-      (img) => img.complete,
-    ),
-  );
-  const drawnFirst = await layoutOf(page, ".home-shell");
+const pictureCases = [
+  { name: "in English at 390×844", locale: "en-US", viewport: { width: 390, height: 844 }, scale: 1 },
+  { name: "in English at 360×640", locale: "en-US", viewport: { width: 360, height: 640 }, scale: 1 },
+  { name: "in Turkish at 390×844", locale: "tr-TR", viewport: { width: 390, height: 844 }, scale: 1 },
+  { name: "in Turkish at 360×640", locale: "tr-TR", viewport: { width: 360, height: 640 }, scale: 1 },
+  // 200% zoom: a 360×640 screen shown at 180×320 CSS pixels.
+  { name: "in English at 200% zoom", locale: "en-US", viewport: { width: 180, height: 320 }, scale: 2 },
+  { name: "in Turkish at 200% zoom", locale: "tr-TR", viewport: { width: 180, height: 320 }, scale: 2 },
+];
 
-  release();
-  await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
-  await expect(picture(page)).toHaveCount(0);
-  await expect(appHome(page).locator(".news-card").first()).toBeVisible();
-  const drawnByApp = await layoutOf(page, "#home-content");
-  expect(drawnByApp).toEqual(drawnFirst);
-});
+const tabLabels: Record<string, string[]> = {
+  "en-US": ["Home", "Campaign", "Map", "Survey", "Profile"],
+  "tr-TR": ["Anasayfa", "Kampanya", "Harita", "Anket", "Profil"],
+};
+
+for (const { name, locale, viewport, scale } of pictureCases) {
+  test.describe(name, () => {
+    test.use({ locale, viewport, deviceScaleFactor: scale });
+
+    test("before the app runs, the picture shows the news in the server's order, laid out as the home page then shows them", async ({
+      page,
+      server,
+    }) => {
+      const titles = await newsTitles(page, server);
+      const release = await holdAppChunk(page);
+      await page.goto("/");
+      const cards = picture(page).locator(".news-card");
+      await expect(cards.first()).toBeVisible();
+      expect(await cards.locator(".news-card-title").allTextContents()).toEqual(
+        titles.slice(0, await cards.count()),
+      );
+      await expect(picture(page).locator(".home-tab-label")).toHaveText(tabLabels[locale]);
+      // Nothing of the app yet, and nothing of the picture for assistive technology.
+      await expect(appHome(page)).toHaveCount(0);
+      await expect(picture(page)).toHaveAttribute("aria-hidden", "true");
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>(".home-shell .news-card img")].every(
+          (img) => img.complete,
+        ),
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const drawnFirst = await layoutOf(page, ".home-shell");
+
+      release();
+      await expect(page.getByRole("tab", { name: tabLabels[locale][0], selected: true })).toBeVisible();
+      await expect(picture(page)).toHaveCount(0);
+      await expect(appHome(page).locator(".news-card").first()).toBeVisible();
+      const drawnByApp = await layoutOf(page, "#home-content");
+      expect(drawnByApp).toEqual(drawnFirst);
+    });
+  });
+}
 
 test("from the first card on, every frame shows a card where the first one is, through the app taking over", async ({
   page,
@@ -211,3 +219,53 @@ test("when the app's code cannot be fetched, the picture gives way to a message 
   await expect(page.getByRole("alert")).toContainText("Need to internet connection");
   await expect(picture(page)).toHaveCount(0);
 });
+
+test("a card tapped on the picture shows pressed at once, and its news opens once the app has taken over", async ({
+  page,
+  server,
+}) => {
+  const titles = await newsTitles(page, server);
+  const release = await holdAppChunk(page);
+  await page.goto("/");
+  const tapped = picture(page).locator(".news-card").nth(1);
+  await expect(tapped).toBeVisible();
+  const untouched = await tapped.evaluate((card) => getComputedStyle(card).backgroundColor);
+  await tapped.click();
+  // The pressed look stays after the finger has left, until the app answers.
+  await page.mouse.move(0, 0);
+  expect(await tapped.evaluate((card) => getComputedStyle(card).backgroundColor)).not.toBe(untouched);
+  await expect(appHome(page)).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole("banner").getByText(titles[1], { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(picture(page)).toHaveCount(0);
+});
+
+const keptTaps = [
+  {
+    name: "a tab",
+    tap: (page: Page) => picture(page).locator(".home-tab").nth(4).click(),
+    answered: (page: Page) =>
+      expect(page.getByRole("tab", { name: "Profile", selected: true })).toBeVisible(),
+  },
+  {
+    name: "the menu button",
+    tap: (page: Page) => picture(page).locator(".home-menu-button").click(),
+    answered: (page: Page) => expect(page.getByRole("button", { name: "Message from Mayor" })).toBeVisible(),
+  },
+];
+
+for (const { name, tap, answered } of keptTaps) {
+  test(`a tap on ${name} of the picture before the app has taken over is answered once it has`, async ({
+    page,
+  }) => {
+    const release = await holdAppChunk(page);
+    await page.goto("/");
+    await expect(picture(page).locator(".news-card").first()).toBeVisible();
+    await tap(page);
+    await expect(appHome(page)).toHaveCount(0);
+    release();
+    await answered(page);
+  });
+}

@@ -9,7 +9,7 @@ function focused(page: Page) {
       tag: element?.tagName.toLowerCase() ?? "",
       text: element?.textContent?.trim() ?? "",
       label: element?.getAttribute("aria-label") ?? "",
-      inBanner: element?.closest("ion-header") !== null,
+      inBanner: element?.closest("ion-header, header") !== null,
       inDialog: element?.closest('[role="dialog"]') !== null,
       className: element?.className ?? "",
     };

@@ -61,7 +61,7 @@ test("a pushed page whose code is still on its way leaves the screen below on di
     const frames: boolean[] = [];
     Object.assign(window, { appBarFrames: frames });
     const look = () => {
-      const shown = Array.from(document.querySelectorAll("ion-toolbar")).some((bar) => {
+      const shown = Array.from(document.querySelectorAll("ion-toolbar, header")).some((bar) => {
         const box = bar.getBoundingClientRect();
         return (
           box.top <= 0 &&

@@ -56,3 +56,16 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
 }
+
+/** Holds back every request whose address matches until the returned function is called. */
+export async function holdBack(page: Page, address: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(address, async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}

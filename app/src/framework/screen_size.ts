@@ -5,9 +5,13 @@ export interface ScreenSize {
   height: number;
 }
 
+// No window when the first screen's markup is rendered at build time: sizes are then set at start-up.
+const unmeasured: ScreenSize = { width: 0, height: 0 };
+
 let current: ScreenSize = measure();
 
 function measure(): ScreenSize {
+  if (typeof window === "undefined") return unmeasured;
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
@@ -29,7 +33,11 @@ function subscribe(onChange: () => void): () => void {
 
 /** The size of the screen, following resizes and turns of the phone. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, () => current);
+  return useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => unmeasured,
+  );
 }
 
 /** The size of the screen now, for code outside a view. */

@@ -8,7 +8,9 @@ import "../core/widgets.css";
 /** Whether the citizen asked the system for less motion; follows changes of the setting. */
 function usePrefersReducedMotion(): boolean {
   const [query] = useState(() =>
-    typeof window.matchMedia === "function" ? window.matchMedia(reducedMotionQuery) : null,
+    typeof window !== "undefined" && typeof window.matchMedia === "function"
+      ? window.matchMedia(reducedMotionQuery)
+      : null,
   );
   const [reduced, setReduced] = useState(query?.matches ?? false);
   useEffect(() => {

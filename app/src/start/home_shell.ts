@@ -1,12 +1,13 @@
-import { imageOutline, informationCircle, menu } from "ionicons/icons";
-import { homeTabItems } from "../app/modules/home/home_tab_items";
 import { newsDateLabel, newsPictureUrl } from "../app/modules/news/widgets/news_card_text";
 import { wrapClass } from "../app/modules/news/widgets/text_wrap";
-import { iconElement } from "../core/icon/icon_svg";
-import { tr } from "../framework/translation";
+import { currentLocale, shownLanguage } from "../framework/translation";
 import type { News } from "../generated/models/news_model";
 import { discSize, pulse, reducedMotionQuery } from "../libs/icon_animation_shape";
-import { colors } from "../theme/colors";
+import {
+  homePictureCardTemplateId,
+  homePictureContentClass,
+  homePictureTemplateId,
+} from "./home_picture_parts";
 import "../core/icon/icon.css";
 import "../core/widgets.css";
 import "../core/widgets/list_tab.css";
@@ -16,99 +17,117 @@ import "../app/modules/news/widgets/server_text.css";
 import "../app/modules/home/home.css";
 import "./home_shell.css";
 
+// The start-up picture of the home screen: the home page's own components, rendered by the build into
+// the page as templates (`home_picture_markup.tsx`); start-up copies them, sets the sizes that follow
+// the screen, and fills one card per news item.
+
 // More than the tallest phone shows above the fold; the real list draws the rest.
 const cardsDrawn = 4;
 
+/** A tap on the picture, kept for the app to answer once its home page is up. */
+export type StartUpTap = { on: "news"; news: News } | { on: "tab"; index: number } | { on: "menu" };
+
 let shown: { element: HTMLElement; settle: () => void; cards: boolean } | null = null;
+let pendingTap: StartUpTap | null = null;
+const tapListeners = new Set<(tap: StartUpTap) => void>();
 
-type Child = Node | string | null;
-
-function element(tag: string, className: string, ...children: Child[]): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  for (const child of children) if (child !== null) made.append(child);
-  return made;
+function copyOf(id: string): DocumentFragment | null {
+  const template = document.getElementById(id);
+  return template instanceof HTMLTemplateElement
+    ? (template.content.cloneNode(true) as DocumentFragment)
+    : null;
 }
 
-function spinner(): HTMLElement {
-  const svg = `<svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true"><circle class="app-progress-arc" cx="18" cy="18" r="16" fill="none" stroke="${colors.red}" stroke-width="4" pathLength="100"></circle></svg>`;
-  const progress = element("span", "app-progress");
-  progress.style.width = progress.style.height = "36px";
-  progress.innerHTML = svg;
-  return element("div", "list-tab-waiting", progress);
-}
-
-function picture(src: string | null, height: number): HTMLElement {
-  const placeholder = element("div", "news-picture-placeholder", iconElement(imageOutline));
-  const box = element("div", "news-picture", placeholder);
-  box.style.height = `${height}px`;
-  if (src === null) return box;
-  // Drawn at once, under the placeholder until it has loaded: the first cards are on screen anyway.
-  const img = document.createElement("img");
-  img.alt = "";
-  img.decoding = "async";
-  img.onload = () => placeholder.remove();
+function fillCard(card: HTMLElement, news: News): void {
+  const date = newsDateLabel(news.created_at);
+  const dateLabel = card.querySelector(".news-card-date");
+  if (date === null) dateLabel?.remove();
+  else if (dateLabel) dateLabel.textContent = date;
+  const title = news.title ?? "";
+  const titleBox = card.querySelector(".news-card-title");
+  if (titleBox) titleBox.className = `news-card-title ${wrapClass(title)}`;
+  const bdi = card.querySelector(".news-card-title bdi");
+  if (bdi) bdi.textContent = title;
+  const box = card.querySelector<HTMLElement>(".news-picture");
+  if (box) box.style.height = `${window.innerHeight / 4}px`;
+  const img = card.querySelector("img");
+  const src = newsPictureUrl(news.image);
+  if (!img) return;
+  if (src === null) {
+    img.remove();
+    return;
+  }
+  // Drawn at once, over the placeholder while it decodes: the first cards are on screen anyway, and the
+  // first is then the largest paint.
+  img.removeAttribute("loading");
+  img.style.removeProperty("opacity");
+  img.onload = () => card.querySelector(".news-picture-placeholder")?.remove();
   img.onerror = () => img.remove();
   img.src = src;
-  box.append(img);
-  return box;
 }
 
-function card(news: News): HTMLElement {
-  const date = newsDateLabel(news.created_at);
-  const title = news.title ?? "";
-  return element(
-    "button",
-    "list-card news-card",
-    element(
-      "div",
-      "news-card-picture",
-      picture(newsPictureUrl(news.image), window.innerHeight / 4),
-      date === null ? null : element("span", "news-card-date", date),
-    ),
-    element("span", `news-card-title ${wrapClass(title)}`, element("bdi", "", title)),
-  );
-}
-
-function notice(): HTMLElement {
+function newsColumn(language: string, items: readonly News[]): DocumentFragment | null {
+  const column = copyOf(homePictureTemplateId("news", language));
+  const cardTemplate = document.getElementById(homePictureCardTemplateId);
+  if (!column || !(cardTemplate instanceof HTMLTemplateElement)) return null;
   const size = `${discSize(window.innerWidth)}px`;
-  const disc = element(
-    "span",
-    "icon-animation-disc",
-    iconElement(informationCircle, "icon-animation-icon"),
-    element("span", "icon-animation-text", tr("general_open_ticket")),
-  );
-  const button = element("button", "icon-animation", disc);
-  for (const box of [disc, button]) box.style.width = box.style.height = size;
+  for (const box of column.querySelectorAll<HTMLElement>(".icon-animation, .icon-animation-disc"))
+    box.style.width = box.style.height = size;
   // Where the view's pulse starts, so that it goes on from here.
-  if (!window.matchMedia?.(reducedMotionQuery).matches) disc.style.transform = `scale(${pulse.minScale})`;
-  return element("div", "news-open-ticket", button);
+  const disc = column.querySelector<HTMLElement>(".icon-animation-disc");
+  if (disc && !window.matchMedia?.(reducedMotionQuery).matches)
+    disc.style.transform = `scale(${pulse.minScale})`;
+  const list = column.querySelector(".virtual-list");
+  for (const news of items.slice(0, cardsDrawn)) {
+    const card = cardTemplate.content.firstElementChild?.cloneNode(true);
+    if (!(card instanceof HTMLElement)) continue;
+    fillCard(card, news);
+    card.dataset.index = String(items.indexOf(news));
+    list?.append(card);
+  }
+  return column;
 }
 
-function newsColumn(items: readonly News[]): HTMLElement {
-  return element(
-    "div",
-    "list-tab-column",
-    notice(),
-    element("h2", "news-heading", tr("news_title")),
-    element("div", "virtual-list", ...items.slice(0, cardsDrawn).map(card)),
-  );
+/** What a tap at `target` on the picture asks for, if anything; it shows at once that it was taken. */
+function tapOn(target: Element, items: readonly News[]): StartUpTap | null {
+  const card = target.closest<HTMLElement>(".news-card");
+  if (card) {
+    const news = items[Number(card.dataset.index)];
+    if (!news) return null;
+    for (const other of card.parentElement?.children ?? []) other.classList.remove("list-card-pressed");
+    card.classList.add("list-card-pressed");
+    return { on: "news", news };
+  }
+  const tab = target.closest(".home-tab");
+  if (tab) {
+    const tabs = [...(tab.parentElement?.children ?? [])];
+    for (const other of tabs) other.setAttribute("aria-selected", String(other === tab));
+    return { on: "tab", index: tabs.indexOf(tab) };
+  }
+  return target.closest(".home-menu-button") ? { on: "menu" } : null;
 }
 
-function tabBar(): HTMLElement {
-  const tabs = homeTabItems.map((tab, index) => {
-    const button = element(
-      "button",
-      "home-tab",
-      iconElement(tab.icon),
-      element("span", "home-tab-label", tr(tab.label)),
-    );
-    button.setAttribute("aria-selected", String(index === 0));
-    return button;
-  });
-  const list = element("div", "", ...tabs);
-  list.setAttribute("role", "tablist");
-  return element("div", "home-tab-bar", list);
+function keepTap(tap: StartUpTap): void {
+  pendingTap = tap;
+  for (const listener of tapListeners) listener(tap);
+}
+
+/**
+ * Answers the taps of the given kinds made on the picture: the one made before this call at once, then
+ * each one made while the picture stays up. Returns the function that stops answering.
+ */
+export function answerStartUpTaps<On extends StartUpTap["on"]>(
+  kinds: readonly On[],
+  listener: (tap: Extract<StartUpTap, { on: On }>) => void,
+): () => void {
+  const answer = (tap: StartUpTap) => {
+    if (pendingTap !== tap || !(kinds as readonly string[]).includes(tap.on)) return;
+    pendingTap = null;
+    listener(tap as Extract<StartUpTap, { on: On }>);
+  };
+  tapListeners.add(answer);
+  if (pendingTap) answer(pendingTap);
+  return () => tapListeners.delete(answer);
 }
 
 // A frame callback runs just before the browser paints; a task queued from it runs after that paint.
@@ -118,36 +137,36 @@ function afterNextPaint(run: () => void): void {
 
 /**
  * Draws a still picture of the home screen on its news tab over the page while the app's code is on
- * its way, with the classes of the real views and none of their behaviour (it is inert). The cards
- * fill in when `news` answers; a failed or empty list keeps the spinner, as the tab does. Resolves
- * once the answer is on screen (after the frame that paints it), or the picture has gone.
+ * its way. Its cards, tabs and menu button keep a tap for the app (`answerStartUpTaps`); nothing else
+ * of it answers, and assistive technology waits for the real page. The cards fill in when `news`
+ * answers; a failed or empty list keeps the spinner, as the tab does. Resolves once the answer is on
+ * screen (after the frame that paints it), or the picture has gone.
  */
 export function showHomeShell(news: Promise<News[] | null>): Promise<void> {
-  const content = element("div", "home-shell-content", spinner());
-  const body = element(
-    "div",
-    "home-main",
-    element("div", "home-body", element("div", "cross-fade-item", content)),
-  );
-  const bar = element(
-    "div",
-    "home-shell-bar",
-    element("span", "home-shell-menu", iconElement(menu)),
-    element("span", "home-shell-title", tr(homeTabItems[0].title)),
-  );
-  const shell = element("div", "home-shell ion-page", bar, body, tabBar());
-  // A picture only: no input reaches it, and assistive technology waits for the real page.
-  shell.inert = true;
-  shell.setAttribute("aria-hidden", "true");
+  const language = shownLanguage(currentLocale());
+  const frame = copyOf(homePictureTemplateId("frame", language));
+  const shell = frame?.firstElementChild;
+  if (!(shell instanceof HTMLElement)) return Promise.resolve();
+  // The real page's ids and tab stops are the home page's own.
+  for (const element of shell.querySelectorAll("[id]")) element.removeAttribute("id");
+  for (const button of shell.querySelectorAll("button")) button.tabIndex = -1;
+  const content = shell.querySelector(`.${homePictureContentClass}`);
+  let items: readonly News[] = [];
+  shell.addEventListener("click", (event) => {
+    const tap = event.target instanceof Element ? tapOn(event.target, items) : null;
+    if (tap) keepTap(tap);
+  });
   document.body.append(shell);
   return new Promise<void>((settle) => {
     shown = { element: shell, settle, cards: false };
     news
       .catch(() => null)
-      .then((items) => {
+      .then((answer) => {
         if (shown?.element !== shell) return;
-        if (items && items.length > 0) {
-          content.replaceChildren(newsColumn(items));
+        const column = answer && answer.length > 0 ? newsColumn(language, answer) : null;
+        if (answer && column) {
+          items = answer;
+          content?.replaceChildren(column);
           shown.cards = true;
         }
         afterNextPaint(settle);

@@ -1,6 +1,5 @@
 // Icons as inline SVG in the text colour: one element with its paths, nothing to fetch, decode or
-// define. Works in React views (icon.tsx) and in plain DOM (the start-up picture of the home screen).
-// A CSS mask of the data address would be shorter, but resolving a data image per element made the
+// define (icon.tsx). A CSS mask of the data address would be shorter, but resolving a data image per element made the
 // first style pass of the start-up picture about five times as long.
 
 const svgDataPrefix = /^data:image\/svg\+xml(;utf8)?,/;
@@ -17,12 +16,3 @@ export function iconSvgMarkup(icon: string): string {
 
 /** The class every icon element carries (`core/icon/icon.css`). */
 export const iconClass = "app-icon";
-
-/** A plain-DOM icon, hidden from assistive technology like every icon of the app. */
-export function iconElement(icon: string, className?: string): HTMLSpanElement {
-  const element = document.createElement("span");
-  element.className = className ? `${iconClass} ${className}` : iconClass;
-  element.setAttribute("aria-hidden", "true");
-  element.innerHTML = iconSvgMarkup(icon);
-  return element;
-}

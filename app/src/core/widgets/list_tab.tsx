@@ -13,9 +13,8 @@ import {
 } from "react";
 import { useOnAppShown } from "../../framework/page_stack";
 import { useShowing } from "../../framework/showing";
-import { tr } from "../../framework/translation";
 import { useReloadOnReconnect } from "../list_load";
-import { CircularProgressIndicator } from "../widgets";
+import { ListWaiting } from "./list_waiting";
 import { OfflineLine } from "./offline_line";
 import "./list_tab.css";
 
@@ -74,10 +73,9 @@ export const ListTab = observer(function ListTab({
       <LoadEachShowing list={list} reload={reload} />
       {list.length === 0 ? (
         <IonContent>
-          <div className="list-tab-waiting">
-            <CircularProgressIndicator label={tr("general_loading")} />
+          <ListWaiting>
             <OfflineLine />
-          </div>
+          </ListWaiting>
         </IonContent>
       ) : (
         <IonContent>

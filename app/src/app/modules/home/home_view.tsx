@@ -1,8 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { menu } from "ionicons/icons";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import {
-  type KeyboardEvent,
   Suspense,
   startTransition,
   useCallback,
@@ -12,17 +10,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { Icon } from "../../../core/icon/icon";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { markFirstScreen } from "../../../framework/app_frame";
 import { lazyView } from "../../../framework/lazy_view";
 import { useController } from "../../../framework/page_stack";
-import { tr } from "../../../framework/translation";
 import { registerServiceWorker } from "../../../platform/service_worker";
-import { homeShellShowsCards, removeHomeShell } from "../../../start/home_shell";
+import { answerStartUpTaps, homeShellShowsCards, removeHomeShell } from "../../../start/home_shell";
 import { homeTabs } from "../../routes/home_tabs";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
+import { HomeFrame } from "./home_frame";
 import "./home.css";
 import { CrossFade } from "./widgets/cross_fade";
 
@@ -80,6 +77,16 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     const timer = window.setTimeout(removeHomeShell, homeShellLongestMs);
     return () => window.clearTimeout(timer);
   }, []);
+  // A tap on a tab or the menu button of the start-up picture, made before this page was up, is
+  // answered now (the news tab answers its cards).
+  useEffect(
+    () =>
+      answerStartUpTaps(["tab", "menu"], (tap) => {
+        if (tap.on === "tab") controller.onTabTapped(tap.index);
+        else drawer.open();
+      }),
+    [controller, drawer.open],
+  );
   useEffect(() => {
     markFirstScreen();
     // One piece of work per idle moment, so that none of them keeps the page from answering a tap.
@@ -100,79 +107,17 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
         </Suspense>
       )}
       <div id="home-content" className="ion-page">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <button
-                type="button"
-                className="home-menu-button"
-                aria-label={tr("a11y_menu")}
-                onClick={drawer.open}
-              >
-                <Icon icon={menu} />
-              </button>
-            </IonButtons>
-            <IonTitle>{controller.tabTitles[index]}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <main className="home-main">
-          <div
-            role="tabpanel"
-            id={tabPanelId}
-            aria-labelledby={tabId(homeTabs[index].key)}
-            className="home-body"
-          >
-            <CrossFade active={index} pages={tabPages} />
-          </div>
-        </main>
-        <BottomBar selected={index} onTap={(tabIndex) => controller.onTabTapped(tabIndex)} />
+        <HomeFrame
+          selected={index}
+          title={controller.tabTitles[index]}
+          onMenu={drawer.open}
+          onTab={(tabIndex) => controller.onTabTapped(tabIndex)}
+        >
+          <CrossFade active={index} pages={tabPages} />
+        </HomeFrame>
       </div>
     </>
   );
 });
 
 const homeShellLongestMs = 2000;
-
-const tabPanelId = "home-tab-panel";
-const tabId = (key: string) => `home-tab-${key}`;
-
-/** Arrow keys, Home and End select another tab and move the focus to it. */
-function moveBetweenTabs(event: KeyboardEvent<HTMLDivElement>, onTap: (index: number) => void): void {
-  const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
-  const from = tabs.indexOf(document.activeElement as HTMLButtonElement);
-  if (from < 0) return;
-  const last = tabs.length - 1;
-  const to = { ArrowRight: from + 1, ArrowLeft: from - 1, Home: 0, End: last }[event.key];
-  if (to === undefined) return;
-  event.preventDefault();
-  const index = (to + tabs.length) % tabs.length;
-  onTap(index);
-  tabs[index].focus();
-}
-
-/** The bottom navigation bar: five fixed items, every label shown, the selected one larger. */
-function BottomBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
-  return (
-    <footer className="home-tab-bar">
-      <div role="tablist" aria-orientation="horizontal" onKeyDown={(event) => moveBetweenTabs(event, onTap)}>
-        {homeTabs.map((tab, tabIndex) => (
-          <button
-            key={tab.key}
-            type="button"
-            role="tab"
-            id={tabId(tab.key)}
-            aria-selected={tabIndex === selected}
-            aria-controls={tabIndex === selected ? tabPanelId : undefined}
-            // One tab stop for the bar; the arrow keys move between its tabs.
-            tabIndex={tabIndex === selected ? 0 : -1}
-            className="home-tab"
-            onClick={() => onTap(tabIndex)}
-          >
-            <Icon icon={tab.icon} />
-            <span className="home-tab-label">{tr(tab.label)}</span>
-          </button>
-        ))}
-      </div>
-    </footer>
-  );
-}

@@ -1,15 +1,15 @@
 import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { ListTab } from "../../../core/widgets/list_tab";
 import { VirtualList } from "../../../core/widgets/virtual_list";
-import { tr } from "../../../framework/translation";
 import type { News } from "../../../generated/models/news_model";
-import { IconAnimation } from "../../../libs/icon_animation";
-import { removeHomeShell } from "../../../start/home_shell";
+import { answerStartUpTaps, removeHomeShell } from "../../../start/home_shell";
 import { openLocationPicker } from "../../routes/open_location_picker";
 import { listNews } from "./news_list";
 import "./news.css";
-import { NewsCard, newsCardHeight } from "./widgets/news_item";
+import { NewsColumn } from "./widgets/news_column";
+import { NewsCard, newsCardHeight, openNews } from "./widgets/news_item";
 
 // The start-up picture of the home screen goes when the tab's cards are first drawn (before that paint).
 const removeHomeShellOnce = (element: HTMLDivElement | null) => {
@@ -18,21 +18,19 @@ const removeHomeShellOnce = (element: HTMLDivElement | null) => {
 
 /** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
 export const NewsView = observer(function NewsView({ news }: { news: IObservableArray<News> }) {
+  // A card tapped on the start-up picture opens its news now.
+  useEffect(() => answerStartUpTaps(["news"], (tap) => openNews(tap.news)), []);
   return (
     <ListTab list={news} load={() => void listNews(news)}>
       {() => (
-        <div className="list-tab-column" ref={removeHomeShellOnce}>
-          <div className="news-open-ticket">
-            <IconAnimation text={tr("general_open_ticket")} onTap={openLocationPicker} />
-          </div>
-          <h2 className="news-heading">{tr("news_title")}</h2>
+        <NewsColumn onOpenTicket={openLocationPicker} columnRef={removeHomeShellOnce}>
           <VirtualList
             items={news}
             itemKey={(item, index) => item.id ?? `index-${index}`}
             estimateSize={newsCardHeight()}
             render={(item) => <NewsCard news={item} />}
           />
-        </div>
+        </NewsColumn>
       )}
     </ListTab>
   );

@@ -1,13 +1,11 @@
-import { NewsPicture } from "../../../../core/widgets/news_picture";
 import { lazyView } from "../../../../framework/lazy_view";
 import { pageStack } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import type { News } from "../../../../generated/models/news_model";
 import { NewsDetailBinding } from "../news_detail/news_detail_binding";
 import { NewsDetailController } from "../news_detail/news_detail_controller";
+import { NewsCardFace } from "./news_card_face";
 import { newsDateLabel, newsPictureUrl } from "./news_card_text";
-import { ServerText } from "./server_text";
-import { wrapClass } from "./text_wrap";
 
 const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
   () => import("../news_detail/news_detail_view"),
@@ -23,7 +21,7 @@ export function newsCardHeight(): number {
 }
 
 /** Opens the item's page; its request leaves with the tap, while the page draws. */
-function openNews(news: News): void {
+export function openNews(news: News): void {
   void pageStack.push(<NewsDetailView news={news} />, new NewsDetailBinding(news));
   pageStack.find(NewsDetailController);
 }
@@ -31,23 +29,15 @@ function openNews(news: News): void {
 /** One news item in the list: picture with its date, then the title; a tap opens the item's detail. */
 export function NewsCard({ news }: { news: News }) {
   const { height } = useScreenSize();
-  const date = newsDateLabel(news.created_at);
-  const picture = newsPictureUrl(news.image);
   return (
-    <button
-      type="button"
-      className="list-card news-card"
+    <NewsCardFace
+      picture={newsPictureUrl(news.image)}
+      date={newsDateLabel(news.created_at)}
+      title={news.title ?? ""}
+      pictureHeight={height / 4}
       // Should the code not be in yet, it starts coming while the finger is still down.
-      onPointerDown={() => void preloadNewsDetail()}
-      onClick={() => openNews(news)}
-    >
-      <div className="news-card-picture">
-        <NewsPicture key={picture} src={picture} height={height / 4} />
-        {date !== null && <span className="news-card-date">{date}</span>}
-      </div>
-      <span className={`news-card-title ${wrapClass(news.title ?? "")}`}>
-        <ServerText text={news.title ?? ""} />
-      </span>
-    </button>
+      onPress={() => void preloadNewsDetail()}
+      onTap={() => openNews(news)}
+    />
   );
 }
