@@ -86,6 +86,47 @@ function preloadApp(): Plugin {
   };
 }
 
+// The faces the first screen draws with (the app bar and the tab bar in Roboto, the cards' text, the
+// notice's in Roboto made bold from its 500 face, the heading in Montserrat's 700), fetched from the
+// first moment instead of once the first layout finds them. Latin only: Latin Extended is fetched when
+// a text needs it.
+const firstScreenFaces = [
+  "roboto-latin-400-normal.woff2",
+  "roboto-latin-500-normal.woff2",
+  "montserrat-latin-700-normal.woff2",
+];
+
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: "preload-first-screen-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        return firstScreenFaces.map((face) => {
+          const asset = Object.values(bundle).find(
+            (output) =>
+              output.type === "asset" && output.originalFileNames.some((name) => name.endsWith(`/${face}`)),
+          );
+          if (!asset) throw new Error(`preload-first-screen-fonts: no asset for ${face}`);
+          return {
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+              href: `/${asset.fileName}`,
+            },
+            injectTo: "head" as const,
+          };
+        });
+      },
+    },
+  };
+}
+
 // The server sends these gzip copies to browsers that accept them, without compressing per request.
 function gzipCopies(): Plugin {
   let outDir = "";
@@ -118,6 +159,7 @@ export default defineConfig({
     homePicture(),
     installableApp(),
     preloadApp(),
+    preloadFirstScreenFonts(),
     gzipCopies(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },

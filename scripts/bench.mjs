@@ -2,10 +2,10 @@
 // each from its own local server, and measures in Chromium how soon each shows its first news card:
 // cold loads alternating between the three, on loopback and with 150 ms added to every API answer.
 // Ours is loaded a second time with the demo citizen logged in (the usual case of a returning citizen).
-// Then taps (bench/taps.mjs): tab switches, a news card opened, a card tapped the moment it shows, with
-// Chromium's Event Timing figures and the screencast's blank frames, ours beside the reference. Then
-// Lighthouse's mobile run on ours and the reference, and the JS heap before and after many openings and
-// closings of pages.
+// Then how far the start-up picture's texts move when the web fonts arrive. Then taps (bench/taps.mjs):
+// tab switches, a news card opened, a card tapped the moment it shows, with Chromium's Event Timing
+// figures and the screencast's blank frames, ours beside the reference. Then Lighthouse's mobile run
+// on ours and the reference, and the JS heap before and after many openings and closings of pages.
 //
 // BENCH_RUNS   loads of each app per condition (default 7)
 // APP_DIST     where our app is built and served from (default app/dist)
@@ -18,6 +18,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { buildFloor, buildReference } from "./bench/builds.mjs";
+import { measureFontSwap } from "./bench/font_swap.mjs";
 import { runLighthouse } from "./bench/lighthouse.mjs";
 import { measureLoad } from "./bench/load.mjs";
 import { measureMemory } from "./bench/memory.mjs";
@@ -84,6 +85,7 @@ try {
     printLoads(condition, results);
   }
   printBudget();
+  await printFontSwap();
   if (!skip.has("taps"))
     await printTaps(browser, { ours: apps[0].origin, reference: apps[1].origin }, { printTable, median, ms });
   if (!skip.has("lighthouse")) await printLighthouse();
@@ -177,6 +179,25 @@ function printBudget() {
   const { total, chunks } = firstScreenBytes(appDist);
   console.log(
     `\nFirst-screen chunks in the build's manifest: ${chunks.length} files, ${kb(total)} gzip (budget ${budgetKb} KB)`,
+  );
+}
+
+async function printFontSwap() {
+  const rows = [];
+  for (const locale of ["en-US", "tr-TR"]) {
+    const swap = await measureFontSwap(browser, { url: `${apps[0].origin}/`, locale });
+    rows.push([
+      locale,
+      swap.texts,
+      `${swap.largest.toFixed(1)} px`,
+      `${swap.vertical.toFixed(1)} px`,
+      swap.text,
+    ]);
+  }
+  printTable(
+    "The start-up picture's texts when the web fonts replace their fallbacks, at 390×844 (goal: no edge moves more than 1 px)",
+    ["", "texts", "largest move", "largest move of a line", "text that moved most"],
+    rows,
   );
 }
 
