@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
 import { isValidTcId } from "./security.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import {
   bearer,
   countRows,

@@ -10,8 +10,8 @@ import {
   redeemCoupon,
   setTicketStatus,
   TICKET_STATUSES,
-} from "./backoffice.ts";
-import { openDatabase } from "./db.ts";
+} from "./store/backoffice.ts";
+import { openDatabase } from "./store/db.ts";
 import { displayTime } from "./time.ts";
 
 const USAGE = `Usage: npm run admin -- <command>

@@ -2,7 +2,7 @@ import type { Server } from "node:https";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from "fastify";
 import type { DestinationStream } from "pino";
 import { limitConnections } from "./connection_limits.ts";
 import type { Context } from "./context.ts";
@@ -105,6 +105,8 @@ export interface ServerOptions {
 
 export interface BuiltApp {
   app: FastifyInstance<Server>;
+  /** Every route as it was declared, schemas included. */
+  routes: RouteOptions[];
   ctx: Context;
   adminTokenFile: string | undefined;
   /** Closes the app and the database. */
@@ -183,6 +185,10 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     schemaErrorFormatter: schemaError,
   });
   limitConnections(app.server, options.maxConnections ?? 2_000, options.maxConnectionsPerAddress ?? 64);
+  const routes: RouteOptions[] = [];
+  app.addHook("onRoute", (route) => {
+    routes.push(route as RouteOptions);
+  });
   app.decorateRequest("citizen", null);
   app.decorateRequest("session", null);
 
@@ -242,6 +248,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
 
   return {
     app: app as unknown as FastifyInstance<Server>,
+    routes,
     ctx,
     adminTokenFile: admin.file,
     async close() {

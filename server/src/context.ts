@@ -1,9 +1,9 @@
 import type { FastifyReply } from "fastify";
-import type { DB } from "./db.ts";
 import type { DiskFullWarning } from "./disk_full.ts";
 import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
 import type { HeaderSettings } from "./security_headers.ts";
+import type { DB } from "./store/db.ts";
 import type { UploadStore } from "./uploads.ts";
 
 /** What every route needs: the database and the server's settings. */
@@ -51,10 +51,4 @@ declare module "fastify" {
 
 export function fail(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
-}
-
-/** A positive database id from a path segment, or undefined. */
-export function idParam(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
-  return Number(text);
 }

@@ -7,9 +7,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
-import { openDatabase } from "./db.ts";
-import { DEMO_CITIZEN } from "./demo_data.ts";
 import { API_PREFIX } from "./server.ts";
+import { openDatabase } from "./store/db.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { jpeg, md5, mp4, multipart } from "./test_support.ts";
 import { sweepUploads } from "./uploads.ts";
 

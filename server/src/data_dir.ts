@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type DB, getSetting, openDatabase, setSetting } from "./db.ts";
-import { seedDemoData } from "./demo_data.ts";
 import { randomToken } from "./security.ts";
+import { type DB, getSetting, openDatabase, setSetting } from "./store/db.ts";
+import { seedDemoData } from "./store/demo_data.ts";
 import { sweepUploads } from "./uploads.ts";
 
 export interface DataFolder {

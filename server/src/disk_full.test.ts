@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
 import { API_PREFIX } from "./server.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { jpeg, md5, multipart } from "./test_support.ts";
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), "..");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAP_CENTRE } from "./demo_data.ts";
+import { MAP_CENTRE } from "./store/demo_data.ts";
 import {
   bearer,
   CAMPAIGN,

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { md5, type Reply, startTestServer, type TestServer, tcId } from "./test_support.ts";
 
 const BURST = 200;

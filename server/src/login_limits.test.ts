@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { md5, startTestServer, type TestServer, tcId } from "./test_support.ts";
 
 let server: TestServer;

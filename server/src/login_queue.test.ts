@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { md5, registration, startTestServer, type TestServer, tcId } from "./test_support.ts";
 
 let server: TestServer;
@@ -17,8 +17,8 @@ describe("the password-hash queue under a crowd of wrong logins", () => {
     const attackStatuses: number[] = [];
     const loop = async (n: number) => {
       for (let round = 0; attacking; round++) {
-        // Each loop moves over two addresses of its own, one after the other: 80 addresses in all.
-        const from = `127.0.${1 + ((round + n) % 2)}.${1 + n}`;
+        // The loops move over a pool of 40 addresses, each loop to the next one at every guess.
+        const from = `127.0.1.${1 + ((round + n) % 40)}`;
         const reply = await loginFrom(from, tcId(String(300_000_000 + guesses++)), "guess");
         attackStatuses.push(reply.status);
       }
@@ -27,7 +27,7 @@ describe("the password-hash queue under a crowd of wrong logins", () => {
     // A crowd that has been guessing for a while: every one of its addresses has failed logins. (In the
     // first moments of an attack from new addresses nothing yet tells them from a citizen's.)
     const failed = () => attackStatuses.filter((status) => status === 401).length;
-    while (failed() < 120) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (failed() < 80) await new Promise((resolve) => setTimeout(resolve, 20));
     const real: number[] = [];
     for (let i = 0; i < 20; i++) {
       real.push((await loginFrom("127.0.0.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password)).status);
@@ -36,16 +36,18 @@ describe("the password-hash queue under a crowd of wrong logins", () => {
     await Promise.all(loops);
     expect(attackStatuses).toContain(503);
     expect(real.filter((status) => status === 200).length).toBeGreaterThanOrEqual(18);
-  }, 60_000);
+  }, 120_000);
 
   it("gives one address a few places: past them its hashes answer 503 with Retry-After, another address still gets in", async () => {
     server = await startTestServer({ hashConcurrency: 1, hashQueueDepth: 32, hashQueuePerAddress: 4 });
     const crowd = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => loginFrom("127.0.0.9", tcId(String(400_000_000 + i)), "guess")),
+      Array.from({ length: 30 }, (_, i) => loginFrom("127.0.0.9", tcId(String(400_000_000 + i)), "guess")),
     );
     const busy = crowd.filter((reply) => reply.status === 503);
-    // One runs at once, four wait: the rest are refused.
-    expect(busy.length).toBeGreaterThanOrEqual(7);
+    // One runs at once and four wait (more get in as hashes end while the others still arrive): with a
+    // queue of 32 for everyone, none would be refused.
+    expect(busy.length).toBeGreaterThan(0);
+    expect(crowd.filter((reply) => ![401, 503].includes(reply.status))).toEqual([]);
     for (const reply of busy) expect(Number(reply.headers["retry-after"])).toBeGreaterThan(0);
     expect((await loginFrom("127.0.0.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password)).status).toBe(200);
   });

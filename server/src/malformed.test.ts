@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { bearer, countRows, md5, registration, startWithCitizen, type TestServer } from "./test_support.ts";
 
 let server: TestServer;

@@ -1,6 +1,8 @@
 // Turns database rows into the JSON records the app reads. The app's readers are strict about JSON
 // types, so flags become booleans and missing values become null, never 0 or "".
-import type { DB } from "./db.ts";
+import { districtWithCity, roleOf } from "./store/accounts.ts";
+import type { DB } from "./store/db.ts";
+import { ticketThreadRows } from "./store/tickets.ts";
 import { displayTime, isoTime } from "./time.ts";
 
 export interface UserRow {
@@ -28,17 +30,8 @@ export function absolute(origin: string, path: string | null): string | null {
 }
 
 export function userRecord(db: DB, user: UserRow, origin: string) {
-  const district = db
-    .prepare(
-      `SELECT d.id, d.name, c.id AS city_id, c.name AS city_name
-       FROM districts d LEFT JOIN cities c ON c.id = d.city_id WHERE d.id = ?`,
-    )
-    .get(user.district_id) as
-    | { id: number; name: string; city_id: number | null; city_name: string | null }
-    | undefined;
-  const role = db.prepare("SELECT id, name, deleted FROM roles WHERE id = ?").get(user.role_id) as
-    | { id: number; name: string; deleted: number }
-    | undefined;
+  const district = user.district_id === null ? undefined : districtWithCity(db, user.district_id);
+  const role = user.role_id === null ? undefined : roleOf(db, user.role_id);
   return {
     id: user.id,
     name: user.name,
@@ -139,29 +132,6 @@ export interface TicketRow {
   closed_at: number | null;
 }
 
-interface TypeRow {
-  id: number;
-  name: string;
-  color: string | null;
-  deleted: number;
-}
-
-interface CommentRow {
-  id: number;
-  ticket_id: number;
-  description: string;
-  created_at: number;
-  deleted: number;
-}
-
-interface FileRow {
-  comment_id: number;
-  original_name: string;
-  stored_name: string;
-  ext: string;
-  size: number;
-}
-
 function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
   for (const row of rows) {
@@ -178,43 +148,11 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
  */
 export function ticketRecords(db: DB, tickets: TicketRow[], origin: string) {
   if (tickets.length === 0) return [];
-  const ids = (values: (number | null)[]) => JSON.stringify([...new Set(values.filter((v) => v !== null))]);
-  const ticketIds = ids(tickets.map((t) => t.id));
-  const types = new Map(
-    (
-      db
-        .prepare(
-          "SELECT id, name, color, deleted FROM project_types WHERE id IN (SELECT value FROM json_each(?))",
-        )
-        .all(ids(tickets.map((t) => t.type_id))) as TypeRow[]
-    ).map((type) => [type.id, type]),
-  );
-  const citizens = new Map(
-    (
-      db
-        .prepare("SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))")
-        .all(ids(tickets.map((t) => t.user_id))) as UserRow[]
-    ).map((user) => [user.id, userRecord(db, user, origin)]),
-  );
-  const comments = groupBy(
-    db
-      .prepare(
-        `SELECT id, ticket_id, description, created_at, deleted FROM ticket_comments
-         WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-      )
-      .all(ticketIds) as CommentRow[],
-    (comment) => comment.ticket_id,
-  );
-  const files = groupBy(
-    db
-      .prepare(
-        `SELECT f.comment_id, f.original_name, f.stored_name, f.ext, f.size FROM ticket_files f
-         JOIN ticket_comments c ON c.id = f.comment_id
-         WHERE c.ticket_id IN (SELECT value FROM json_each(?)) ORDER BY f.comment_id, f.position`,
-      )
-      .all(ticketIds) as FileRow[],
-    (file) => file.comment_id,
-  );
+  const rows = ticketThreadRows(db, tickets);
+  const types = new Map(rows.types.map((type) => [type.id, type]));
+  const citizens = new Map(rows.citizens.map((user) => [user.id, userRecord(db, user, origin)]));
+  const comments = groupBy(rows.comments, (comment) => comment.ticket_id);
+  const files = groupBy(rows.files, (file) => file.comment_id);
   return tickets.map((ticket) => {
     const type = ticket.type_id === null ? undefined : types.get(ticket.type_id);
     return {

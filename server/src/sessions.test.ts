@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import {
   bearer,
   login,

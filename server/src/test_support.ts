@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import Database from "better-sqlite3";
-import { DEMO_CITIZEN } from "./demo_data.ts";
 import { API_PREFIX, type RunningServer, type ServerOptions, startServer } from "./server.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 
 export interface Reply {
   status: number;

@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { DEMO_CITIZEN } from "./demo_data.ts";
 import { type TicketRow, type UserRow, userRecord } from "./records.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import { bearer, login, shapeErrors, startTestServer, type TestServer, TICKET } from "./test_support.ts";
 import { displayTime } from "./time.ts";
 

@@ -6,8 +6,9 @@ import { rename, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import type { DB } from "./db.ts";
 import { HEAD_BYTES, mediaKind } from "./media_types.ts";
+import type { DB } from "./store/db.ts";
+import { storedFileNames } from "./store/tickets.ts";
 import { withoutControls } from "./text_clean.ts";
 
 /** A file refused for what it holds or its size: answered with its status, never logged as a fault. */
@@ -135,11 +136,7 @@ export function sweepUploads(
 ): { moved: number; removed: number } {
   mkdirSync(uploadsDir, { recursive: true });
   mkdirSync(incomingDir, { recursive: true });
-  const named = new Set(
-    (db.prepare("SELECT stored_name FROM ticket_files").all() as { stored_name: string }[]).map(
-      (r) => r.stored_name,
-    ),
-  );
+  const named = storedFileNames(db);
   let moved = 0;
   let removed = 0;
   for (const name of readdirSync(incomingDir)) {

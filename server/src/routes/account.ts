@@ -1,8 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { Static } from "@sinclair/typebox";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { citizen, deviceFromHeader, issueTokens, requireCitizen, rotateTokens } from "../auth.ts";
 import { type Context, fail } from "../context.ts";
+import {
+  answers,
+  created,
+  LoginBody,
+  RefreshBody,
+  RegisterBody,
+  RemovedRecord,
+  TokenRecord,
+  UserRecord,
+} from "../contract.ts";
 import { userRecord } from "../records.ts";
-import { textBody } from "../schemas.ts";
 import { type FailureLimiter, hashPassword, isValidTcId } from "../security.ts";
 import {
   deleteDevice,
@@ -16,37 +27,6 @@ import { EMAIL } from "../validate.ts";
 
 // Digest compared against when the user name is unknown, so both cases take the same time.
 let decoyDigest: Promise<string> | undefined;
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
-
-interface RegisterBody {
-  name: string;
-  surname: string;
-  username: string;
-  email: string;
-  password: string;
-  birth_year: string;
-  job: string;
-  phone: string;
-  gender: string;
-  district_id: string;
-}
-
-const REGISTER_SCHEMA = textBody({
-  name: {},
-  surname: {},
-  username: {},
-  email: {},
-  password: {},
-  birth_year: {},
-  job: {},
-  phone: {},
-  gender: {},
-  district_id: {},
-});
 
 /** A year from 1900 to this one. */
 function isBirthYear(text: string): boolean {
@@ -87,7 +67,7 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 
 /** Checks and stores a registration. */
 async function register(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
-  const fields = request.body as RegisterBody;
+  const fields = request.body as Static<typeof RegisterBody>;
 
   for (const key of ["name", "surname", "username", "email", "password"] as const) {
     if (fields[key].trim() === "") return fail(reply, 422, `"${key}" is empty`);
@@ -128,10 +108,10 @@ async function register(ctx: Context, request: FastifyRequest, reply: FastifyRep
   }
 }
 
-export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  app.post<{ Body: LoginBody }>(
+export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.post(
     "/user/login",
-    { schema: { body: textBody({ username: {}, password: {} }) }, onRequest: noStore },
+    { schema: { body: LoginBody, response: answers(TokenRecord) }, onRequest: noStore },
     async (request, reply) => {
       const { username, password } = request.body;
       const userKey = `${username.toLowerCase()}|${request.ip}`;
@@ -164,9 +144,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
       }
     },
   );
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     "/user/login/refresh",
-    { schema: { body: textBody({ refresh_token: { maxLength: 512 } }) }, onRequest: noStore },
+    { schema: { body: RefreshBody, response: answers(TokenRecord) }, onRequest: noStore },
     async (request, reply) => {
       const pair = rotateTokens(ctx, request.body.refresh_token);
       if (!pair) return fail(reply, 401, "refresh token is not valid");
@@ -174,13 +154,15 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     },
   );
 
-  app.get("/user/me", { onRequest: requireCitizen(ctx) }, async (request) =>
-    userRecord(ctx.db, citizen(request), ctx.publicOrigin),
+  app.get(
+    "/user/me",
+    { schema: { response: answers(UserRecord) }, onRequest: requireCitizen(ctx) },
+    async (request) => userRecord(ctx.db, citizen(request), ctx.publicOrigin),
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     "/user/register_citizen",
-    { schema: { body: REGISTER_SCHEMA }, onRequest: noStore },
+    { schema: { body: RegisterBody, response: created(UserRecord) }, onRequest: noStore },
     async (request, reply) => {
       const wait = ctx.registrationsByAddress.begin(request.ip);
       if (wait > 0) {
@@ -202,10 +184,14 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
 
   // Logging out: the device record goes, and so does the session the call came with, every token
   // pair of it, so that neither its access token nor its refresh token works again.
-  app.delete("/device", { onRequest: requireCitizen(ctx) }, async (request) => {
-    const device = deviceFromHeader(request.headers["x-device"]);
-    const removed = device ? deleteDevice(ctx.db, citizen(request).id, device.pushId) : 0;
-    if (request.session !== null) revokeFamily(ctx.db, request.session);
-    return { removed };
-  });
-}
+  app.delete(
+    "/device",
+    { schema: { response: answers(RemovedRecord) }, onRequest: requireCitizen(ctx) },
+    async (request) => {
+      const device = deviceFromHeader(request.headers["x-device"]);
+      const removed = device ? deleteDevice(ctx.db, citizen(request).id, device.pushId) : 0;
+      if (request.session !== null) revokeFamily(ctx.db, request.session);
+      return { removed };
+    },
+  );
+};

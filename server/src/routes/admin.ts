@@ -1,13 +1,32 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { answerTicket, listCoupons, listTickets, redeemCoupon, setTicketStatus } from "../backoffice.ts";
-import { type Context, fail, idParam } from "../context.ts";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { type Context, fail } from "../context.ts";
+import {
+  AdminCouponRecord,
+  AdminTicketRecord,
+  AnswerBody,
+  answers,
+  CodeBody,
+  CouponRecord,
+  ErrorRecord,
+  IdParams,
+  StatusBody,
+  TicketRecord,
+} from "../contract.ts";
 import { couponRecord, ticketRecord } from "../records.ts";
-import { textBody } from "../schemas.ts";
 import { sameSecret } from "../security.ts";
+import {
+  answerTicket,
+  listCoupons,
+  listTickets,
+  redeemCoupon,
+  setTicketStatus,
+} from "../store/backoffice.ts";
 import { isoTime } from "../time.ts";
 
 /** The back office: guarded by "Authorization: Bearer <admin token>". */
-export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
     if (!match || !sameSecret(match[1]!, ctx.adminToken)) {
@@ -16,13 +35,14 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
   });
   // Unknown admin paths are answered here, behind the hook above: without the token, 401 too. Routes
   // rather than a not-found handler, since the site's static files claim every GET path no route takes.
-  const unknown = (_request: FastifyRequest, reply: FastifyReply) => fail(reply, 404, "not found");
-  app.all("/", unknown);
-  app.all("/*", unknown);
+  const notFound = { schema: { response: { 404: ErrorRecord, "4xx": ErrorRecord } } };
+  for (const path of ["/", "/*"]) {
+    app.all(path, notFound, async (_request, reply) => reply.code(404).send({ error: "not found" }));
+  }
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     "/coupons/redeem",
-    { schema: { body: textBody({ code: {} }) } },
+    { schema: { body: CodeBody, response: answers(CouponRecord) } },
     async (request, reply) => {
       const outcome = redeemCoupon(ctx.db, request.body.code);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
@@ -30,33 +50,36 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: { ctx: Context 
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { status: string } }>(
+  app.post(
     "/tickets/:id/status",
-    { schema: { body: textBody({ status: {} }) } },
+    { schema: { params: IdParams, body: StatusBody, response: answers(TicketRecord) } },
     async (request, reply) => {
-      const id = idParam(request.params.id);
-      const outcome = setTicketStatus(ctx.db, id ?? 0, request.body.status);
+      const outcome = setTicketStatus(ctx.db, Number(request.params.id), request.body.status);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
       return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { description: string; status?: string } }>(
+  app.post(
     "/tickets/:id/comments",
-    { schema: { body: textBody({ description: { maxLength: 5000 }, status: { optional: true } }) } },
+    { schema: { params: IdParams, body: AnswerBody, response: answers(TicketRecord) } },
     async (request, reply) => {
-      const id = idParam(request.params.id);
-      const outcome = answerTicket(ctx.db, id ?? 0, request.body.description, request.body.status);
+      const outcome = answerTicket(
+        ctx.db,
+        Number(request.params.id),
+        request.body.description,
+        request.body.status,
+      );
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
       return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
     },
   );
 
-  app.get("/coupons", async () =>
+  app.get("/coupons", { schema: { response: answers(Type.Array(AdminCouponRecord)) } }, async () =>
     listCoupons(ctx.db).map((c) => ({ ...c, used_at: c.used_at === null ? null : isoTime(c.used_at) })),
   );
 
-  app.get("/tickets", async () =>
+  app.get("/tickets", { schema: { response: answers(Type.Array(AdminTicketRecord)) } }, async () =>
     listTickets(ctx.db).map((t) => ({ ...t, opened_at: isoTime(t.opened_at) })),
   );
-}
+};

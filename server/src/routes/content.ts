@@ -1,38 +1,55 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import { citizen, requireCitizen } from "../auth.ts";
-import { type Context, fail, idParam } from "../context.ts";
+import { type Context, fail } from "../context.ts";
+import {
+  answers,
+  CampaignParams,
+  CampaignRecord,
+  CodeParams,
+  CouponRecord,
+  IdParams,
+  NewsRecord,
+  PropertyQuery,
+  PropertyRecord,
+} from "../contract.ts";
 import { INFO_PAGES } from "../info_pages.ts";
 import { campaignRecord, couponRecord, newsRecord } from "../records.ts";
-import { textQuery } from "../schemas.ts";
 import { couponByCode, couponFor, findNews, listCampaigns, listNews } from "../store/content.ts";
 
-export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  app.get("/news", async () => listNews(ctx.db).map(newsRecord));
+export const contentRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get("/news", { schema: { response: answers(Type.Array(NewsRecord)) } }, async () =>
+    listNews(ctx.db).map(newsRecord),
+  );
 
-  app.get<{ Params: { id: string } }>("/news/:id", async (request, reply) => {
-    const id = idParam(request.params.id);
-    const row = id === undefined ? undefined : findNews(ctx.db, id);
-    if (!row) return fail(reply, 404, "no such news item");
-    return newsRecord(row);
-  });
+  app.get(
+    "/news/:id",
+    { schema: { params: IdParams, response: answers(NewsRecord) } },
+    async (request, reply) => {
+      const row = findNews(ctx.db, Number(request.params.id));
+      if (!row) return fail(reply, 404, "no such news item");
+      return newsRecord(row);
+    },
+  );
 
-  app.get("/campaign", async () => listCampaigns(ctx.db).map((row) => campaignRecord(row, ctx.publicOrigin)));
+  app.get("/campaign", { schema: { response: answers(Type.Array(CampaignRecord)) } }, async () =>
+    listCampaigns(ctx.db).map((row) => campaignRecord(row, ctx.publicOrigin)),
+  );
 
   // One coupon per citizen and campaign, made on the first call.
-  app.get<{ Params: { campaignId: string } }>(
+  app.get(
     "/coupons/:campaignId",
-    { onRequest: requireCitizen(ctx) },
+    { schema: { params: CampaignParams, response: answers(CouponRecord) }, onRequest: requireCitizen(ctx) },
     async (request, reply) => {
-      const campaignId = idParam(request.params.campaignId);
-      const coupon = couponFor(ctx.db, campaignId ?? 0, citizen(request).id);
+      const coupon = couponFor(ctx.db, Number(request.params.campaignId), citizen(request).id);
       if (!coupon) return fail(reply, 404, "no coupon for this campaign");
       return couponRecord(coupon);
     },
   );
 
-  app.get<{ Params: { code: string } }>(
+  app.get(
     "/coupons/get_coupon/:code",
-    { onRequest: requireCitizen(ctx) },
+    { schema: { params: CodeParams, response: answers(CouponRecord) }, onRequest: requireCitizen(ctx) },
     async (request, reply) => {
       const coupon = couponByCode(ctx.db, request.params.code, citizen(request).id);
       if (!coupon) return fail(reply, 404, "no such coupon");
@@ -40,9 +57,9 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
     },
   );
 
-  app.get<{ Querystring: { name?: string; language?: string } }>(
+  app.get(
     "/property",
-    { schema: { querystring: textQuery("name", "language") } },
+    { schema: { querystring: PropertyQuery, response: answers(PropertyRecord) } },
     async (request, reply) => {
       const { name, language } = request.query;
       if (name === "logo") return { name, propValue: `${ctx.publicOrigin}/media/logo.svg` };
@@ -53,4 +70,4 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: { ctx: Contex
       return { name, propValue: texts[lang] };
     },
   );
-}
+};

@@ -1,8 +1,10 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen, userFromAuthorization } from "../auth.ts";
 import type { Context } from "../context.ts";
+import { answers, ParticipantsQuery, SurveyRecord } from "../contract.ts";
 import { escapeHtml, htmlPage } from "../html.ts";
-import { textQuery } from "../schemas.ts";
 import { hmac, randomToken, sameSecret } from "../security.ts";
 import { surveyPageHelmet } from "../security_headers.ts";
 import {
@@ -108,27 +110,19 @@ function renderForm(
   );
 }
 
-export async function surveyApiRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  const schema = { querystring: textQuery("participants") };
-  app.get<{ Querystring: { participants?: string } }>(
-    "/survey/list_with_id",
-    { schema, onRequest: requireCitizen(ctx) },
-    async (request) =>
-      surveysWithResponse(ctx.db, request.query.participants ?? "citizen", citizen(request).id).map(
-        (row) => ({
-          ...row,
-          responded: row.responded === 1,
-        }),
-      ),
+export const surveyApiRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const schema = { querystring: ParticipantsQuery, response: answers(Type.Array(SurveyRecord)) };
+  app.get("/survey/list_with_id", { schema, onRequest: requireCitizen(ctx) }, async (request) =>
+    surveysWithResponse(ctx.db, request.query.participants ?? "citizen", citizen(request).id).map((row) => ({
+      ...row,
+      responded: row.responded === 1,
+    })),
   );
 
-  app.get<{ Querystring: { participants?: string } }>(
-    "/survey/list_with_id_no_auth",
-    { schema },
-    async (request) =>
-      surveysOf(ctx.db, request.query.participants ?? "citizen").map((row) => ({ ...row, responded: false })),
+  app.get("/survey/list_with_id_no_auth", { schema }, async (request) =>
+    surveysOf(ctx.db, request.query.participants ?? "citizen").map((row) => ({ ...row, responded: false })),
   );
-}
+};
 
 /** The survey pages: shown to a citizen who sends a token, answered once through the form token. */
 export async function surveyPageRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
-import { type Context, fail, idParam } from "../context.ts";
+import { type Context, fail } from "../context.ts";
+import { answers, CategoryParams, PlaceRecord, ProjectTypeRecord, TicketRecord } from "../contract.ts";
 import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
 import { FilingsInFlight, idempotencyKey, rememberAnswer, storedAnswer } from "../store/idempotency.ts";
 import { filingsSince, insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
 import { characters, withoutControls } from "../text_clean.ts";
 import { FileRefused, type StoredFile } from "../uploads.ts";
-
-const CATEGORIES = new Set([1, 2, 3]);
 
 /** A decimal number text in [-limit, limit], or undefined. */
 function coordinate(text: string | undefined, limit: number): number | undefined {
@@ -26,7 +27,7 @@ class DuplicateField extends Error {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   // Filings being received, per citizen: they count against the hourly limit until they are stored or refused.
   const receiving = new Map<number, number>();
 
@@ -38,66 +39,81 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     return Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 1000));
   }
   const inFlight = new FilingsInFlight();
-  app.get<{ Params: { category: string } }>("/places/:category", async (request, reply) => {
-    const category = idParam(request.params.category);
-    if (category === undefined || !CATEGORIES.has(category)) return fail(reply, 404, "no such category");
-    const rows = placesOf(ctx.db, category);
-    return rows.map(({ lng, deleted, ...place }) => ({
-      id: place.id,
-      entegre_id: place.entegre_id,
-      lat: place.lat,
-      long: lng,
-      company: place.company,
-      address: place.address,
-      phone: place.phone,
-      deleted: deleted === 1,
-    }));
-  });
+  app.get(
+    "/places/:category",
+    { schema: { params: CategoryParams, response: answers(Type.Array(PlaceRecord)) } },
+    async (request) => {
+      const rows = placesOf(ctx.db, Number(request.params.category));
+      return rows.map(({ lng, deleted, ...place }) => ({
+        id: place.id,
+        entegre_id: place.entegre_id,
+        lat: place.lat,
+        long: lng,
+        company: place.company,
+        address: place.address,
+        phone: place.phone,
+        deleted: deleted === 1,
+      }));
+    },
+  );
 
-  app.get("/projects/types", { onRequest: requireCitizen(ctx) }, async () => {
-    const rows = listTypes(ctx.db);
-    return rows.map((row) => ({ ...row, deleted: row.deleted === 1 }));
-  });
+  app.get(
+    "/projects/types",
+    { schema: { response: answers(Type.Array(ProjectTypeRecord)) }, onRequest: requireCitizen(ctx) },
+    async () => {
+      const rows = listTypes(ctx.db);
+      return rows.map((row) => ({ ...row, deleted: row.deleted === 1 }));
+    },
+  );
 
-  app.get("/tickets/my_list", { onRequest: requireCitizen(ctx) }, async (request) => {
-    const rows = ticketsOf(ctx.db, citizen(request).id);
-    const origin = ctx.publicOrigin;
-    return ticketRecords(ctx.db, rows, origin);
-  });
+  app.get(
+    "/tickets/my_list",
+    { schema: { response: answers(Type.Array(TicketRecord)) }, onRequest: requireCitizen(ctx) },
+    async (request) => {
+      const rows = ticketsOf(ctx.db, citizen(request).id);
+      const origin = ctx.publicOrigin;
+      return ticketRecords(ctx.db, rows, origin);
+    },
+  );
 
-  app.post("/tickets/save", { onRequest: requireCitizen(ctx) }, async (request, reply) => {
-    if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
-    const key = idempotencyKey(request.headers["idempotency-key"]);
-    if (key === null) return fail(reply, 400, "Idempotency-Key must be one string of 1 to 255 characters");
-    const userId = citizen(request).id;
-    // A repeat of a filing under way waits for it; one already filed gets its first answer again, and
-    // counts against no limit: it files nothing.
-    const leave = key === undefined ? () => {} : await inFlight.enter(userId, key);
-    try {
-      const first = key === undefined ? undefined : storedAnswer(ctx.db, userId, key);
-      if (first !== undefined) {
-        request.log.info({ userId, outcome: "filing repeated: first answer replayed" });
-        return reply.type("application/json; charset=utf-8").send(first);
-      }
-      const wait = filingWait(userId);
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .header("Retry-After", String(wait))
-          .send({ error: "too many requests filed in the last hour" });
-      }
-      receiving.set(userId, (receiving.get(userId) ?? 0) + 1);
+  app.post(
+    "/tickets/save",
+    { schema: { response: answers(TicketRecord) }, onRequest: requireCitizen(ctx) },
+    async (request, reply) => {
+      if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
+      const key = idempotencyKey(request.headers["idempotency-key"]);
+      if (key === null) return fail(reply, 400, "Idempotency-Key must be one string of 1 to 255 characters");
+      const userId = citizen(request).id;
+      // A repeat of a filing under way waits for it; one already filed gets its first answer again, and
+      // counts against no limit: it files nothing.
+      const leave = key === undefined ? () => {} : await inFlight.enter(userId, key);
       try {
-        return await receiveFiling(request, reply, userId, key);
+        const first = key === undefined ? undefined : storedAnswer(ctx.db, userId, key);
+        if (first !== undefined) {
+          request.log.info({ userId, outcome: "filing repeated: first answer replayed" });
+          // The stored text as it was first answered (a string is sent as it is, not serialised again).
+          return (reply as FastifyReply).type("application/json; charset=utf-8").send(first);
+        }
+        const wait = filingWait(userId);
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header("Retry-After", String(wait))
+            .send({ error: "too many requests filed in the last hour" });
+        }
+        receiving.set(userId, (receiving.get(userId) ?? 0) + 1);
+        try {
+          return await receiveFiling(request, reply, userId, key);
+        } finally {
+          const left = (receiving.get(userId) ?? 1) - 1;
+          if (left > 0) receiving.set(userId, left);
+          else receiving.delete(userId);
+        }
       } finally {
-        const left = (receiving.get(userId) ?? 1) - 1;
-        if (left > 0) receiving.set(userId, left);
-        else receiving.delete(userId);
+        leave();
       }
-    } finally {
-      leave();
-    }
-  });
+    },
+  );
 
   async function receiveFiling(
     request: FastifyRequest,
@@ -196,4 +212,4 @@ export async function ticketRoutes(app: FastifyInstance, { ctx }: { ctx: Context
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
     return answer;
   }
-}
+};

@@ -1,6 +1,7 @@
 // Citizens, their tokens and their devices.
-import type { DB } from "../db.ts";
+
 import type { UserRow } from "../records.ts";
+import type { DB } from "./db.ts";
 
 export type UserWithDigest = UserRow & { password_hash: string };
 
@@ -161,4 +162,26 @@ export function upsertDevice(
 
 export function deleteDevice(db: DB, userId: number, pushId: string): number {
   return db.prepare("DELETE FROM devices WHERE user_id = ? AND push_id = ?").run(userId, pushId).changes;
+}
+
+export interface DistrictRow {
+  id: number;
+  name: string;
+  city_id: number | null;
+  city_name: string | null;
+}
+
+export function districtWithCity(db: DB, id: number): DistrictRow | undefined {
+  return db
+    .prepare(
+      `SELECT d.id, d.name, c.id AS city_id, c.name AS city_name
+       FROM districts d LEFT JOIN cities c ON c.id = d.city_id WHERE d.id = ?`,
+    )
+    .get(id) as DistrictRow | undefined;
+}
+
+export function roleOf(db: DB, id: number): { id: number; name: string; deleted: number } | undefined {
+  return db.prepare("SELECT id, name, deleted FROM roles WHERE id = ?").get(id) as
+    | { id: number; name: string; deleted: number }
+    | undefined;
 }

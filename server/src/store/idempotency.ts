@@ -1,7 +1,8 @@
 // The Idempotency-Key of each filing, with the first answer to it, so that a repeat of the same filing
 // (the app's own after a lost answer, or the browser's after a broken connection) files nothing again.
-import type { DB } from "../db.ts";
+
 import { DAY_MS } from "../time.ts";
+import type { DB } from "./db.ts";
 
 /** How long a filing's first answer is replayed for a repeat with its key. */
 export const IDEMPOTENCY_LIFETIME_MS = DAY_MS;

@@ -1,5 +1,5 @@
 // Surveys, their questions and the citizens' responses.
-import type { DB } from "../db.ts";
+import type { DB } from "./db.ts";
 
 export interface SurveyRow {
   id: number;

@@ -1,6 +1,7 @@
 // Places on the map, request types and the citizens' requests (tickets).
-import type { DB } from "../db.ts";
-import type { TicketRow } from "../records.ts";
+
+import type { TicketRow, UserRow } from "../records.ts";
+import type { DB } from "./db.ts";
 
 export interface PlaceRow {
   id: number;
@@ -93,4 +94,61 @@ export function filingsSince(
 /** Bytes of all the files the requests name. */
 export function storedFileBytes(db: DB): number {
   return (db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM ticket_files").get() as { n: number }).n;
+}
+
+export interface CommentRow {
+  id: number;
+  ticket_id: number;
+  description: string;
+  created_at: number;
+  deleted: number;
+}
+
+export interface FileRow {
+  comment_id: number;
+  original_name: string;
+  stored_name: string;
+  ext: string;
+  size: number;
+}
+
+/**
+ * What the records of these tickets need: their types, their citizens, their comments and the
+ * comments' files, read in a few queries whatever their number (ids go in as one JSON array).
+ */
+export function ticketThreadRows(db: DB, tickets: TicketRow[]) {
+  const ids = (values: (number | null)[]) => JSON.stringify([...new Set(values.filter((v) => v !== null))]);
+  const ticketIds = ids(tickets.map((t) => t.id));
+  return {
+    types: db
+      .prepare(
+        "SELECT id, name, color, deleted FROM project_types WHERE id IN (SELECT value FROM json_each(?))",
+      )
+      .all(ids(tickets.map((t) => t.type_id))) as TypeRow[],
+    citizens: db
+      .prepare("SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))")
+      .all(ids(tickets.map((t) => t.user_id))) as UserRow[],
+    comments: db
+      .prepare(
+        `SELECT id, ticket_id, description, created_at, deleted FROM ticket_comments
+         WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      )
+      .all(ticketIds) as CommentRow[],
+    files: db
+      .prepare(
+        `SELECT f.comment_id, f.original_name, f.stored_name, f.ext, f.size FROM ticket_files f
+         JOIN ticket_comments c ON c.id = f.comment_id
+         WHERE c.ticket_id IN (SELECT value FROM json_each(?)) ORDER BY f.comment_id, f.position`,
+      )
+      .all(ticketIds) as FileRow[],
+  };
+}
+
+/** The stored names of every file a request names. */
+export function storedFileNames(db: DB): Set<string> {
+  return new Set(
+    (db.prepare("SELECT stored_name FROM ticket_files").all() as { stored_name: string }[]).map(
+      (row) => row.stored_name,
+    ),
+  );
 }

@@ -2,10 +2,10 @@
 import { createHash, randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { pictureAt } from "../pictures.ts";
+import { hashPassword } from "../security.ts";
+import { DAY_MS } from "../time.ts";
 import type { DB } from "./db.ts";
-import { pictureAt } from "./pictures.ts";
-import { hashPassword } from "./security.ts";
-import { DAY_MS } from "./time.ts";
 
 export const DEMO_CITIZEN = { username: "38120456964", password: "demo1234" };
 
