@@ -59,12 +59,7 @@ const cases = [
     name: "Campaign detail page (with its poll)",
     fakeClock: true,
     async prepare(page) {
-      await page.getByRole("tab", { name: "Profile" }).click();
-      await page.getByRole("button", { name: "Yes" }).click();
-      await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-      await page.getByLabel("Password").fill(demo.password);
-      await page.getByRole("button", { name: "Login" }).click();
-      await page.getByText(demo.name).first().waitFor();
+      await logIn(page);
       await page.getByRole("tab", { name: "Campaign" }).click();
       await page.getByRole("button", { name: campaignTitle }).waitFor({ timeout: 10_000 });
     },
@@ -79,7 +74,36 @@ const cases = [
       await backToHome(page);
     },
   },
+  {
+    name: "Request form (the picker, then the form)",
+    async prepare(page) {
+      await logIn(page);
+      await page.getByRole("tab", { name: "Home" }).click();
+      await page.getByText("Open Ticket").first().waitFor();
+    },
+    async cycle(page) {
+      await page.getByText("Open Ticket").first().click();
+      const map = page.locator("[data-testid=map]:visible");
+      await map.locator(".leaflet-pane").first().waitFor({ state: "attached" });
+      const box = await map.boundingBox();
+      await map.click({ position: { x: box.width / 2 + 20, y: box.height / 2 + 20 } });
+      const types = answerTo(page, (path) => path.endsWith("/api/public/api/projects/types"));
+      await page.getByRole("button", { name: "Send support request" }).click();
+      await types;
+      await page.getByRole("textbox", { name: "Title" }).fill("Bench");
+      await backToHome(page);
+    },
+  },
 ];
+
+async function logIn(page) {
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+  await page.getByLabel("Password").fill(demo.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByText(demo.name).first().waitFor();
+}
 
 /** Rows of { name, before, after } in bytes, or { name, skipped } with the reason. */
 export async function measureMemory(browser, origin) {

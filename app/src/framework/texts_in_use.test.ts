@@ -72,8 +72,21 @@ function literalTexts(): string[] {
 }
 
 describe("the texts the app shows", () => {
-  const turkish = { ...AppTranslation.translations.tr_TR, ...accessibleNames.tr_TR };
-  const english = { ...AppTranslation.translations.en_EN, ...accessibleNames.en_EN };
+  // Screens' own texts, added when their code loads (`addTexts`): the modules named *_texts.ts.
+  const lateTexts = Object.values(
+    import.meta.glob<Record<string, Record<string, Record<string, string>>>>("../**/*_texts.ts", {
+      eager: true,
+    }),
+  ).flatMap((module) => Object.values(module));
+  const screens = [accessibleNames, ...lateTexts];
+  const turkish = Object.assign(
+    { ...AppTranslation.translations.tr_TR },
+    ...screens.map((texts) => texts.tr_TR),
+  );
+  const english = Object.assign(
+    { ...AppTranslation.translations.en_EN },
+    ...screens.map((texts) => texts.en_EN),
+  );
 
   it("finds the keys in use (the scan itself works)", () => {
     expect(keysGivenToTr().map((use) => use.key)).toContain("general_loading");

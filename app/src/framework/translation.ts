@@ -72,9 +72,19 @@ const appCatalogue: Catalogue = Object.freeze(
   ),
 );
 
+// Texts of lazily loaded screens, added when their code arrives, so that the first screen does not
+// carry them.
+const lateTexts: Record<string, Record<string, string>> = {};
+
+/** Adds a screen's own texts (by catalogue name, then key); the catalogues above win on a shared key. */
+export function addTexts(texts: Readonly<Record<string, Readonly<Record<string, string>>>>): void {
+  for (const [name, entries] of Object.entries(texts)) lateTexts[name] = { ...lateTexts[name], ...entries };
+}
+
 /** The text of a key in the current locale. Never fails. */
 export function tr(key: string): string {
-  return translate(key, current, appCatalogue);
+  const text = translate(key, current, appCatalogue);
+  return text === key ? translate(key, current, lateTexts) : text;
 }
 
 /** Splits a language tag ("tr-TR", "tr", "zh-Hant-TW", "en_US") into its language and country codes. */

@@ -3,6 +3,7 @@ import type { PositionFailure } from "../../platform/geolocation";
 import { PlatformMap, type PlatformMapProps } from "../../platform/map_view_widget";
 import { CircularProgressIndicator, errorSnackbar } from "../widgets";
 import { UnavailableNotice } from "./unavailable_notice";
+import "./location_texts";
 
 // What happened, and what the citizen can do about it.
 const failureTexts: Record<PositionFailure, string> = {

@@ -1,5 +1,6 @@
 import { tr } from "../../../../framework/translation";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
+import "./filing_texts";
 
 /**
  * When the photos and the video together exceed the limit: the largest of them, named as the form shows

@@ -24,6 +24,7 @@ import { RequestDrafts } from "./drafts";
 import { type FilingEnd, type FilingWait, RequestFiling } from "./filing";
 import { largestAttachment } from "./filing_size";
 import { RequestAttachments } from "./widgets/request_attachments";
+import "./filing_texts";
 
 /** How long the send button shows its loading face before the form is checked and sent. */
 export const sendDelayMs = 1000;

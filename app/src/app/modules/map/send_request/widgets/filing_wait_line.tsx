@@ -4,6 +4,7 @@ import { Icon } from "../../../../../core/icon/icon";
 import { tr } from "../../../../../framework/translation";
 import type { RequestFiling } from "../filing";
 import "./attachments.css";
+import "../filing_texts";
 
 /** Under the send button while the filing waits for a connection: why, and that it will go out. */
 export const FilingWaitLine = observer(function FilingWaitLine({ filing }: { filing: RequestFiling }) {

@@ -6,6 +6,7 @@ import { isPictureFile } from "../../../../../platform/picture_bytes";
 import { videoCompressor } from "../../../../../platform/video_compressor";
 import { isCompressingReport } from "../../../../../platform/video_progress";
 import type { Attachment } from "../../../../repositories/map/interfaces/map_interfaces";
+import "../filing_texts";
 
 /** The camera's limit on a recording, in seconds; a longer one is cut to it. */
 export const recordingLimitS = 60;
