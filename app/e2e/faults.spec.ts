@@ -331,7 +331,11 @@ test("the app's page connects to no host but its server, runs no handler attribu
     const base = document.createElement("base");
     base.href = "https://elsewhere.example/";
     document.head.append(base);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Each refusal is reported once the browser gets to it, which a busy page may delay: wait for all four.
+    const expected = ["connect-src", "object-src", "base-uri", "script-src-attr"];
+    const waitUntil = performance.now() + 5000;
+    while (!expected.every((directive) => violations.includes(directive)) && performance.now() < waitUntil)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     plugin.remove();
     base.remove();
     picture.remove();

@@ -70,6 +70,8 @@ function useLazyDrawer() {
 
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
   const drawer = useLazyDrawer();
+  // Once their code is in, the other tabs are drawn, hidden, so that their first tap draws nothing anew.
+  const [tabsPrerendered, setTabsPrerendered] = useState(false);
   // The still picture drawn at start-up gives way before this page's first paint, or, when it shows
   // cards, before the first paint of the news tab's own (news_view.tsx); it never stays long.
   useLayoutEffect(() => {
@@ -91,7 +93,8 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     markFirstScreen();
     // One piece of work per idle moment, so that none of them keeps the page from answering a tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    for (const work of [drawer.load, ...controller.tabPrefetches(), registerServiceWorker])
+    const prerenderTabs = () => startTransition(() => setTabsPrerendered(true));
+    for (const work of [drawer.load, ...controller.tabPrefetches(), prerenderTabs, registerServiceWorker])
       idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
@@ -113,7 +116,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
           onMenu={drawer.open}
           onTab={(tabIndex) => controller.onTabTapped(tabIndex)}
         >
-          <CrossFade active={index} pages={tabPages} />
+          <CrossFade active={index} pages={tabPages} prerender={tabsPrerendered} />
         </HomeFrame>
       </div>
     </>

@@ -35,9 +35,20 @@ function show(now: Shown, active: number): Shown {
  * be tapped and is hidden once faded. A page shown once stays mounted while hidden, keeping its state
  * and its drawing, so showing it again draws nothing anew; its effects stop while it is hidden, and each
  * showing has a number of its own (`useShowing`), on which a list tab asks for its list again. A page
- * marked `remade` is made afresh at each showing instead.
+ * marked `remade` is made afresh at each showing instead. With `prerender`, the pages not shown yet are
+ * drawn too, hidden, when the browser has nothing else to do: their effects (and so their loads) wait for
+ * their first showing, which then draws nothing anew.
  */
-export function CrossFade({ active, pages }: { active: number; pages: readonly FadedPage[] }) {
+export function CrossFade({
+  active,
+  pages,
+  prerender = false,
+}: {
+  active: number;
+  pages: readonly FadedPage[];
+  /** Also draws, hidden and at the lowest priority, the pages not shown yet (but those remade). */
+  prerender?: boolean;
+}) {
   const [shown, setShown] = useState<Shown>(() => ({
     active,
     leaving: null,
@@ -53,14 +64,21 @@ export function CrossFade({ active, pages }: { active: number; pages: readonly F
     return () => clearTimeout(timer);
   }, [fading]);
 
+  const mounted = prerender
+    ? [
+        ...shown.seen,
+        ...pages.flatMap((page, index) => (page.remade || shown.seen.includes(index) ? [] : [index])),
+      ]
+    : shown.seen;
   return (
     <>
-      {shown.seen.map((index) => {
+      {mounted.map((index) => {
         const page = pages[index];
         const isActive = index === shown.active;
         const visible = isActive || index === shown.leaving;
         if (page.remade && !visible) return null;
         const key = page.remade ? `${index}-${shown.showings[index]}` : `${index}`;
+        const showing = shown.showings[index] ?? 0;
         const className = isActive
           ? `cross-fade-item${fading ? " cross-fade-in" : ""}`
           : "cross-fade-item cross-fade-out";
@@ -73,7 +91,7 @@ export function CrossFade({ active, pages }: { active: number; pages: readonly F
               inert={!isActive}
               aria-hidden={!isActive || undefined}
             >
-              <ShowingContext.Provider value={shown.showings[index]}>
+              <ShowingContext.Provider value={showing}>
                 <Suspense fallback={isActive ? <LoadingView /> : null}>{page.element}</Suspense>
               </ShowingContext.Provider>
             </div>
