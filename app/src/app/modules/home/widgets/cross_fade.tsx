@@ -15,7 +15,7 @@ interface Shown {
   active: number;
   /** The page fading out, or null. */
   leaving: number | null;
-  /** The pages shown so far, in the order they were first shown: each stays mounted, hidden. */
+  /** The pages shown so far: each stays mounted, hidden. */
   seen: readonly number[];
   /** How many times each page has been shown; a remade page is keyed by it. */
   showings: Readonly<Record<number, number>>;
@@ -64,12 +64,11 @@ export function CrossFade({
     return () => clearTimeout(timer);
   }, [fading]);
 
-  const mounted = prerender
-    ? [
-        ...shown.seen,
-        ...pages.flatMap((page, index) => (page.remade || shown.seen.includes(index) ? [] : [index])),
-      ]
-    : shown.seen;
+  // In the pages' own order, so that a page never moves among the others (a moved element would be
+  // taken out of the document and put back, and Ionic's elements start afresh then).
+  const mounted = pages.flatMap((page, index) =>
+    shown.seen.includes(index) || (prerender && !page.remade) ? [index] : [],
+  );
   return (
     <>
       {mounted.map((index) => {
