@@ -160,6 +160,25 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
 }
 
 /**
+ * The controller of a part of the page that the page's binding does not know, such as a home tab: made
+ * with `make` when the part is first drawn, then the same one for the page's life (a tab hidden and shown
+ * again keeps it); closed with the page. Outside a page (a view drawn alone in a test) it lives as long
+ * as the view.
+ */
+export function usePageOwnedController<T extends Controller>(type: ControllerType<T>, make: () => T): T {
+  const page = useContext(PageContext);
+  const [alone] = useState(() => (page ? null : make()));
+  useEffect(() => {
+    if (!alone) return;
+    alone.onInit();
+    return () => alone.leavePage();
+  }, [alone]);
+  if (alone) return alone;
+  if (!page!.scope.provides(type)) page!.scope.lazyPut(type, make);
+  return page!.scope.find(type);
+}
+
+/**
  * The controller of a part of a page that comes and goes on its own (the side drawer): made when the
  * part is first drawn, its `onInit` run once the part is on screen, closed when the part goes.
  */

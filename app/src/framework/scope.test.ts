@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppVisibility, setAppVisibility } from "../platform/app_visibility";
-import { Loadable } from "./loadable";
 import { Controller, Scope } from "./scope";
 
 class PollingController extends Controller {
@@ -128,33 +127,5 @@ describe("Controller.every while the app is hidden", () => {
     vi.advanceTimersByTime(30_000);
     expect(page.controller.ticks).toBe(0);
     expect(app.listeners).toBe(0);
-  });
-});
-
-describe("Loadable", () => {
-  it("is loading until the answer, then holds it", async () => {
-    const item = new Loadable<string>();
-    let answer: (value: string) => void = () => {};
-    const done = item.load(() => new Promise((resolve) => (answer = resolve)));
-    expect(item.loading).toBe(true);
-    answer("news");
-    await done;
-    expect(item).toMatchObject({ loading: false, value: "news" });
-  });
-
-  it("turns a failed fetch into null", async () => {
-    const item = new Loadable<string>();
-    await item.load(() => Promise.reject(new Error("offline")));
-    expect(item).toMatchObject({ loading: false, value: null });
-  });
-
-  it("keeps the answer of the last load when an older one answers later", async () => {
-    const item = new Loadable<string>();
-    let older: (value: string) => void = () => {};
-    const first = item.load(() => new Promise((resolve) => (older = resolve)));
-    await item.load(async () => "newer");
-    older("older");
-    await first;
-    expect(item.value).toBe("newer");
   });
 });

@@ -1,11 +1,14 @@
 import { appVisibility } from "../platform/app_visibility";
+import { connection } from "../platform/connection_state";
+import { Loadable } from "./loadable";
 
 /**
  * A page's controller: created on first lookup, closed when its page leaves the stack. Loads start in
  * `onInit`; periodic work runs through `every`, which stops by itself when the page closes.
  */
 export abstract class Controller {
-  private readonly polls = new Set<() => void>();
+  // What stops when the page closes: the polls and the loadables' connection watches.
+  private readonly running = new Set<() => void>();
   private isClosed = false;
 
   /** Runs once, right after the controller is created: start the page's loads here. */
@@ -43,17 +46,30 @@ export abstract class Controller {
     const stop = () => {
       pause();
       unsubscribe();
-      this.polls.delete(stop);
+      this.running.delete(stop);
     };
-    this.polls.add(stop);
+    this.running.add(stop);
     return stop;
+  }
+
+  /**
+   * A value the screen loads from the server, owned by this controller: it loads at each `reload()`, and
+   * again when the connection returns after a failed load, until the page closes.
+   */
+  protected loadable<T>(fetch: () => Promise<T | null>, isEmpty?: (value: T) => boolean): Loadable<T> {
+    const loadable = new Loadable(fetch, isEmpty);
+    if (!this.isClosed) {
+      const stop = loadable.reloadOnReconnect((listener) => connection.onReconnect(listener));
+      this.running.add(stop);
+    }
+    return loadable;
   }
 
   /** Called by the page's scope when the page leaves the stack. */
   leavePage(): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    for (const stop of [...this.polls]) stop();
+    for (const stop of [...this.running]) stop();
     this.onClose();
   }
 }

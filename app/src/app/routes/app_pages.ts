@@ -1,4 +1,3 @@
-import { observable } from "mobx";
 import { createElement, lazy } from "react";
 import { type AppRoute, lazyBinding } from "../../framework/app_frame";
 import { lazyView } from "../../framework/lazy_view";
@@ -124,7 +123,7 @@ export const AppPages = {
       },
       {
         name: Routes.SURVEY_LIST,
-        page: () => createElement(SurveysView, { surveys: observable.array<Survey>([], { deep: false }) }),
+        page: () => createElement(SurveysView),
         binding: lazyBinding(() => import("../modules/surveys/surveys_binding"), "SurveysBinding"),
       },
       {

@@ -1,9 +1,5 @@
-import { observable } from "mobx";
 import { createElement, type ReactElement } from "react";
 import { lazyView } from "../../framework/lazy_view";
-import type { Campaign } from "../../generated/models/campaign_model";
-import type { News } from "../../generated/models/news_model";
-import type { Survey } from "../../generated/models/survey_model";
 import { type HomeTabItem, type HomeTabKey, homeTabItems } from "../modules/home/home_tab_items";
 import { NewsView } from "../modules/news/news_view";
 import { preloadNewsDetail } from "../modules/news/widgets/news_item";
@@ -33,21 +29,16 @@ const SurveysView = lazyView(() => import("../modules/surveys/surveys_view"), "S
 const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch" | "remade">> = {
   news: {
     prefetch: preloadNewsDetail,
-    page: () => createElement(NewsView, { key: "news", news: observable.array<News>([], { deep: false }) }),
+    page: () => createElement(NewsView, { key: "news" }),
   },
   campaigns: {
-    page: () =>
-      createElement(CampaignsView, {
-        key: "campaigns",
-        campaigns: observable.array<Campaign>([], { deep: false }),
-      }),
+    page: () => createElement(CampaignsView, { key: "campaigns" }),
     prefetch: CampaignsView.preload,
   },
   // A plain page: each showing draws a new map at the initial camera, without markers.
   map: { page: () => createElement(MapView, { key: "map" }), prefetch: MapView.preload, remade: true },
   surveys: {
-    page: () =>
-      createElement(SurveysView, { key: "surveys", surveys: observable.array<Survey>([], { deep: false }) }),
+    page: () => createElement(SurveysView, { key: "surveys" }),
     prefetch: SurveysView.preload,
   },
   profile: {

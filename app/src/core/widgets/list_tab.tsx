@@ -1,19 +1,9 @@
 import { IonContent } from "@ionic/react";
-import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import type { Loadable } from "../../framework/loadable";
 import { useOnAppShown } from "../../framework/page_stack";
 import { useShowing } from "../../framework/showing";
-import { useReloadOnReconnect } from "../list_load";
 import { ListWaiting } from "./list_waiting";
 import { OfflineLine } from "./offline_line";
 import "./list_tab.css";
@@ -45,33 +35,28 @@ function useAppIdle(): boolean {
 }
 
 /**
- * The body of a list tab: loads the list each time the tab is shown (and again when the connection
- * comes back after a failed load); while the list is empty, a centred spinner with the no-network
- * line; once it has items, pull-to-refresh above them.
+ * The body of a list tab: has the tab's list (its controller's `Loadable`) load each time the tab is
+ * shown, and when the app comes back on screen; the controller has it load again when the connection
+ * returns after a failure. While the list has no items, a centred spinner with the no-network line;
+ * once it has items, pull-to-refresh above them.
  */
 export const ListTab = observer(function ListTab({
   list,
-  load,
   children,
 }: {
-  list: IObservableArray<unknown>;
-  /** Starts the tab's load into the list and returns at once. */
-  load: () => void;
+  list: Pick<Loadable<readonly unknown[]>, "value" | "reload">;
   /** The items, drawn when the list has some. */
   children: () => ReactNode;
 }) {
-  const latest = useRef(load);
-  latest.current = load;
-  const reload = useCallback(() => latest.current(), []);
-  useReloadOnReconnect(list, reload);
+  const reload = useCallback(() => void list.reload(), [list]);
   // Back from the background the list may be stale: it is asked for again, as at a new showing.
   useOnAppShown(reload);
   const refresherWanted = useAppIdle();
 
   return (
     <>
-      <LoadEachShowing list={list} reload={reload} />
-      {list.length === 0 ? (
+      <LoadEachShowing reload={reload} />
+      {(list.value?.length ?? 0) === 0 ? (
         <IonContent>
           <ListWaiting>
             <OfflineLine />
@@ -92,14 +77,14 @@ export const ListTab = observer(function ListTab({
 });
 
 /**
- * Loads the list at each showing of its tab: a tab kept while hidden loads again when it shows; a new
- * list is a new showing too. A part of its own, so that a new showing draws nothing but this.
+ * Loads the list at each showing of its tab: a tab kept while hidden loads again when it shows. A part
+ * of its own, so that a new showing draws nothing but this.
  */
-function LoadEachShowing({ list, reload }: { list: IObservableArray<unknown>; reload: () => void }) {
+function LoadEachShowing({ reload }: { reload: () => void }) {
   const showing = useShowing();
   // Before the browser paints: an answer already in (the news sent at start-up) then shows without a
   // frame of the spinner first.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list and the showing are what is shown
-  useLayoutEffect(() => reload(), [list, reload, showing]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the showing is what asks for the list again
+  useLayoutEffect(() => reload(), [reload, showing]);
   return null;
 }

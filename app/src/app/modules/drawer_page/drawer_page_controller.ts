@@ -1,4 +1,3 @@
-import { Loadable } from "../../../framework/loadable";
 import { Controller } from "../../../framework/scope";
 import { currentLocale } from "../../../framework/translation";
 import type { Property } from "../../../generated/models/property_model";
@@ -18,7 +17,7 @@ export function propertyLanguage(languageCode: string): string {
 
 /** Loads the named information page when its page opens. */
 export class DrawerPageController extends Controller {
-  readonly page = new Loadable<Property>();
+  readonly page = this.loadable(() => this.show(this.name, currentLocale()?.languageCode ?? ""));
 
   constructor(
     private readonly repository: IPropertyRepository = new PropertyRepository(),
@@ -28,7 +27,7 @@ export class DrawerPageController extends Controller {
   }
 
   override onInit(): void {
-    void this.page.load(() => this.show(this.name, currentLocale()?.languageCode ?? ""));
+    void this.page.reload();
   }
 
   /** The named piece of content in the device's language, or null when there is none. */

@@ -1,12 +1,11 @@
-import { observable } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { News } from "../../../generated/models/news_model";
+import type { News } from "../../../generated/models/news_model";
 import { settings } from "../../../platform/settings_store";
 import { apiFixture, goOffline } from "../../../test_support/api_fixture";
 import type { Reply } from "../../../test_support/recording_server";
 import { NewsRepository } from "../../repositories/news/news_repository";
 import { startFirstNewsList, takeFirstNewsList } from "./first_news_list";
-import { listNews } from "./news_list";
+import { NewsTabController } from "./news_tab_controller";
 
 const api = apiFixture();
 
@@ -27,14 +26,14 @@ describe("the news list sent at start-up", () => {
     );
     const started = startFirstNewsList(serverAddress());
 
-    const news = observable.array<News>([], { deep: false });
-    await listNews(news);
+    const { news } = new NewsTabController();
+    await news.reload();
     await started;
-    await vi.waitFor(() => expect(titles(news)).toEqual(["Park reopens"]));
+    await vi.waitFor(() => expect(titles(news.value)).toEqual(["Park reopens"]));
     expect(api.server.received("GET /news")).toHaveLength(1);
 
-    await listNews(news);
-    await vi.waitFor(() => expect(titles(news)).toEqual(["Water outage"]));
+    await news.reload();
+    await vi.waitFor(() => expect(titles(news.value)).toEqual(["Water outage"]));
     expect(api.server.received("GET /news")).toHaveLength(2);
   });
 
@@ -42,19 +41,19 @@ describe("the news list sent at start-up", () => {
     api.server.on("GET /news", { status: 200, json: [park] });
     await startFirstNewsList(serverAddress());
 
-    const news = observable.array<News>([], { deep: false });
-    await listNews(news);
-    await vi.waitFor(() => expect(titles(news)).toEqual(["Park reopens"]));
+    const { news } = new NewsTabController();
+    await news.reload();
+    await vi.waitFor(() => expect(titles(news.value)).toEqual(["Park reopens"]));
     expect(api.server.received("GET /news")).toHaveLength(1);
   });
 
-  it("empties the list at the first showing when it failed, as a failed load of the tab would", async () => {
+  it("fails the list at the first showing when it failed, as a failed load of the tab would", async () => {
     api.server.on("GET /news", { status: 500, json: { error: "down" } });
     const started = startFirstNewsList(serverAddress());
-    const news = observable.array<News>([new News({ id: 9 })], { deep: false });
-    await listNews(news);
+    const { news } = new NewsTabController();
+    await news.reload();
     await started;
-    await vi.waitFor(() => expect(news.length).toBe(0));
+    expect([news.state, news.value]).toEqual(["failed", null]);
     expect(api.server.received("GET /news")).toHaveLength(1);
   });
 

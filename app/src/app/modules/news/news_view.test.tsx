@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { observable, observe } from "mobx";
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ShowingContext } from "../../../framework/showing";
 import { setLocale } from "../../../framework/translation";
 import { News } from "../../../generated/models/news_model";
 import { pendingNewsLists } from "../../../test_support/pending_news";
-import { listNews } from "./news_list";
+import { NewsTabController } from "./news_tab_controller";
 import { NewsView } from "./news_view";
 
 setupIonicReact();
@@ -31,35 +32,42 @@ const twoItems = () => [
   new News({ id: 3, title: "Water outage" }),
 ];
 
-describe("listNews", () => {
-  it("returns before the server answers and then replaces the list in one change", async () => {
-    const news = observable.array<News>([new News({ id: 1, title: "old" })], { deep: false });
+describe("the news tab's controller", () => {
+  it("reload returns on the answer, which replaces the list in one change", async () => {
+    const { news } = new NewsTabController();
     const changes: unknown[] = [];
-    observe(news, (change) => changes.push(change));
+    const stop = reaction(
+      () => news.value,
+      (value) => changes.push(value),
+    );
     const request = pendingLists();
-
-    await listNews(news);
+    const loaded = news.reload();
     expect(request.spy).toHaveBeenCalledTimes(1);
-    expect(news.map((item) => item.title)).toEqual(["old"]);
-
+    expect(news.value).toBeNull();
     await request.answer(twoItems());
-    expect(news.map((item) => item.title)).toEqual(["Park reopens", "Water outage"]);
+    await loaded;
+    expect(news.value?.map((item) => item.title)).toEqual(["Park reopens", "Water outage"]);
     expect(changes).toHaveLength(1);
+    stop();
   });
 
-  it("empties the list when the request fails", async () => {
-    const news = observable.array<News>([new News({ id: 1 })], { deep: false });
+  it("a failed request leaves no list", async () => {
+    const { news } = new NewsTabController();
     const request = pendingLists();
-    await listNews(news);
+    const loaded = news.reload();
+    await request.answer(twoItems());
+    await loaded;
+    const again = news.reload();
     await request.answer(null);
-    expect(news.length).toBe(0);
+    await again;
+    expect([news.state, news.value]).toEqual(["failed", null]);
   });
 });
 
 describe("NewsView", () => {
   it("shows only a spinner, with no pull-to-refresh, while the list is empty", async () => {
     const request = pendingLists();
-    const { container } = render(<NewsView news={observable.array<News>([], { deep: false })} />);
+    const { container } = render(<NewsView />);
     await request.answer([]);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(container.querySelector("ion-refresher")).toBeNull();
@@ -68,16 +76,22 @@ describe("NewsView", () => {
 
   it("asks again each time it is shown and lists the answer under the notice and the heading", async () => {
     const request = pendingLists();
-    const news = observable.array<News>([], { deep: false });
-    const first = render(<NewsView news={news} />);
+    const first = render(
+      <ShowingContext.Provider value={1}>
+        <NewsView />
+      </ShowingContext.Provider>,
+    );
     await request.answer(twoItems());
     await waitFor(() => expect(first.container.querySelector("ion-refresher")).not.toBeNull());
     expect(screen.getByRole("button", { name: "Open Ticket" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "News" })).toBeTruthy();
     expect(screen.getAllByRole("button", { name: /Park reopens|Water outage/ })).toHaveLength(2);
-    first.unmount();
-
-    render(<NewsView news={news} />);
+    // Shown again (the tab kept while hidden): the same controller, a new showing.
+    first.rerender(
+      <ShowingContext.Provider value={2}>
+        <NewsView />
+      </ShowingContext.Provider>,
+    );
     expect(request.spy).toHaveBeenCalledTimes(2);
     // The last answer shows at once while the new one is on its way.
     expect(screen.getByRole("button", { name: /Park reopens/ })).toBeTruthy();

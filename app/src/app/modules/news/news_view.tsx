@@ -1,12 +1,11 @@
-import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ListTab } from "../../../core/widgets/list_tab";
 import { VirtualList } from "../../../core/widgets/virtual_list";
-import type { News } from "../../../generated/models/news_model";
+import { usePageOwnedController } from "../../../framework/page_stack";
 import { answerStartUpTaps, removeHomeShell } from "../../../start/home_shell";
 import { openLocationPicker } from "../../routes/open_location_picker";
-import { listNews } from "./news_list";
+import { NewsTabController } from "./news_tab_controller";
 import "./news.css";
 import { NewsColumn } from "./widgets/news_column";
 import { NewsCard, newsCardHeight, openNews } from "./widgets/news_item";
@@ -17,15 +16,16 @@ const removeHomeShellOnce = (element: HTMLDivElement | null) => {
 };
 
 /** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
-export const NewsView = observer(function NewsView({ news }: { news: IObservableArray<News> }) {
+export const NewsView = observer(function NewsView() {
+  const { news } = usePageOwnedController(NewsTabController, () => new NewsTabController());
   // A card tapped on the start-up picture opens its news now.
   useEffect(() => answerStartUpTaps(["news"], (tap) => openNews(tap.news)), []);
   return (
-    <ListTab list={news} load={() => void listNews(news)}>
+    <ListTab list={news}>
       {() => (
         <NewsColumn onOpenTicket={openLocationPicker} columnRef={removeHomeShellOnce}>
           <VirtualList
-            items={news}
+            items={news.value ?? []}
             itemKey={(item, index) => item.id ?? `index-${index}`}
             estimateSize={newsCardHeight()}
             render={(item) => <NewsCard news={item} />}

@@ -11,7 +11,6 @@ import { tr } from "../../../../framework/translation";
 import type { MapHandle } from "../../../../platform/map_view";
 import { openSendRequest } from "../../../routes/open_send_request";
 import { ChooseMapController } from "../controllers/choose_map_controller";
-import { ChooseMapState } from "./choose_map_state";
 import "../../../../core/widgets/map.css";
 import "../choose_map.css";
 
@@ -23,8 +22,7 @@ const instructionsId = "choose-map-instructions";
  * map has the focus) and pins the centre with a button of its own.
  */
 export const ChooseMapView = observer(function ChooseMapView() {
-  useController(ChooseMapController);
-  const [state] = useState(() => new ChooseMapState());
+  const state = useController(ChooseMapController);
   const [map, setMap] = useState<MapHandle | null>(null);
   return (
     <>
@@ -46,7 +44,7 @@ export const ChooseMapView = observer(function ChooseMapView() {
   );
 });
 
-function buildGoogleMap(state: ChooseMapState, onReady: (map: MapHandle | null) => void) {
+function buildGoogleMap(state: ChooseMapController, onReady: (map: MapHandle | null) => void) {
   return (
     <AppMap
       camera={kGooglePlex}
@@ -59,7 +57,7 @@ function buildGoogleMap(state: ChooseMapState, onReady: (map: MapHandle | null) 
   );
 }
 
-function buildBottomMenu(state: ChooseMapState, map: MapHandle | null) {
+function buildBottomMenu(state: ChooseMapController, map: MapHandle | null) {
   return (
     <div className="choose-map-bottom">
       {map && (
@@ -75,7 +73,7 @@ function buildBottomMenu(state: ChooseMapState, map: MapHandle | null) {
 }
 
 /** Says where the pin now is, for those who cannot see it land. */
-const ChosenPoint = observer(function ChosenPoint({ state }: { state: ChooseMapState }) {
+const ChosenPoint = observer(function ChosenPoint({ state }: { state: ChooseMapController }) {
   const { lat, lng } = state.chosen;
   return (
     <p className="app-visually-hidden" role="status">
@@ -85,7 +83,7 @@ const ChosenPoint = observer(function ChosenPoint({ state }: { state: ChooseMapS
 });
 
 /** Refuses without a chosen point, then without a logged-in citizen; otherwise the form takes the picker's place. */
-function sendSupportRequest(state: ChooseMapState): void {
+function sendSupportRequest(state: ChooseMapController): void {
   if (!state.hasChoice) {
     errorSnackbar(tr("alerts_error"), tr("map_selection_problem"));
     return;

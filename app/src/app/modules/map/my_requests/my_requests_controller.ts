@@ -1,5 +1,3 @@
-import { runInAction } from "mobx";
-import { Loadable } from "../../../../framework/loadable";
 import { Controller } from "../../../../framework/scope";
 import type { Ticket } from "../../../../generated/models/ticket_model";
 import { MapRepository } from "../../../repositories/map/map_repository";
@@ -7,7 +5,7 @@ import { MapRepository } from "../../../repositories/map/map_repository";
 /** The citizen's own requests, as the server lists them; loading from the page's opening on. */
 export class MyRequestsController extends Controller {
   /** The last answer (null when it failed); a refresh keeps the old list until its answer arrives. */
-  readonly tickets = new Loadable<Ticket[]>();
+  readonly tickets = this.loadable(() => this.myList());
 
   override onInit(): void {
     void this.list();
@@ -20,15 +18,12 @@ export class MyRequestsController extends Controller {
 
   /** Starts loading and returns at once. */
   list(): Promise<void> {
-    void this.tickets.load(() => this.myList());
+    void this.tickets.reload();
     return Promise.resolve();
   }
 
-  /** The back action: clears the loading flag and lets the page close; a request under way finishes. */
+  /** The back action: lets the page close; a request under way finishes, unseen. */
   leave(): boolean {
-    runInAction(() => {
-      this.tickets.loading = false;
-    });
     return true;
   }
 }

@@ -1,17 +1,16 @@
 import { checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { Icon } from "../../../../core/icon/icon";
 import { AppMap } from "../../../../core/widgets/app_map";
 import { kGooglePlex } from "../../../../core/widgets/map_markers";
+import { usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
-import { type IconSelector, MapSampleState } from "./map_sample_state";
+import { type IconSelector, MapTabController } from "../map_tab_controller";
 import "../../../../core/widgets/map.css";
 
 /** The map tab's map with the category buttons over its top left corner; a new one for every showing. */
 export const MapSample = observer(function MapSample() {
-  const [state] = useState(() => new MapSampleState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = usePartController(() => new MapTabController());
   return (
     <div className="map-sample">
       <AppMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
@@ -20,7 +19,7 @@ export const MapSample = observer(function MapSample() {
   );
 });
 
-function buildTopMenu(state: MapSampleState) {
+function buildTopMenu(state: MapTabController) {
   return (
     <div className="map-top-menu">
       {buildBottomMenuItem(state, 1, tr("map_gas_station"), 2)}
@@ -30,7 +29,7 @@ function buildTopMenu(state: MapSampleState) {
   );
 }
 
-function buildBottomMenuItem(state: MapSampleState, icon: IconSelector, label: string, categoryId: number) {
+function buildBottomMenuItem(state: MapTabController, icon: IconSelector, label: string, categoryId: number) {
   return (
     <button
       type="button"

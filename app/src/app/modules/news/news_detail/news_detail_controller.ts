@@ -1,5 +1,4 @@
 import { makeObservable, observable } from "mobx";
-import { Loadable } from "../../../../framework/loadable";
 import { Controller } from "../../../../framework/scope";
 import { News } from "../../../../generated/models/news_model";
 import { NewsRepository } from "../../../repositories/news/news_repository";
@@ -14,7 +13,7 @@ export function show(id: number | null): Promise<News | null> {
 /** The news detail page's controller: fetches the item again when the page opens. */
 export class NewsDetailController extends Controller {
   count = 0;
-  readonly item = new Loadable<News>();
+  readonly item = this.loadable(() => show(this.opening.id));
 
   constructor(readonly opening: News = new News()) {
     super();
@@ -22,6 +21,6 @@ export class NewsDetailController extends Controller {
   }
 
   override onInit(): void {
-    void this.item.load(() => show(this.opening.id));
+    void this.item.reload();
   }
 }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
-import { type BitmapDescriptor, bitmapDescriptorFromSvgAsset } from "../../../../core/utils";
-import { placeMarker, tapMarker } from "../../../../core/widgets/map_markers";
-import type { Place } from "../../../../generated/models/place_model";
-import { type LatLng, type MapMarker, normalizedLatLng } from "../../../../platform/map_view";
-import { MapRepository } from "../../../repositories/map/map_repository";
+import { type BitmapDescriptor, bitmapDescriptorFromSvgAsset } from "../../../core/utils";
+import { placeMarker, tapMarker } from "../../../core/widgets/map_markers";
+import { Controller } from "../../../framework/scope";
+import type { Place } from "../../../generated/models/place_model";
+import { type LatLng, type MapMarker, normalizedLatLng } from "../../../platform/map_view";
+import { MapRepository } from "../../repositories/map/map_repository";
 
 /** The three category buttons' icons, by their selector 1, 2 and 3. */
 export const categoryIcons: Readonly<Record<1 | 2 | 3, string>> = {
@@ -13,15 +14,17 @@ export const categoryIcons: Readonly<Record<1 | 2 | 3, string>> = {
 };
 export type IconSelector = keyof typeof categoryIcons;
 
-/** One map of the map tab: its markers, filled by the category buttons and replaced by a tap. */
-export class MapSampleState {
+/**
+ * The controller of one map of the map tab (a new one at each showing): its markers, filled by the
+ * category buttons and replaced by a tap.
+ */
+export class MapTabController extends Controller {
   readonly markers = observable.array<MapMarker>([], { deep: false });
   /** The category whose places the map shows (its answer came last); none before a press or after a tap. */
   shownCategory: number | null = null;
-  private disposed = false;
-
   constructor(private readonly screen: { devicePixelRatio: number } = window) {
-    makeObservable<MapSampleState, "showPlaces">(this, {
+    super();
+    makeObservable<MapTabController, "showPlaces">(this, {
       shownCategory: observable,
       onTap: action,
       showPlaces: action,
@@ -47,7 +50,8 @@ export class MapSampleState {
   /** Replaces the markers by the category's places when they arrive (none when the load failed). */
   async getMarkers(categoryId: number, icon: BitmapDescriptor): Promise<void> {
     const places = await this.getCategories(categoryId);
-    if (!this.disposed) this.showPlaces(categoryId, places ?? [], icon);
+    // The map may have gone meanwhile: a late answer is dropped.
+    if (!this.closed) this.showPlaces(categoryId, places ?? [], icon);
   }
 
   private showPlaces(categoryId: number, places: readonly Place[], icon: BitmapDescriptor): void {
@@ -60,10 +64,5 @@ export class MapSampleState {
     console.debug("map tapped at", position.lat, position.lng);
     this.markers.replace([tapMarker(normalizedLatLng(position.lat, position.lng))]);
     this.shownCategory = null;
-  }
-
-  /** The map has gone: answers that arrive later are dropped. */
-  dispose(): void {
-    this.disposed = true;
   }
 }
