@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
+import { requestsSettled } from "./traffic";
 
 /** The API requests the page sends from now on, by path below the API address, in order. */
 function apiRequests(page: Page): string[] {
@@ -23,8 +24,9 @@ test("a cold start sends the news list once, before the home screen is up, and t
   await page.goto("/");
   await answered;
   await expect(firstCard(page)).toBeVisible();
-  // The answer's items, without a second request for the same showing.
-  await page.waitForTimeout(1000);
+  // The answer's items, without a second request for the same showing (which the tab's load, done
+  // before its cards were drawn, would have sent by now).
+  await requestsSettled(page);
   expect(sent.filter((request) => request === "GET /news")).toHaveLength(1);
   const [sentAt, homeShownAt] = await page.evaluate(() => [
     performance.getEntriesByType("resource").find((entry) => entry.name.endsWith("/api/public/api/news"))

@@ -153,7 +153,14 @@ test("from the first card on, every frame shows a card where the first one is, t
   await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
   await expect(picture(page)).toHaveCount(0);
   await expect(appHome(page).locator(".news-card").first()).toBeVisible();
-  await page.waitForTimeout(500);
+  // Thirty frames more (about half a second) of the card in place after the take-over.
+  const seenAtTakeOver = await page.evaluate(
+    () => (window as unknown as { __frames: boolean[] }).__frames.length,
+  );
+  await page.waitForFunction(
+    (count) => (window as unknown as { __frames: boolean[] }).__frames.length >= count + 30,
+    seenAtTakeOver,
+  );
   const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
   expect(frames.length).toBeGreaterThan(10);
   expect(frames.indexOf(false)).toBe(-1);

@@ -12,11 +12,13 @@ async function framesOfTopPage(page: Page, tap: () => Promise<void>) {
       const top = pages[pages.length - 1];
       if (top) samples.push({ x: top.getBoundingClientRect().x, opacity: getComputedStyle(top).opacity });
       if (performance.now() - started < 600) requestAnimationFrame(sample);
+      else (window as unknown as { sampled: boolean }).sampled = true;
     };
     requestAnimationFrame(sample);
   });
   await tap();
-  await page.waitForTimeout(700);
+  // The page samples 600 ms of frames after the tap, then says so.
+  await page.waitForFunction(() => (window as unknown as { sampled?: boolean }).sampled === true);
   return page.evaluate(
     () => (window as unknown as { samples: Array<{ x: number; opacity: string }> }).samples,
   );

@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, type LocalServer, test } from "./fixtures";
 import { contentOf, offsetInContent, scrollContentTo, scrollUntilDrawn } from "./long_lists";
+import { requestsSettled } from "./traffic";
 
 interface NewsJson {
   id: number;
@@ -144,7 +145,8 @@ test("an empty news list shows the spinner, with no heading and nothing to pull"
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(width / 2, height / 3 + step * 15);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  // A pull that asked again would have sent its request with the release.
+  await requestsSettled(page);
   expect(requests).toBe(1);
 });
 
@@ -197,7 +199,8 @@ test.describe("the detail page", () => {
     await page.getByRole("link", { name: "Başka sayfa" }).click();
     // Without its address the second link is plain text.
     await page.getByText("Betik bağlantısı").click();
-    await page.waitForTimeout(300);
+    // A link that had been followed would have started its navigation with the click.
+    await requestsSettled(page);
     expect(page.url()).toBe(url);
     await expect(page.getByText("Güvenli metin")).toBeVisible();
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();

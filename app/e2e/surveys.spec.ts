@@ -64,9 +64,15 @@ test.describe("surveys logged in", () => {
     expect(badge?.width).toBeCloseTo(390 / 6.5, 1);
 
     await item(page, culture.subject).click();
-    await page.waitForTimeout(1000);
+    // The next tap opens the other survey: a page the first tap had opened would lie above the list
+    // (taking that tap), or under the survey's page, where one back would not bring the list back.
+    const opened = page.waitForRequest((request) => isSurveyPage(new URL(request.url())));
+    await item(page, parks.subject).click();
+    await opened;
+    expect(pages.map((request) => new URL(request.url()).pathname)).toEqual([`${surveyPage}${parks.uid}`]);
+    await backButton(page).click();
     await expect(backButton(page)).toHaveCount(0);
-    expect(pages).toHaveLength(0);
+    await expect(item(page, culture.subject)).toBeVisible();
   });
 
   test("an unanswered survey opens its signed page; answered there, the tab marks it at the next showing", async ({
