@@ -103,6 +103,23 @@ describe("drafts of the request form", () => {
     expect(await store.load(42)).toBeNull();
   });
 
+  it("saves each change within 300 ms, and a pending one at once when the app is hidden", async () => {
+    settings.write("USER", JSON.stringify({ id: 42 }));
+    const backend = memoryDrafts();
+    const store = new DraftStore(() => backend);
+    const form = newForm();
+    const drafts = new RequestDrafts(form, store);
+    await drafts.open();
+    form.title.setText("Bench");
+    await vi.advanceTimersByTimeAsync(300);
+    expect((await store.load(42))?.title).toBe("Bench");
+    form.title.setText("Bench broken");
+    window.dispatchEvent(new Event("pagehide"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await store.load(42))?.title).toBe("Bench broken");
+    drafts.close();
+  });
+
   it("leaves an offered draft alone while the citizen has not answered", async () => {
     settings.write("USER", JSON.stringify({ id: 42 }));
     const backend = memoryDrafts();

@@ -61,6 +61,8 @@ export class SendRequestController extends Controller {
   private sending = false;
   private opened = false;
   private stopReconnect: () => void = () => {};
+  // The types shown are the kept ones: the server could not be asked at this opening.
+  private typesStale = false;
 
   constructor() {
     super();
@@ -90,7 +92,7 @@ export class SendRequestController extends Controller {
     if (this.opened) return;
     this.opened = true;
     this.stopReconnect = connection.onReconnect(() => {
-      if (this.typesFailed) void this.refreshTypes();
+      if (this.typesFailed || this.typesStale) void this.refreshTypes();
     });
     const kept = await keptTypes();
     if (this.closed) return;
@@ -99,7 +101,8 @@ export class SendRequestController extends Controller {
     if (this.closed) return;
     if (this.phase === "loadingTypes") this.showForm(location, types);
     else if (types !== null) this.replaceTypes(types);
-    else runInAction(() => (this.typesFailed = true));
+    // The kept list stays on show, without a warning; it is asked for again when the connection returns.
+    else this.typesStale = true;
     void this.drafts.open();
   }
 
@@ -124,6 +127,7 @@ export class SendRequestController extends Controller {
     this.typeMenu.clear();
     this.setStatuses(types);
     this.typesFailed = false;
+    this.typesStale = false;
     if (this.getMenuItem(chosen) === undefined) this.setFirstStatusIndex();
   }
 
