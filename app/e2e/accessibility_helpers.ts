@@ -8,6 +8,15 @@ function describe(violation: { id: string; impact?: string | null; nodes: { targ
   return `${violation.id} (${violation.impact}): ${targets.join(", ")}`;
 }
 
+// One main landmark per screen, at the top level, and landmarks told apart by their names: axe rates
+// these moderate, the app holds them as firmly as the serious ones.
+const landmarkRules = new Set([
+  "landmark-one-main",
+  "landmark-no-duplicate-main",
+  "landmark-main-is-top-level",
+  "landmark-unique",
+]);
+
 /**
  * Runs axe-core on the page as it is now (WCAG 2.x A and AA rules and best practices) and fails on
  * any critical or serious violation (its target-size rule among them), then fails on any control
@@ -17,9 +26,18 @@ export async function expectNoSeriousViolations(page: Page, state: string): Prom
   const results = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"])
     .analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
-    .map(describe);
+  // The landmarks of the app's own document: a frame's page (the survey page) is a document of its own
+  // with its own header and main.
+  const landmarks = await new AxeBuilder({ page })
+    .exclude("iframe")
+    .withRules([...landmarkRules])
+    .analyze();
+  const serious = [
+    ...results.violations.filter(
+      (violation) => violation.impact === "critical" || violation.impact === "serious",
+    ),
+    ...landmarks.violations,
+  ].map(describe);
   expect(serious, `axe on ${state}`).toEqual([]);
   // The page and the documents in its frames (the survey page, an information page).
   const small = (await Promise.all(page.frames().map((frame) => smallTargets(frame)))).flat();

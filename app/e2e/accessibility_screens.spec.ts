@@ -38,7 +38,7 @@ for (const { language, viewport } of languageRuns) {
       await expectNoSeriousViolations(page, "survey page");
     });
 
-    test("the map, the location picker, the request form and my requests", async ({ page, server }) => {
+    test("the map tab, its markers and a marker's info window", async ({ page, server }) => {
       await start(page, server);
       await logIn(page, language);
       await page.getByRole("tab", { name: names.map }).click();
@@ -55,7 +55,11 @@ for (const { language, viewport } of languageRuns) {
       await visibleMap(page).locator("[data-marker-id]").first().click();
       await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
       await expectNoSeriousViolations(page, "a marker's info window");
+    });
 
+    test("the location picker, the request form and my requests", async ({ page, server }) => {
+      await start(page, server);
+      await logIn(page, language);
       await page.getByRole("tab", { name: names.home }).click();
       await page.getByRole("button", { name: names.openTicket }).click();
       await expect(page.getByRole("banner").getByText(names.pickerTitle)).toBeVisible();

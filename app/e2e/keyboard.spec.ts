@@ -93,3 +93,50 @@ test("the tab bar is one tab stop; the arrow keys move between its tabs", async 
   await expect(page.getByRole("tabpanel", { name: "Profile" })).toBeVisible();
   await expect(page.getByText("Tamorel uygulamasına üye misiniz?")).toBeVisible();
 });
+
+test("a tab chosen with Enter or a press puts the focus on its title; the arrow keys keep it in the bar", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+  const campaign = page.getByRole("tab", { name: "Campaign" });
+  await page.getByRole("tab", { name: "Home" }).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(campaign).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(campaign).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("banner").getByText("Campaigns", { exact: true })).toBeFocused();
+
+  await page.getByRole("tab", { name: "Survey" }).click();
+  await expect(page.getByRole("banner").getByText("Survey Detail", { exact: true })).toBeFocused();
+});
+
+test("Yes on the membership question moves the focus to the tab's title, not to the page's body", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForSetting(page, "playerId");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Yes" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("textbox", { name: "T.C. ID Number" })).toBeVisible();
+  await expect(page.getByRole("banner").getByText("Profile", { exact: true })).toBeFocused();
+  // The next Tab reaches the form.
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("textbox", { name: "T.C. ID Number" })).toBeFocused();
+});
+
+test("the red bar's close button gives the focus back to the control whose press brought the bar", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Open Ticket" }).click();
+  const send = page.getByRole("button", { name: "Send support request" });
+  await send.focus();
+  await page.keyboard.press("Enter");
+  const close = page.getByRole("status").getByRole("button", { name: "Close" });
+  await close.focus();
+  await page.keyboard.press("Enter");
+  await expect(close).toHaveCount(0);
+  await expect(send).toBeFocused();
+});

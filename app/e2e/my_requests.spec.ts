@@ -130,9 +130,13 @@ test("each card shows its status banner, title, map, dates as received and the r
     await expect(itemCard.getByText(item.banner, { exact: true })).toBeVisible();
     await expect(itemCard.getByRole("heading", { name: item.title })).toBeVisible();
     await expect(itemCard.locator(".ticket-date")).toHaveText(item.dates);
-    const response = itemCard.getByRole("region", { name: "Response" });
+    // The response is a part of the card under its own heading (no landmark: there is one per card).
+    const response = itemCard.getByRole("heading", { name: "Response" });
     if (item.response === null) await expect(response).toHaveCount(0);
-    else await expect(response).toHaveText(`Response${item.response}`);
+    else {
+      await expect(response).toBeVisible();
+      await expect(itemCard.locator(".ticket-response-text")).toHaveText(item.response);
+    }
     const box = await itemCard.boundingBox();
     expect(box?.y ?? 0).toBeGreaterThan(previousTop);
     previousTop = box?.y ?? previousTop;
@@ -234,7 +238,7 @@ test("the demo citizen's requests from the server; a pull refreshes them and the
   await expect(page.getByText("Sended", { exact: true })).toHaveCount(1);
   await expect(page.getByText("In Progress", { exact: true })).toHaveCount(1);
   await expect(page.getByText("Completed", { exact: true })).toHaveCount(2);
-  await expect(page.getByRole("region", { name: "Response" })).toHaveCount(2);
+  await expect(page.getByRole("heading", { name: "Response" })).toHaveCount(2);
 
   // The municipality moves the new request on; the refreshed list shows it, the old cards meanwhile.
   const admin = { Authorization: `Bearer ${server.adminToken}` };

@@ -74,3 +74,16 @@ function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => vo
   attempt();
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * For a control that takes itself away (the membership question's answer, replaced by the login form):
+ * the focus goes to the title of the page it was on once the change is drawn, rather than to the body.
+ */
+export function focusPageTitleAfter(control: Element): void {
+  const page = control.closest(".ion-page");
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    page?.querySelector<HTMLElement>("[data-page-focus]")?.focus();
+  });
+}

@@ -1,6 +1,7 @@
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { colors } from "../theme/colors";
+import { deepActiveElement } from "./focus";
 import { tr } from "./translation";
 
 // The bars carry small white text, so they take the swatches' darker shades: white on red 700 and on
@@ -26,6 +27,8 @@ interface ShownSnackbar extends Required<SnackbarOptions> {
 
 const state = observable({ current: null as ShownSnackbar | null });
 let nextId = 1;
+/** What had the focus when the bar came. */
+let shownFrom: HTMLElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows a bar at the bottom of the screen with a title and a message; a new one replaces the old. */
@@ -40,6 +43,7 @@ export const showSnackbar = action((options: SnackbarOptions): void => {
     id: nextId++,
   };
   state.current = shown;
+  shownFrom = deepActiveElement();
   clearTimeout(timer);
   timer = setTimeout(() => closeSnackbar(shown.id), shown.durationMs);
 });
@@ -70,7 +74,12 @@ export const SnackbarHost = observer(function SnackbarHost() {
           type="button"
           className="app-snackbar-close"
           aria-label={tr("a11y_close")}
-          onClick={() => closeSnackbar()}
+          onClick={() => {
+            // The bar goes with the button that had the focus: the focus returns where it was before.
+            const back = shownFrom;
+            closeSnackbar();
+            if (back?.isConnected) back.focus();
+          }}
         >
           <span aria-hidden="true">×</span>
         </button>

@@ -8,6 +8,20 @@ import { ListWaiting } from "./list_waiting";
 import { OfflineLine } from "./offline_line";
 import "./list_tab.css";
 
+/**
+ * A tab's content sits in the home screen's one main landmark, but Ionic makes every ion-content a main
+ * of its own: the role is taken off whenever Ionic sets it (given as a property instead, it kept the
+ * list's pull-to-refresh from working).
+ */
+function notMain(element: HTMLIonContentElement | null): void {
+  if (!element) return;
+  const drop = () => {
+    if (element.getAttribute("role") === "main") element.removeAttribute("role");
+  };
+  new MutationObserver(drop).observe(element, { attributes: true, attributeFilter: ["role"] });
+  drop();
+}
+
 const ListRefresher = lazy(() => import("./list_refresher"));
 
 let appIdle = false;
@@ -57,13 +71,13 @@ export const ListTab = observer(function ListTab({
     <>
       <LoadEachShowing reload={reload} />
       {(list.value?.length ?? 0) === 0 ? (
-        <IonContent>
+        <IonContent ref={notMain}>
           <ListWaiting>
             <OfflineLine />
           </ListWaiting>
         </IonContent>
       ) : (
-        <IonContent>
+        <IonContent ref={notMain}>
           {refresherWanted && (
             <Suspense fallback={null}>
               <ListRefresher onRefresh={reload} />

@@ -1,5 +1,5 @@
 import { menu } from "ionicons/icons";
-import type { KeyboardEvent, ReactNode } from "react";
+import type { KeyboardEvent, ReactNode, Ref } from "react";
 import { Icon } from "../../../core/icon/icon";
 import { tr } from "../../../framework/translation";
 import { homeTabItems } from "./home_tab_items";
@@ -13,13 +13,24 @@ export const homeTabPanelId = "home-tab-panel";
 export const homeTabId = (key: string) => `home-tab-${key}`;
 
 /** The red app bar of the home screen: the menu button and the shown tab's title. */
-export function HomeAppBar({ title, onMenu }: { title: string; onMenu?: () => void }) {
+export function HomeAppBar({
+  title,
+  onMenu,
+  titleRef,
+}: {
+  title: string;
+  onMenu?: () => void;
+  titleRef?: Ref<HTMLDivElement>;
+}) {
   return (
     <header className="home-app-bar">
       <button type="button" className="home-menu-button" aria-label={tr("a11y_menu")} onClick={onMenu}>
         <Icon icon={menu} />
       </button>
-      <div className="home-app-bar-title">{title}</div>
+      {/* A tab chosen by a press or Enter puts the focus here, at the top of what it shows. */}
+      <div className="home-app-bar-title" ref={titleRef} tabIndex={-1} data-page-focus>
+        {title}
+      </div>
     </header>
   );
 }
@@ -39,7 +50,18 @@ function moveBetweenTabs(event: KeyboardEvent<HTMLDivElement>, onTap: (index: nu
 }
 
 /** The bottom navigation bar: five fixed items, every label shown, the selected one larger. */
-export function BottomBar({ selected, onTap }: { selected: number; onTap?: (index: number) => void }) {
+export function BottomBar({
+  selected,
+  onTap,
+  onChosen,
+}: {
+  selected: number;
+  /** The arrow keys' move to a tab: the focus stays in the bar. */
+  onTap?: (index: number) => void;
+  /** A press, Enter or Space on a tab (the arrow keys' move when not given). */
+  onChosen?: (index: number) => void;
+}) {
+  const chosen = onChosen ?? onTap;
   return (
     <footer className="home-tab-bar">
       <div
@@ -58,7 +80,7 @@ export function BottomBar({ selected, onTap }: { selected: number; onTap?: (inde
             // One tab stop for the bar; the arrow keys move between its tabs.
             tabIndex={tabIndex === selected ? 0 : -1}
             className="home-tab"
-            onClick={onTap && (() => onTap(tabIndex))}
+            onClick={chosen && (() => chosen(tabIndex))}
           >
             <Icon icon={tab.icon} />
             <span className="home-tab-label">{tr(tab.label)}</span>
@@ -75,17 +97,21 @@ export function HomeFrame({
   title,
   onMenu,
   onTab,
+  onTabChosen,
+  titleRef,
   children,
 }: {
   selected: number;
   title: string;
   onMenu?: () => void;
   onTab?: (index: number) => void;
+  onTabChosen?: (index: number) => void;
+  titleRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   return (
     <>
-      <HomeAppBar title={title} onMenu={onMenu} />
+      <HomeAppBar title={title} onMenu={onMenu} titleRef={titleRef} />
       <main className="home-main">
         <div
           role="tabpanel"
@@ -96,7 +122,7 @@ export function HomeFrame({
           {children}
         </div>
       </main>
-      <BottomBar selected={selected} onTap={onTab} />
+      <BottomBar selected={selected} onTap={onTab} onChosen={onTabChosen} />
     </>
   );
 }

@@ -98,6 +98,15 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
       idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
+  const title = useRef<HTMLDivElement>(null);
+  const focusTitle = useRef(false);
+  // After the switch is drawn: the new tab's title is in the bar.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs at each switch of tab
+  useEffect(() => {
+    if (!focusTitle.current) return;
+    focusTitle.current = false;
+    title.current?.focus();
+  }, [index]);
   const tabPages = useMemo(
     () => homeTabs.map((tab, tabIndex) => ({ element: controller.tabPages[tabIndex], remade: tab.remade })),
     [controller],
@@ -115,6 +124,12 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
           title={controller.tabTitles[index]}
           onMenu={drawer.open}
           onTab={(tabIndex) => controller.onTabTapped(tabIndex)}
+          onTabChosen={(tabIndex) => {
+            controller.onTabTapped(tabIndex);
+            focusTitle.current = true;
+            if (tabIndex === index) title.current?.focus();
+          }}
+          titleRef={title}
         >
           <CrossFade active={index} pages={tabPages} prerender={tabsPrerendered} />
         </HomeFrame>

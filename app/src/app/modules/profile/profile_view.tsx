@@ -10,6 +10,7 @@ import {
   T6EditTextStyle,
   text,
 } from "../../../core/widgets";
+import { focusPageTitleAfter } from "../../../framework/page_focus";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
@@ -37,7 +38,10 @@ export function buildMainDisplay(state: ProfileViewState, width: number) {
       <IonButton
         className="profile-answer profile-answer-yes app-tap-target"
         style={{ width: buttonWidth, "--background": green, "--background-activated": green }}
-        onClick={() => state.showLoginForm()}
+        onClick={(event) => {
+          state.showLoginForm();
+          focusPageTitleAfter(event.currentTarget);
+        }}
       >
         {tr("general_yes")}
       </IonButton>

@@ -22,10 +22,11 @@ export function buildResponseCard(ticket: Ticket) {
   const comments = ticket.comments;
   if (ticket.status !== "closed" || !comments || comments.length === 0) return null;
   return (
-    <section className="ticket-response" aria-label={tr("general_response")}>
+    // Its heading names it; a landmark per card would give the list as many "Response" regions.
+    <div className="ticket-response">
       <h3 className="ticket-response-title">{tr("general_response")}</h3>
       <p className="ticket-response-text">{comments[comments.length - 1].description ?? ""}</p>
-    </section>
+    </div>
   );
 }
 
