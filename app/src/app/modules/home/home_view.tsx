@@ -70,8 +70,6 @@ function useLazyDrawer() {
 
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
   const drawer = useLazyDrawer();
-  // Once their code is in, the other tabs are drawn, hidden, so that their first tap draws nothing anew.
-  const [tabsPrerendered, setTabsPrerendered] = useState(false);
   // The still picture drawn at start-up gives way before this page's first paint, or, when it shows
   // cards, before the first paint of the news tab's own (news_view.tsx); it never stays long.
   useLayoutEffect(() => {
@@ -93,8 +91,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     markFirstScreen();
     // One piece of work per idle moment, so that none of them keeps the page from answering a tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    const prerenderTabs = () => startTransition(() => setTabsPrerendered(true));
-    for (const work of [drawer.load, ...controller.tabPrefetches(), prerenderTabs, registerServiceWorker])
+    for (const work of [drawer.load, ...controller.tabPrefetches(), registerServiceWorker])
       idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
@@ -131,7 +128,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
           }}
           titleRef={title}
         >
-          <CrossFade active={index} pages={tabPages} prerender={tabsPrerendered} />
+          <CrossFade active={index} pages={tabPages} />
         </HomeFrame>
       </div>
     </>

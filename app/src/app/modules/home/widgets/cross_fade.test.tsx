@@ -75,22 +75,4 @@ describe("CrossFade", () => {
     show(1);
     expect(map.counts.made).toBe(2);
   });
-
-  it("draws the pages not shown yet when asked to, without their loads, and shows them without making them again", async () => {
-    const news = counted("news");
-    const profile = counted("profile");
-    const map = counted("map");
-    const pages = [
-      { element: news.element },
-      { element: profile.element },
-      { element: map.element, remade: true },
-    ];
-    const view = render(<CrossFade active={0} pages={pages} prerender />);
-    // Hidden pages are drawn at the lowest priority, once nothing else waits.
-    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
-    expect(profile.counts).toEqual({ made: 1, loads: 0 });
-    expect(map.counts.made).toBe(0);
-    view.rerender(<CrossFade active={1} pages={pages} prerender />);
-    expect(profile.counts).toEqual({ made: 1, loads: 1 });
-  });
 });

@@ -35,20 +35,9 @@ function show(now: Shown, active: number): Shown {
  * be tapped and is hidden once faded. A page shown once stays mounted while hidden, keeping its state
  * and its drawing, so showing it again draws nothing anew; its effects stop while it is hidden, and each
  * showing has a number of its own (`useShowing`), on which a list tab asks for its list again. A page
- * marked `remade` is made afresh at each showing instead. With `prerender`, the pages not shown yet are
- * drawn too, hidden, when the browser has nothing else to do: their effects (and so their loads) wait for
- * their first showing, which then draws nothing anew.
+ * marked `remade` is made afresh at each showing instead.
  */
-export function CrossFade({
-  active,
-  pages,
-  prerender = false,
-}: {
-  active: number;
-  pages: readonly FadedPage[];
-  /** Also draws, hidden and at the lowest priority, the pages not shown yet (but those remade). */
-  prerender?: boolean;
-}) {
+export function CrossFade({ active, pages }: { active: number; pages: readonly FadedPage[] }) {
   const [shown, setShown] = useState<Shown>(() => ({
     active,
     leaving: null,
@@ -66,9 +55,7 @@ export function CrossFade({
 
   // In the pages' own order, so that a page never moves among the others (a moved element would be
   // taken out of the document and put back, and Ionic's elements start afresh then).
-  const mounted = pages.flatMap((page, index) =>
-    shown.seen.includes(index) || (prerender && !page.remade) ? [index] : [],
-  );
+  const mounted = pages.flatMap((_, index) => (shown.seen.includes(index) ? [index] : []));
   return (
     <>
       {mounted.map((index) => {
