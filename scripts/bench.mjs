@@ -9,7 +9,7 @@
 //
 // BENCH_RUNS   loads of each app per condition (default 7)
 // APP_DIST     where our app is built and served from (default app/dist)
-// BENCH_SKIP   comma-separated parts to leave out: latency, taps, lighthouse, memory
+// BENCH_SKIP   comma-separated parts to leave out: latency, taps, lighthouse, memory, lists
 // BENCH_TAP_RUNS  settled runs of the taps on each of ours and the reference (default 5)
 // BENCH_BUILD  0 measures the build already in APP_DIST as it is
 // BENCH_LIGHTHOUSE_RUNS  Lighthouse runs on each of ours and the reference (default 3)
@@ -248,3 +248,4 @@ async function printMemory() {
   );
 }
 await import("./bench_video.mjs");
+if (!skip.has("lists")) await import("./bench_lists.mjs");

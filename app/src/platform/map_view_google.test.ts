@@ -96,6 +96,9 @@ vi.mock("@googlemaps/js-api-loader", () => {
 
 const { googleMapEngine } = await import("./map_view_google");
 
+/** The markers are drawn once their index is built, in a task after `setMarkers`. */
+const indexed = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const camera = { target: { lat: 37.0396768, lng: 35.2688667 }, zoom: 13, bearing: 0, tilt: 0 };
 const pharmacy: MapMarker = {
   id: "12",
@@ -133,6 +136,7 @@ describe("the Google map engine", () => {
     const engine = await googleMapEngine("test-key");
     const map = engine.create(document.createElement("div"), { camera, onTap: () => {} });
     map.setMarkers([pharmacy]);
+    await indexed();
     const marker = made.markers[0];
     expect(marker.options).toMatchObject({
       position: pharmacy.position,
@@ -163,6 +167,7 @@ describe("the Google map engine", () => {
       position: { lat: 37.04 + index * 1e-6, lng: 35.27 },
     }));
     map.setMarkers([...crowd, { ...pharmacy, id: "far", position: { lat: 37.02, lng: 35.26 } }]);
+    await indexed();
     const drawn = made.markers.filter((marker) => marker.map !== null);
     expect(drawn).toHaveLength(2);
     const cluster = drawn.find((marker) => marker.options.title === "500 places, zoom in");
@@ -180,7 +185,9 @@ describe("the Google map engine", () => {
       onTap: (position) => taps.push(position),
     });
     map.setMarkers([pharmacy]);
+    await indexed();
     map.setMarkers([{ ...pharmacy, id: "13", icon: null }]);
+    await indexed();
     expect(made.markers.map((marker) => marker.map === null)).toEqual([true, false]);
     expect(made.markers[1].options.icon).toBeUndefined();
     made.maps[0].listeners.get("click")?.({ latLng: { lat: () => 37.1, lng: () => 35.3 } });

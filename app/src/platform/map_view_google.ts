@@ -15,6 +15,7 @@ class GoogleMap implements MapHandle {
   private readonly map: google.maps.Map;
   private readonly info: google.maps.InfoWindow;
   private clusters: MarkerClusters | null = null;
+  private indexing = 0;
   /** What is drawn now, by the key of what it shows. */
   private drawn = new Map<string, google.maps.Marker>();
   private ownLocation: google.maps.Marker | null = null;
@@ -60,8 +61,15 @@ class GoogleMap implements MapHandle {
     this.info.close();
     for (const marker of this.drawn.values()) marker.setMap(null);
     this.drawn = new Map();
-    this.clusters = markers.length > 0 ? new MarkerClusters(markers) : null;
-    this.draw();
+    this.clusters = null;
+    window.clearTimeout(this.indexing);
+    if (markers.length === 0) return;
+    // The index is built in a task of its own: the answer's reading and the index of thousands of
+    // markers, in one task, would hold the page for longer than a frame should wait.
+    this.indexing = window.setTimeout(() => {
+      this.clusters = new MarkerClusters(markers);
+      this.draw();
+    }, 0);
   }
 
   private draw(): void {
@@ -184,6 +192,7 @@ class GoogleMap implements MapHandle {
   }
 
   destroy(): void {
+    window.clearTimeout(this.indexing);
     this.tapListener.remove();
     this.idleListener.remove();
     this.info.close();

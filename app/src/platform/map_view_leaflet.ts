@@ -57,6 +57,7 @@ class LeafletMap implements MapHandle {
   private readonly resizes: ResizeObserver;
   private popupOpener: HTMLElement | null = null;
   private clusters: MarkerClusters | null = null;
+  private indexing = 0;
   /** What is drawn now, by the key of what it shows. */
   private drawn = new Map<string, L.Marker>();
   private readonly clusterLabel: (count: number) => string;
@@ -97,8 +98,15 @@ class LeafletMap implements MapHandle {
     // The old markers go in one step, whatever their number: only those in view were ever drawn.
     this.markers.clearLayers();
     this.drawn = new Map();
-    this.clusters = markers.length > 0 ? new MarkerClusters(markers) : null;
-    this.draw();
+    this.clusters = null;
+    window.clearTimeout(this.indexing);
+    if (markers.length === 0) return;
+    // The index is built in a task of its own: the answer's reading and the index of thousands of
+    // markers, in one task, would hold the page for longer than a frame should wait.
+    this.indexing = window.setTimeout(() => {
+      this.clusters = new MarkerClusters(markers);
+      this.draw();
+    }, 0);
   }
 
   private draw(): void {
@@ -211,6 +219,7 @@ class LeafletMap implements MapHandle {
   }
 
   destroy(): void {
+    window.clearTimeout(this.indexing);
     document.removeEventListener("keydown", this.closeOnEscape);
     this.resizes.disconnect();
     this.map.remove();

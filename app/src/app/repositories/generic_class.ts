@@ -105,7 +105,7 @@ export class GenericClass {
    */
   protected async listForm<T>(
     send: () => Promise<AxiosResponse>,
-    read: (response: AxiosResponse) => T,
+    read: (response: AxiosResponse) => T | Promise<T>,
   ): Promise<T | null> {
     let response: AxiosResponse;
     try {
@@ -123,7 +123,8 @@ export class GenericClass {
       return null;
     }
     try {
-      return read(response);
+      // Awaited here, so that a reading done in slices fails into null like one done at once.
+      return await read(response);
     } catch {
       return null;
     }

@@ -1,6 +1,6 @@
 import { CustomDio } from "../../../core/custom_dio";
 import { Campaign } from "../../../generated/models/campaign_model";
-import { asArray, asObject } from "../../../generated/models/json_reader";
+import { readRecordListInSlices } from "../../../generated/models/json_reader";
 import { GenericClass } from "../generic_class";
 import type { ICampaignsRepository } from "./interfaces/campaigns_interfaces";
 
@@ -10,10 +10,9 @@ export class CampaignsRepository extends GenericClass implements ICampaignsRepos
     return this.listForm(
       () => dio.client.get("/campaign"),
       (response) =>
-        asArray(response.data, "campaigns").map((element, index) => {
-          console.debug("campaign", element);
-          return Campaign.fromJson(asObject(element, `campaigns[${index}]`));
-        }),
+        // No line per campaign in the debug log: with DevTools attached, each logged record is copied
+        // for the console, seconds of work for a list of thousands.
+        readRecordListInSlices(response.data, Campaign.fromJson, "campaigns"),
     );
   }
 }

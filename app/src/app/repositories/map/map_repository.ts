@@ -1,6 +1,6 @@
 import axios from "axios";
 import { CustomDio } from "../../../core/custom_dio";
-import { readRecordList } from "../../../generated/models/json_reader";
+import { readRecordList, readRecordListInSlices } from "../../../generated/models/json_reader";
 import { Place } from "../../../generated/models/place_model";
 import { ProjectType } from "../../../generated/models/project_type_model";
 import { Ticket } from "../../../generated/models/ticket_model";
@@ -35,7 +35,7 @@ export class MapRepository extends GenericClass implements IMapRepository {
     const dio = new CustomDio();
     return this.listForm(
       () => dio.client.get(`/places/${categoryId}`),
-      (response) => readRecordList(response.data, Place.fromJson),
+      (response) => readRecordListInSlices(response.data, Place.fromJson),
     );
   }
 
@@ -45,7 +45,7 @@ export class MapRepository extends GenericClass implements IMapRepository {
     const connectionRetried = options.holdForConnection === false;
     return this.listForm(
       () => dio.client.get("/tickets/my_list", { connectionRetried }),
-      (response) => readRecordList(response.data, Ticket.fromJson),
+      (response) => readRecordListInSlices(response.data, Ticket.fromJson),
     );
   }
 

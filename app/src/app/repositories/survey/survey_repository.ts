@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
-import { readRecordList } from "../../../generated/models/json_reader";
+import { readRecordListInSlices } from "../../../generated/models/json_reader";
 import { Survey } from "../../../generated/models/survey_model";
 import { GenericClass } from "../generic_class";
 import type { ISurveyRepository, SignedPageRequest } from "./interfaces/survey_interfaces";
@@ -10,7 +10,7 @@ export class SurveyRepository extends GenericClass implements ISurveyRepository 
     const dio = CustomDio.withAuthentication();
     return this.listForm(
       () => dio.client.get("/survey/list_with_id?participants=citizen"),
-      (response) => readRecordList(response.data, Survey.fromJson),
+      (response) => readRecordListInSlices(response.data, Survey.fromJson),
     );
   }
 
@@ -18,7 +18,7 @@ export class SurveyRepository extends GenericClass implements ISurveyRepository 
     const dio = new CustomDio();
     return this.listForm(
       () => dio.client.get("/survey/list_with_id_no_auth?participants=citizen"),
-      (response) => readRecordList(response.data, Survey.fromJson),
+      (response) => readRecordListInSlices(response.data, Survey.fromJson),
     );
   }
 
