@@ -41,7 +41,7 @@ async function scrollerOf(element: HTMLElement): Promise<HTMLElement | null> {
     await customElements.whenDefined("ion-content");
     return content.getScrollElement();
   }
-  return (document.scrollingElement as HTMLElement | null) ?? null;
+  return document.scrollingElement as HTMLElement | null;
 }
 
 /**
@@ -74,7 +74,7 @@ export const VirtualList = observer(function VirtualList<T>({
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     getItemKey: (index) => latest.current.itemKey(latest.current.items[index] as T, index),
-    overscan: Math.max(2, Math.ceil(overscanPx / estimateSize)),
+    overscan: Math.ceil(overscanPx / estimateSize),
     scrollMargin: margin,
     // Before the scroller is known, and while it has no size (not laid out yet), the first screen is
     // drawn as if the list filled the window.
@@ -133,7 +133,7 @@ export const VirtualList = observer(function VirtualList<T>({
     const measure = () => {
       const offset =
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin(Math.max(0, Math.round(offset)));
+      setMargin(Math.round(offset));
     };
     measure();
     const above = element.parentElement;

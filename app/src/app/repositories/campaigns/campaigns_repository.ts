@@ -1,6 +1,6 @@
 import { CustomDio } from "../../../core/custom_dio";
 import { Campaign } from "../../../generated/models/campaign_model";
-import { readRecordListInSlices } from "../../../generated/models/json_reader";
+import { readRecordListInSlices } from "../../../generated/models/json_slices";
 import { GenericClass } from "../generic_class";
 import type { ICampaignsRepository } from "./interfaces/campaigns_interfaces";
 

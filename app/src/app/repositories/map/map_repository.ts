@@ -1,6 +1,7 @@
 import axios from "axios";
 import { CustomDio } from "../../../core/custom_dio";
-import { readRecordList, readRecordListInSlices } from "../../../generated/models/json_reader";
+import { readRecordList } from "../../../generated/models/json_reader";
+import { readRecordListInSlices } from "../../../generated/models/json_slices";
 import { Place } from "../../../generated/models/place_model";
 import { ProjectType } from "../../../generated/models/project_type_model";
 import { Ticket } from "../../../generated/models/ticket_model";

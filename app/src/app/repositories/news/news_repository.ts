@@ -1,5 +1,5 @@
 import { CustomDio } from "../../../core/custom_dio";
-import { readRecordListInSlices } from "../../../generated/models/json_reader";
+import { readRecordList } from "../../../generated/models/json_reader";
 import { News } from "../../../generated/models/news_model";
 import { GenericClass, recordForm } from "../generic_class";
 import type { INewsRepository } from "./interfaces/news_interfaces";
@@ -9,7 +9,7 @@ export class NewsRepository extends GenericClass implements INewsRepository {
     const dio = new CustomDio();
     return this.listForm(
       () => dio.client.get("/news"),
-      (response) => readRecordListInSlices(response.data, News.fromJson),
+      (response) => readRecordList(response.data, News.fromJson),
     );
   }
 

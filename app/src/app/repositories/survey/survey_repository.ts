@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
-import { readRecordListInSlices } from "../../../generated/models/json_reader";
+import { readRecordListInSlices } from "../../../generated/models/json_slices";
 import { Survey } from "../../../generated/models/survey_model";
 import { GenericClass } from "../generic_class";
 import type { ISurveyRepository, SignedPageRequest } from "./interfaces/survey_interfaces";
