@@ -252,7 +252,15 @@ export async function measureEarlyTap(browser, checker, { origin }) {
     });
     await page.goto(`${origin}/`, { waitUntil: "commit" });
     await shown;
-    const box = await page.locator(targets.card).first().boundingBox();
+    // The picture's card may give way to the app's own in between: the one on screen then.
+    let box = null;
+    for (let attempt = 0; attempt < 20 && !box; attempt++)
+      box = await page
+        .locator(targets.card)
+        .first()
+        .boundingBox()
+        .catch(() => null);
+    if (!box) throw new Error("no card on screen to tap");
     await page.evaluate(armTap, [targets.news, null, contentWaitMs]);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const result = await page.evaluate(() => window.__tap);
