@@ -274,3 +274,50 @@ test.describe("campaign detail", () => {
     await expect(page.getByText("No coupon", { exact: true })).toBeVisible();
   });
 });
+
+test.describe("the coupon's code as text", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("shows under the QR code, large and selectable, and its button copies it", async ({
+    page,
+    server,
+  }) => {
+    await startLoggedIn(page, server);
+    const code = await openCampaign(page, coffee);
+    expect(code).toBeTruthy();
+    const qr = page.getByRole("img", { name: code ?? "" });
+    const text = page.getByRole("region", { name: "Coupon code" }).getByText(code ?? "", { exact: true });
+    await expect(text).toBeVisible();
+    const [qrBox, textBox] = [await qr.boundingBox(), await text.boundingBox()];
+    expect(textBox?.y ?? 0).toBeGreaterThan((qrBox?.y ?? 0) + (qrBox?.height ?? 0));
+    expect(
+      await text.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize)),
+    ).toBeGreaterThanOrEqual(24);
+    // Selectable: a triple click selects exactly the code.
+    await text.click({ clickCount: 3 });
+    expect(await page.evaluate(() => getSelection()?.toString().trim())).toBe(code);
+
+    await page.evaluate(() => navigator.clipboard.writeText("something else"));
+    await page.getByRole("button", { name: "Copy the code" }).click();
+    await expect(page.getByRole("button", { name: "Code copied" })).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Code copied" })).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  });
+
+  test("a clipboard that refuses says so and leaves the code selected to copy by hand", async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new DOMException("denied", "NotAllowedError")) },
+      });
+    });
+    await startLoggedIn(page, server);
+    const code = await openCampaign(page, coffee);
+    await page.getByRole("button", { name: "Copy the code" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "The code could not be copied" })).toHaveCount(1);
+    expect(await page.evaluate(() => getSelection()?.toString().trim())).toBe(code);
+  });
+});

@@ -124,6 +124,14 @@ describe("the admin command line", () => {
     await expect(cli("redeem-coupon", coupon.code)).rejects.toMatchObject({ code: 1 });
   });
 
+  it("prints a push notification whose data names a ticket, and refuses one that does not exist", async () => {
+    const target = (await myTickets())[0];
+    const payload = JSON.parse((await cli("notification-payload", String(target.id))).stdout);
+    expect(payload.data).toEqual({ type: "ticket", id: target.id });
+    expect(payload.contents.en).toBe(target.title);
+    await expect(cli("notification-payload", "999999")).rejects.toMatchObject({ code: 1 });
+  });
+
   it("refuses a status the app does not know", async () => {
     await expect(cli("set-ticket-status", "1", "done")).rejects.toMatchObject({ code: 1 });
   });

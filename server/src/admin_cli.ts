@@ -4,6 +4,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   answerTicket,
+  findTicket,
   isTicketStatus,
   listCoupons,
   listTickets,
@@ -18,6 +19,8 @@ const USAGE = `Usage: npm run admin -- <command>
   redeem-coupon <code>                 mark a coupon used, as a merchant would
   set-ticket-status <id> <status>      status: ${TICKET_STATUSES.join(", ")}
   answer-ticket <id> <text> [--close]  add the municipality's answer (and close the ticket)
+  notification-payload <id>            print a push notification about a ticket, as OneSignal takes it;
+                                       its "data" makes the app open the ticket's story on a tap
   list-coupons
   list-tickets
   admin-token                          print the admin API token kept in the data folder
@@ -81,6 +84,21 @@ switch (command) {
       answerTicket(db, id, text, close ? "closed" : undefined),
       (t) => `Ticket ${t.id} answered (${t.status}).`,
     );
+    break;
+  }
+  case "notification-payload": {
+    const id = ticketId(args[0]);
+    const row = findTicket(db, id);
+    db.close();
+    if (!row) exit("Refused: no such ticket");
+    // The body of OneSignal's "create notification" call, without the app id and the audience, which
+    // belong to whoever sends it. The app reads only "data".
+    const payload = {
+      headings: { en: "Your request was updated", tr: "Talebiniz güncellendi" },
+      contents: { en: row.title, tr: row.title },
+      data: { type: "ticket", id: row.id },
+    };
+    exit(JSON.stringify(payload, null, 2), 0);
     break;
   }
   case "list-coupons": {

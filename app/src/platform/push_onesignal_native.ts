@@ -1,3 +1,4 @@
+import { reportNotificationOpened } from "./notification_opened";
 import type { PushClient } from "./push_client";
 
 // The Cordova plugin puts its API on window.plugins once the native bridge is ready.
@@ -7,6 +8,10 @@ interface OneSignalCordova {
     addEventListener(
       event: "foregroundWillDisplay",
       listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
+    ): void;
+    addEventListener(
+      event: "click",
+      listener: (event: { notification: { additionalData?: unknown } }) => void,
     ): void;
     hasPermission(): boolean;
   };
@@ -24,7 +29,11 @@ export const oneSignalNativeClient: PushClient = {
   async initialize(appId) {
     // The iOS prompt is not shown at start and notification links open outside the app: the plugin's
     // defaults since version 5, so there is nothing more to set.
-    plugin().initialize(appId);
+    const onesignal = plugin();
+    onesignal.initialize(appId);
+    onesignal.Notifications.addEventListener("click", (event) => {
+      reportNotificationOpened(event.notification.additionalData);
+    });
   },
   async setInFocusDisplaying() {
     plugin().Notifications.addEventListener("foregroundWillDisplay", (event) => {

@@ -4,7 +4,16 @@ import { Preferences } from "@capacitor/preferences";
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 
 /** The settings keys the app uses. */
-export type SettingsKey = "URL" | "APP_URL" | "TOKEN" | "USER" | "device" | "timezone" | "playerId";
+export type SettingsKey =
+  | "URL"
+  | "APP_URL"
+  | "TOKEN"
+  | "USER"
+  | "device"
+  | "timezone"
+  | "playerId"
+  // Each ticket's status and number of comments as the citizen last saw them (app/follow/).
+  | "seenTickets";
 
 /** What makes the store's content observable: a map made from the current content, and how to change it. */
 export interface SettingsReactivity {

@@ -25,6 +25,11 @@ function ticket(db: DB, id: number): TicketRow | undefined {
   return db.prepare("SELECT * FROM tickets WHERE id = ?").get(id) as TicketRow | undefined;
 }
 
+/** One ticket by its id; undefined when there is none. */
+export function findTicket(db: DB, id: number): TicketRow | undefined {
+  return ticket(db, id);
+}
+
 export function setTicketStatus(db: DB, id: number, status: string, now = Date.now()): Outcome<TicketRow> {
   if (!isTicketStatus(status)) {
     return { ok: false, status: 422, error: `status must be one of ${TICKET_STATUSES.join(", ")}` };

@@ -50,7 +50,8 @@ function useHomeAfterUser(userIn: boolean): boolean {
 }
 
 // The drawer is not part of the first screen: its code loads when the app is idle, or at the first
-// tap on the menu button, whichever comes first.
+// tap on the menu button, whichever comes first. With it starts the following of the citizen's
+// requests (the drawer shows how many changed) and the opening of tapped notifications.
 const SideDrawer = lazyView(() => import("./drawer/side_drawer"), "SideDrawer");
 
 function useLazyDrawer() {

@@ -21,6 +21,7 @@ import "./profile.css";
 import { membershipQuestion } from "../../../core/fixed_texts";
 import { Icon } from "../../../core/icon/icon";
 import { colors } from "../../../theme/colors";
+import { UpdatedCount } from "../../follow/updated_count";
 import type { ProfileViewState } from "./profile_view_state";
 
 export { loginDelayMs, ProfileViewState } from "./profile_view_state";
@@ -132,6 +133,7 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
     >
       <img className="profile-item-icon" src={icon} alt="" width={20} height={20} />
       <span className="profile-item-label">{text(label)}</span>
+      {code === 7 && <UpdatedCount />}
       {busy ? (
         <CircularProgressIndicator size={18} strokeWidth={2} label={tr("general_wait")} />
       ) : (

@@ -7,6 +7,7 @@ import { useController, useWillPop } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { Campaign } from "../../../../generated/models/campaign_model";
 import "../campaigns.css";
+import { CouponCode } from "../widgets/coupon_code";
 import { CouponQrCode } from "../widgets/coupon_qr_code";
 import { RedeemedBadge } from "../widgets/redeemed_badge";
 import { CampaignDetailController, noCoupon } from "./campaign_detail_controller";
@@ -21,9 +22,14 @@ export function buildNoCoupon(): ReactNode {
   return text(tr("coupons_no_coupon"), { fontSize: 18 });
 }
 
-/** The coupon's code as a QR code for the merchant to scan. */
+/** The coupon's code as a QR code for the merchant to scan, and under it as text with a copy button. */
 export function buildQrImage(code: string): ReactNode {
-  return <CouponQrCode code={code} />;
+  return (
+    <div className="coupon">
+      <CouponQrCode code={code} codeShown />
+      <CouponCode code={code} />
+    </div>
+  );
 }
 
 /**

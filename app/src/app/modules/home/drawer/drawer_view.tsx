@@ -2,10 +2,13 @@ import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
 import { contactRowLabel, requestRowLabel } from "../../../../core/fixed_texts";
+import { isLoggedIn } from "../../../../core/login_state";
 import { usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
+import { UpdatedCount } from "../../../follow/updated_count";
 import { openDrawerPage } from "../../../routes/open_drawer_page";
 import { openLocationPicker } from "../../../routes/open_location_picker";
+import { openMyRequests } from "../../../routes/open_my_requests";
 import { DrawerController } from "./drawer_controller";
 
 // Shown in the logo box when the municipality's logo cannot be loaded.
@@ -72,6 +75,23 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
             {index < rows.length - 1 && <hr className="drawer-separator" />}
           </Fragment>
         ))}
+        {/* A logged-in citizen also finds their requests here, with how many changed since they looked. */}
+        {isLoggedIn() && (
+          <>
+            <hr className="drawer-separator" />
+            <button
+              type="button"
+              className="drawer-row"
+              onClick={async () => {
+                await close();
+                openMyRequests();
+              }}
+            >
+              {tr("map_my_requests")}
+              <UpdatedCount />
+            </button>
+          </>
+        )}
       </nav>
     </IonContent>
   );

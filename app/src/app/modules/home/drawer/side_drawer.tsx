@@ -3,6 +3,7 @@ import { type CSSProperties, type DetailedHTMLProps, useEffect, useRef, useState
 import { pushBackLayer } from "../../../../framework/back_layers";
 import { deepActiveElement } from "../../../../framework/focus";
 import { useScreenSize } from "../../../../framework/screen_size";
+import { startFollowing } from "../../../follow/follow_start";
 import { DrawerView } from "./drawer_view";
 
 // The menu element comes straight from Ionic's core, not through @ionic/react: the wrappers of
@@ -48,6 +49,8 @@ async function openWhenReady(menu: HTMLIonMenuElement): Promise<void> {
 
 /** The side drawer: a new drawer, with its logo fetched again, every time it opens. */
 export function SideDrawer({ handle, openNow }: { handle: DrawerHandle; openNow: boolean }) {
+  // Once, at the home screen's first idle moment (when this code loads), for the life of the app.
+  useEffect(() => startFollowing(), []);
   const { width } = useScreenSize();
   const [openings, setOpenings] = useState(0);
   const menu = useRef<HTMLIonMenuElement>(null);

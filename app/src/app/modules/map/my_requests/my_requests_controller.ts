@@ -1,5 +1,6 @@
 import { Controller } from "../../../../framework/scope";
 import type { Ticket } from "../../../../generated/models/ticket_model";
+import { ticketUpdates } from "../../../follow/ticket_updates";
 import { MapRepository } from "../../../repositories/map/map_repository";
 
 /** The citizen's own requests, as the server lists them; loading from the page's opening on. */
@@ -11,9 +12,11 @@ export class MyRequestsController extends Controller {
     void this.list();
   }
 
-  /** The citizen's tickets, or null when the request failed. */
-  myList(): Promise<Ticket[] | null> {
-    return new MapRepository().myList();
+  /** The citizen's tickets, or null when the request failed; a list that arrives tells what changed. */
+  async myList(): Promise<Ticket[] | null> {
+    const tickets = await new MapRepository().myList();
+    if (tickets) ticketUpdates.note(tickets);
+    return tickets;
   }
 
   /** Starts loading and returns at once. */

@@ -1,0 +1,65 @@
+import type { Page } from "@playwright/test";
+import { testPicture } from "./attachments_helpers";
+import { expect, type LocalServer, storedSettings } from "./fixtures";
+
+export const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
+
+/** The logged-in citizen's headers, read from what the app stored. */
+async function citizenHeaders(page: Page): Promise<Record<string, string>> {
+  const token = JSON.parse((await storedSettings(page)).TOKEN ?? "null") as {
+    token_type: string;
+    access_token: string;
+  } | null;
+  expect(token).not.toBeNull();
+  return { Authorization: `${token?.token_type} ${token?.access_token}` };
+}
+
+/** Files a request as the logged-in citizen, straight to the server, with a picture and a text file. */
+export async function fileTicket(page: Page, server: LocalServer, title: string): Promise<number> {
+  const picture = await testPicture(page, "pothole.png", "#c62828");
+  const answer = await page.request.post(`${server.api}/tickets/save`, {
+    headers: await citizenHeaders(page),
+    multipart: {
+      title,
+      description: "A deep hole in front of the bakery.",
+      lat: "37.0396768",
+      lng: "35.2688667",
+      type_id: "1",
+      status: "new",
+      "file[]": picture,
+    },
+  });
+  expect(answer.status()).toBe(200);
+  const all = (await (
+    await page.request.get(`${server.api}/admin/tickets`, { headers: admin(server) })
+  ).json()) as { id: number; title: string }[];
+  const filed = all.find((ticket) => ticket.title === title);
+  expect(filed).toBeDefined();
+  return filed?.id ?? 0;
+}
+
+export const admin = (server: LocalServer) => ({ Authorization: `Bearer ${server.adminToken}` });
+
+/** The municipality answers a ticket through the back office, optionally moving it to a status. */
+export async function answerTicket(
+  page: Page,
+  server: LocalServer,
+  id: number,
+  description: string,
+  status?: string,
+): Promise<void> {
+  const answer = await page.request.post(`${server.api}/admin/tickets/${id}/comments`, {
+    headers: admin(server),
+    data: status ? { description, status } : { description },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+/** The back office moves a ticket to another status. */
+export async function setStatus(page: Page, server: LocalServer, id: number, status: string): Promise<void> {
+  const answer = await page.request.post(`${server.api}/admin/tickets/${id}/status`, {
+    headers: admin(server),
+    data: { status },
+  });
+  expect(answer.status()).toBe(200);
+}
