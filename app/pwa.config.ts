@@ -4,6 +4,17 @@ import { VitePWA } from "vite-plugin-pwa";
 // and videos. The service worker never answers them, from its cache or with the app's page.
 export const serverPaths = /^\/(api|index\.php|media|uploads)(\/|$)/;
 
+// The manifest's texts in the build's default language (VITE_DEFAULT_LANGUAGE, "tr" unless "en"): a
+// manifest has one language, and the one it names must be the language its texts are written in.
+const manifestTexts = {
+  tr: { name: "Tamorel - Vatandaş", description: "Belediyenin vatandaş uygulaması" },
+  en: { name: "Tamorel - Citizen", description: "The municipality's app for its citizens" },
+} as const;
+
+function defaultLanguage(): keyof typeof manifestTexts {
+  return process.env.VITE_DEFAULT_LANGUAGE?.trim().toLowerCase() === "en" ? "en" : "tr";
+}
+
 /**
  * The web app manifest and a service worker that precaches the app's own files (its shell and every
  * lazily loaded screen), so that the installed app opens without a connection. Nothing the server sends
@@ -11,16 +22,19 @@ export const serverPaths = /^\/(api|index\.php|media|uploads)(\/|$)/;
  * screen is up (platform/service_worker.ts), so the plugin injects no registration script.
  */
 export function installableApp() {
+  const language = defaultLanguage();
   return VitePWA({
     injectRegister: false,
     registerType: "autoUpdate",
     manifestFilename: "manifest.webmanifest",
     includeAssets: ["favicon.svg", "icons/apple-touch-icon.png"],
     manifest: {
-      name: "Tamorel - Vatandaş",
+      // The app's identity for the browser, kept whatever its start address or language.
+      id: "./",
+      name: manifestTexts[language].name,
       short_name: "Tamorel",
-      description: "Belediyenin vatandaş uygulaması / The municipality's app for its citizens",
-      lang: "tr",
+      description: manifestTexts[language].description,
+      lang: language,
       dir: "ltr",
       start_url: "./",
       scope: "./",

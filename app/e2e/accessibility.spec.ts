@@ -25,6 +25,33 @@ test("the document's language is English on an English device", async ({ page })
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
 });
 
+for (const [locale, lang] of [
+  ["en-US", "tr"],
+  ["tr-TR", null],
+] as const) {
+  test.describe(`on a ${locale} device`, () => {
+    test.use({ locale });
+
+    test(`the fixed Turkish texts are marked ${lang ? `lang="${lang}"` : "with no language of their own"}`, async ({
+      page,
+    }) => {
+      const names = screenNames[locale === "tr-TR" ? "tr" : "en"];
+      await openProfile(page, names);
+      const question = page.getByText("Tamorel uygulamasına üye misiniz?");
+      const drawerRows = [
+        page.getByRole("button", { name: "Destek Talebi Aç" }).last(),
+        page.getByRole("button", { name: "İletişim" }),
+      ];
+      await page.getByRole("tab", { name: names.home }).click();
+      await page.getByRole("button", { name: names.menu }).click();
+      for (const marked of [question, ...drawerRows]) {
+        if (lang) await expect(marked).toHaveAttribute("lang", lang);
+        else await expect(marked).not.toHaveAttribute("lang", /./);
+      }
+    });
+  });
+}
+
 for (const { language, viewport } of languageRuns) {
   const names = screenNames[language];
   test.describe(`in ${language} at ${viewport.width}×${viewport.height}`, () => {

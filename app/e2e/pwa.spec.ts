@@ -47,6 +47,10 @@ test("the manifest names the app, its start, its colour and its icons, maskable 
   expect(response.status()).toBe(200);
   const manifest = await response.json();
   expect(manifest).toMatchObject({
+    // The build's default language is Turkish: the manifest's texts and its language agree.
+    id: "./",
+    lang: "tr",
+    description: "Belediyenin vatandaş uygulaması",
     name: "Tamorel - Vatandaş",
     short_name: "Tamorel",
     start_url: "./",

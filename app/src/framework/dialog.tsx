@@ -8,6 +8,8 @@ interface ShownDialog {
   id: number;
   title: string;
   message: string;
+  /** The language of the texts, when it is not the interface's (a fixed Turkish message). */
+  lang?: string;
   close: () => void;
 }
 
@@ -18,7 +20,7 @@ const state = observable({ current: null as ShownDialog | null }, { current: obs
  * Shows a dialog with a title and a message and no buttons; it closes on a tap outside it or on the
  * back action. The promise settles when it has closed.
  */
-export function showDialog(title: string, message: string): Promise<void> {
+export function showDialog(title: string, message: string, { lang }: { lang?: string } = {}): Promise<void> {
   return new Promise((resolve) => {
     let removeLayer = () => {};
     const close = action(() => {
@@ -26,7 +28,7 @@ export function showDialog(title: string, message: string): Promise<void> {
       if (state.current === shown) state.current = null;
       resolve();
     });
-    const shown: ShownDialog = { id: nextId++, title, message, close };
+    const shown: ShownDialog = { id: nextId++, title, message, lang, close };
     state.current?.close();
     action(() => {
       state.current = shown;
@@ -99,6 +101,7 @@ function DialogBox({ dialog }: { dialog: ShownDialog }) {
         aria-labelledby="app-dialog-title"
         aria-describedby="app-dialog-message"
         className="app-dialog"
+        lang={dialog.lang}
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >

@@ -18,6 +18,7 @@ import { ProgressButton } from "../../../widgets/progress_button/progress_button
 import { openMyRequests } from "../../routes/open_my_requests";
 import { openRegister } from "../../routes/open_register";
 import "./profile.css";
+import { fixedTextLang } from "../../../core/fixed_text_lang";
 import { membershipQuestion } from "../../../core/fixed_texts";
 import { Icon } from "../../../core/icon/icon";
 import { colors } from "../../../theme/colors";
@@ -35,7 +36,9 @@ export function buildMainDisplay(state: ProfileViewState, width: number) {
   return (
     <div className="profile-center">
       <img src="images/vector_red.svg" alt="" style={{ width: logo, height: logo }} />
-      <p className="profile-question">{membershipQuestion}</p>
+      <p className="profile-question" lang={fixedTextLang("tr")}>
+        {membershipQuestion}
+      </p>
       <IonButton
         className="profile-answer profile-answer-yes app-tap-target"
         style={{ width: buttonWidth, "--background": green, "--background-activated": green }}

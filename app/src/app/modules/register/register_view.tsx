@@ -8,6 +8,7 @@ import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { RegisterController } from "./register_controller";
 import "./register.css";
+import { fixedTextLang } from "../../../core/fixed_text_lang";
 import { registeredGoBack } from "../../../core/fixed_texts";
 import { PageAppBar } from "../../../core/widgets/page_app_bar";
 
@@ -97,7 +98,7 @@ const SuccessDisplay = function SuccessDisplay() {
     <div className="register-success" role="status">
       <img src="images/check.svg" alt="" style={{ width: size, height: size }} />
       {text(tr("alerts_successful"), { fontSize: 20 })}
-      {text(registeredGoBack)}
+      <div lang={fixedTextLang("tr")}>{text(registeredGoBack)}</div>
     </div>
   );
 };

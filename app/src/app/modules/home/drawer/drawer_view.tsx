@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
+import { fixedTextLang } from "../../../../core/fixed_text_lang";
 import { contactRowLabel, requestRowLabel } from "../../../../core/fixed_texts";
 import { isLoggedIn } from "../../../../core/login_state";
 import { usePartController } from "../../../../framework/page_stack";
@@ -17,6 +18,8 @@ const fallbackLogo = "images/vector_red.svg";
 interface DrawerRow {
   code: number;
   label: string;
+  /** The language of a fixed label, when it is not the interface's. */
+  lang?: string;
 }
 
 /** The rows, in order; row 4 opens the location picker, the others an information page. */
@@ -25,8 +28,8 @@ function drawerRows(): DrawerRow[] {
     { code: 1, label: tr("drawer_message_mayor") },
     { code: 2, label: tr("drawer_about_district") },
     { code: 3, label: tr("drawer_about_municipality") },
-    { code: 4, label: requestRowLabel },
-    { code: 5, label: contactRowLabel },
+    { code: 4, label: requestRowLabel, lang: fixedTextLang("tr") },
+    { code: 5, label: contactRowLabel, lang: fixedTextLang("tr") },
   ];
 }
 
@@ -69,7 +72,7 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
       <nav>
         {rows.map((row, index) => (
           <Fragment key={row.code}>
-            <button type="button" className="drawer-row" onClick={() => void open(row)}>
+            <button type="button" className="drawer-row" lang={row.lang} onClick={() => void open(row)}>
               {row.label}
             </button>
             {index < rows.length - 1 && <hr className="drawer-separator" />}

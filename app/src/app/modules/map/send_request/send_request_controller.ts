@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { maxFilingBytes } from "../../../../config";
+import { fixedTextLang } from "../../../../core/fixed_text_lang";
 import {
   requestDescriptionMissing,
   requestRefusedTitle,
@@ -220,11 +221,11 @@ export class SendRequestController extends Controller {
    */
   async sendRequest(): Promise<boolean | null> {
     if (this.title.text === "") {
-      void showDialog(requestRefusedTitle, requestTitleMissing);
+      void showDialog(requestRefusedTitle, requestTitleMissing, { lang: fixedTextLang("tr") });
       return false;
     }
     if (this.description.text === "") {
-      void showDialog(requestRefusedTitle, requestDescriptionMissing);
+      void showDialog(requestRefusedTitle, requestDescriptionMissing, { lang: fixedTextLang("tr") });
       return false;
     }
     // A video still being compressed goes with the request: the send waits for it. One that could not be
