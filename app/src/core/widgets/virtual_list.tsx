@@ -1,4 +1,4 @@
-import type { Rect, Virtualizer, VirtualizerOptions } from "@tanstack/virtual-core";
+import type { Virtualizer } from "@tanstack/virtual-core";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -16,33 +16,17 @@ export interface VirtualListProps<T> {
   className?: string;
 }
 
-/** How far beyond each end of the screen items are drawn, so a fast scroll finds them there. */
-const overscanPx = 1500;
-
-type Library = typeof import("@tanstack/virtual-core");
+type Core = typeof import("./virtual_list_core");
 type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
-type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 // The virtualizer's code (about 12 KB gzip) stays out of the first screen: until it has arrived, the
 // first screenful is drawn plainly, in the same elements, which the virtualizer then takes over.
-let library: Library | null = null;
-const loadLibrary = () =>
-  import("@tanstack/virtual-core").then((loaded) => {
-    library = loaded;
+let core: Core | null = null;
+const loadCore = () =>
+  import("./virtual_list_core").then((loaded) => {
+    core = loaded;
     return loaded;
   });
-
-const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
-
-/** The element that scrolls the list: an IonContent's inner scroller, else the page. */
-async function scrollerOf(element: HTMLElement): Promise<HTMLElement | null> {
-  const content = element.closest("ion-content") as IonContentElement | null;
-  if (content) {
-    await customElements.whenDefined("ion-content");
-    return content.getScrollElement();
-  }
-  return document.scrollingElement as HTMLElement | null;
-}
 
 /**
  * A long list that draws only the items near the screen, inside IonContent or the page: however long
@@ -62,86 +46,52 @@ export const VirtualList = observer(function VirtualList<T>({
   const list = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  const [lib, setLib] = useState(library);
+  const [lib, setLib] = useState(core);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const measuring = useRef(false);
   const count = items.length;
   const latest = useRef({ items, itemKey });
   latest.current = { items, itemKey };
 
-  const options = (from: Library): VirtualizerOptions<HTMLElement, HTMLElement> => ({
+  const settings = {
     count,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => latest.current.itemKey(latest.current.items[index] as T, index),
-    overscan: Math.ceil(overscanPx / estimateSize),
-    scrollMargin: margin,
-    // Before the scroller is known, and while it has no size (not laid out yet), the first screen is
-    // drawn as if the list filled the window.
-    initialRect: windowRect(),
-    observeElementRect: (instance, report) =>
-      from.observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : windowRect())),
-    observeElementOffset: from.observeElementOffset,
-    scrollToFn: from.elementScroll,
-    // An item drawn while its page is not laid out (React prepares a page hidden before it shows) has
-    // no height yet: taken at its word, every item would fit on the screen, and all would be drawn.
-    measureElement: (element, entry, instance) => {
-      const size = from.measureElement(element, entry, instance);
-      return size > 0 ? size : estimateSize;
-    },
-    onChange: (_instance, sync) => {
-      // A scroll is drawn in its own frame; a measurement made while React attaches an item waits.
-      if (sync && !measuring.current) flushSync(rerender);
-      else rerender();
-    },
-  });
-
+    scroller,
+    estimateSize,
+    margin,
+    key: (index: number) => latest.current.itemKey(latest.current.items[index] as T, index),
+    // A scroll is drawn in its own frame; a measurement made while React attaches an item waits.
+    onChange: (sync: boolean) => (sync && !measuring.current ? flushSync(rerender) : rerender()),
+  };
   // biome-ignore lint/correctness/useExhaustiveDependencies: one virtualizer for the list's life; its options are set on every render below
-  const virtualizer = useMemo((): ListVirtualizer | null => {
-    if (!lib) return null;
-    const made = new lib.Virtualizer(options(lib));
-    const measure = made.measureElement;
-    made.measureElement = (element) => {
-      measuring.current = true;
-      try {
-        measure(element);
-      } finally {
-        measuring.current = false;
-      }
-    };
-    return made;
-  }, [lib]);
-  if (lib && virtualizer) virtualizer.setOptions(options(lib));
+  const virtualizer = useMemo(
+    (): ListVirtualizer | null => (lib ? lib.createListVirtualizer(settings, measuring) : null),
+    [lib],
+  );
+  if (lib && virtualizer) virtualizer.setOptions(lib.listOptions(settings));
 
   useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
     let live = true;
-    void scrollerOf(element).then((found) => {
-      if (live) setScroller(found);
-    });
-    if (!library) void loadLibrary().then((loaded) => live && setLib(loaded));
+    if (!core) void loadCore().then((loaded) => live && setLib(loaded));
     return () => {
       live = false;
     };
   }, []);
 
-  // Where the list starts inside what scrolls: a notice or heading above it pushes every item down.
+  // Looked for once the virtualizer's code is here: until then the first screenful needs no scroller.
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element || !scroller) return;
-    const measure = () => {
-      const offset =
-        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin(Math.round(offset));
+    if (!element || !lib) return;
+    let live = true;
+    void lib.scrollerOf(element).then((found) => live && setScroller(found));
+    return () => {
+      live = false;
     };
-    measure();
-    const above = element.parentElement;
-    if (!above || typeof ResizeObserver === "undefined") return;
-    const resizes = new ResizeObserver(measure);
-    resizes.observe(above);
-    return () => resizes.disconnect();
-  }, [scroller]);
+  }, [lib]);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && scroller && lib) return lib.watchMargin(element, scroller, setMargin);
+  }, [lib, scroller]);
 
   useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer?._willUpdate());
