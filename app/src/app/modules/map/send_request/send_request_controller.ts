@@ -24,6 +24,7 @@ import { MapRepository } from "../../../repositories/map/map_repository";
 import { RequestDrafts } from "./drafts";
 import { type FilingEnd, type FilingWait, RequestFiling } from "./filing";
 import { largestAttachment } from "./filing_size";
+import { PhotoPlace } from "./photo_place";
 import { RequestAttachments } from "./widgets/request_attachments";
 import "./filing_texts";
 
@@ -51,6 +52,8 @@ export class SendRequestController extends Controller {
   typesFailed = false;
   /** The photo and video actions, and the upload's progress. */
   readonly attachments = new RequestAttachments(this);
+  /** The offer of an attached photo's own place as the request's point. */
+  readonly photoPlace = new PhotoPlace(this);
   /** The form's copy on the device, offered back when a send did not go out. */
   readonly drafts = new RequestDrafts(this);
   /** The filing of the form once Send is pressed: one ticket, however often it must be sent. */
@@ -111,6 +114,7 @@ export class SendRequestController extends Controller {
     this.stopReconnect();
     this.filing.stop();
     this.attachments.close();
+    this.photoPlace.close();
     this.drafts.close();
   }
 

@@ -15,6 +15,7 @@ import { SendRequestController } from "./send_request_controller";
 import { AttachmentsBlock } from "./widgets/attachments_block";
 import { DraftOffer } from "./widgets/draft_offer";
 import { FilingWaitLine } from "./widgets/filing_wait_line";
+import { PhotoPlaceOffer } from "./widgets/photo_place_offer";
 import { RequestTextField } from "./widgets/request_text_field";
 import { TypeSelector } from "./widgets/type_selector";
 import { UploadProgressBar } from "./widgets/upload_progress_bar";
@@ -68,6 +69,7 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
       <IonContent>
         <div className="send-request-form">
           <StaticMapPicture location={controller.location} />
+          <PhotoPlaceOffer place={controller.photoPlace} />
           <div className="send-request-fields">
             <DraftOffer drafts={controller.drafts} />
             <RequestTextField label={tr("general_title")} controller={controller.title} />
