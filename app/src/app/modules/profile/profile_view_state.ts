@@ -5,7 +5,6 @@ import { errorSnackbar } from "../../../core/widgets";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
-import { draftStore } from "../../../platform/draft_store";
 import { settings } from "../../../platform/settings_store";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
 import { type RemoveDeviceResult, sessionRefused } from "../../repositories/users/interfaces/user_interfaces";
@@ -123,7 +122,11 @@ export class ProfileViewState {
       await settings.remove("TOKEN");
       await settings.remove("USER");
       // The citizen's unsent request leaves the phone with them.
-      if (userId !== null && userId !== undefined) await draftStore.remove(userId);
+      // The draft store (IndexedDB) loads here, not with the first screen, which never needs it.
+      if (userId !== null && userId !== undefined) {
+        const { draftStore } = await import("../../../platform/draft_store");
+        await draftStore.remove(userId);
+      }
       // The next person at the phone must not find the password ready to send.
       this.idNumber.clear();
       this.password.clear();
