@@ -17,9 +17,12 @@ function defaultLanguage(): keyof typeof manifestTexts {
 
 /**
  * The web app manifest and a service worker that precaches the app's own files (its shell and every
- * lazily loaded screen), so that the installed app opens without a connection. Nothing the server sends
- * is cached: there is no runtime caching at all. The app registers the worker itself once the first
- * screen is up (platform/service_worker.ts), so the plugin injects no registration script.
+ * lazily loaded screen), so that the installed app opens without a connection. Of what the server sends
+ * it keeps only the last answer of public content (the news list and items, their pictures and the
+ * information pages), asked of the network first and served only when the network cannot be reached;
+ * nothing personal: no request that carries a token, no account, ticket or coupon answer. The app
+ * registers the worker itself once the first screen is up (platform/service_worker.ts), so the plugin
+ * injects no registration script.
  */
 export function installableApp() {
   const language = defaultLanguage();
@@ -59,7 +62,22 @@ export function installableApp() {
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Serialised into the worker: the pattern must stand alone, with no names from this file.
+          urlPattern: ({ url, request, sameOrigin }) =>
+            sameOrigin &&
+            request.method === "GET" &&
+            !request.headers.has("Authorization") &&
+            /^\/(api\/public\/api\/(news(\/\d+)?|property)|media\/news\/.+)$/.test(url.pathname),
+          handler: "NetworkFirst",
+          options: {
+            cacheName: "public-answers",
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 },
+          },
+        },
+      ],
     },
   });
 }

@@ -75,27 +75,45 @@ test("the manifest names the app, its start, its colour and its icons, maskable 
   }
 });
 
-test("the installed app reloads without a connection into its own shell, with no server answer kept", async ({
+test("the installed app reloads without a connection into its own shell and the last news it was given, marked as offline", async ({
   page,
   context,
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
   await waitForServiceWorker(page);
+  // The first load came before the worker; the next one goes through it, which keeps its answers.
+  const newsKept = page.waitForResponse((response) =>
+    /\/api\/public\/api\/news$/.test(new URL(response.url()).pathname),
+  );
+  await page.reload();
+  expect((await newsKept).fromServiceWorker()).toBe(true);
+  const newsTitle = page.getByText("Merkez Parkı yenilendi", { exact: true });
+  await expect(newsTitle).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-  await expect(page.getByRole("banner").getByText("Home", { exact: true })).toBeVisible();
-  // The news came from the server and were not kept: the tab waits for them.
-  await expect(page.getByRole("heading", { name: "News" })).toHaveCount(0);
+  await expect(newsTitle).toBeVisible();
+  // Chromium's offline emulation does not reach navigator.onLine of a document loaded while offline:
+  // the device's report of the lost network is played again, as a phone makes it.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect(page.getByRole("status").filter({ hasText: "Need to internet connection" })).toBeVisible();
   await page.getByRole("tab", { name: "Profile" }).click();
   await expect(page.getByText("Tamorel uygulamasına üye misiniz?")).toBeVisible();
 
   const cached = await cachedAddresses(page);
   expect(cached.length).toBeGreaterThan(10);
+  const serverAnswers = cached.filter((address) =>
+    /\/(api|index\.php|media|uploads)\//.test(new URL(address).pathname),
+  );
+  expect(serverAnswers.some((address) => address.endsWith("/api/public/api/news"))).toBe(true);
   expect(
-    cached.filter((address) => /\/(api|index\.php|media|uploads)\//.test(new URL(address).pathname)),
+    serverAnswers.filter(
+      (address) =>
+        !/^\/(api\/public\/api\/(news(\/\d+)?|property)|media\/news\/.+)$/.test(new URL(address).pathname),
+    ),
   ).toEqual([]);
 });
 
@@ -105,8 +123,15 @@ test("the server's own pages never come from the service worker", async ({ page,
   const survey = await page.goto(`${server.origin}/index.php/survey_view/survey_view/unknown`);
   expect(survey?.fromServiceWorker()).toBe(false);
   await page.goto("/");
-  const api = await page.evaluate(async () => (await fetch("api/public/api/news")).status);
-  expect(api).toBe(200);
+  // A citizen's own answers, asked with their token, are never kept.
+  const statuses = await page.evaluate(async () =>
+    Promise.all(
+      ["api/public/api/news", "api/public/api/user/me", "api/public/api/tickets/my_list"].map(
+        async (address) => (await fetch(address, { headers: { Authorization: "Bearer anything" } })).status,
+      ),
+    ),
+  );
+  expect(statuses[0]).toBe(200);
   const cached = await cachedAddresses(page);
-  expect(cached.some((address) => address.includes("/api/"))).toBe(false);
+  expect(cached.filter((address) => /\/api\/public\/api\/(user|tickets|coupons)/.test(address))).toEqual([]);
 });

@@ -83,6 +83,8 @@ export const ListTab = observer(function ListTab({
               <ListRefresher onRefresh={reload} />
             </Suspense>
           )}
+          {/* Shown from the installed app's kept copy: the citizen sees that it may be out of date. */}
+          <OfflineLine />
           {children()}
         </IonContent>
       )}
