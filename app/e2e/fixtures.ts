@@ -91,7 +91,7 @@ export const test = base.extend<Fixtures>({
     const watch = (page: Page) =>
       page.on("pageerror", (error) => {
         if (!allowedPageErrors.some((allowed) => allowed.matches(error))) {
-          errors.push(`${page.url()}: ${error.stack ?? error.message}`);
+          errors.push(`${page.url()}: ${error.stack || error.message}`);
         }
       });
     context.pages().forEach(watch);

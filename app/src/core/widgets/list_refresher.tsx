@@ -1,10 +1,16 @@
 import type { RefresherCustomEvent } from "@ionic/core";
+import { createGesture } from "@ionic/core/components";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { createElement, useEffect, useRef } from "react";
 
 defineRefresher();
 defineRefresherContent();
+
+// The refresher imports its gesture code only when it attaches, from a chunk of its own; without a
+// connection that import fails and its rejection goes unhandled. Taken in here, the gesture code comes
+// with this chunk, and the refresher's own import finds it loaded.
+export const refresherGesture = createGesture;
 
 /**
  * Ionic's pull-to-refresh, used as its web component from a chunk of its own: a list tab loads it only

@@ -1,3 +1,4 @@
+import { createGesture } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-menu.js";
 import { type CSSProperties, type DetailedHTMLProps, useEffect, useRef, useState } from "react";
 import { pushBackLayer } from "../../../../framework/back_layers";
@@ -10,6 +11,11 @@ import { DrawerView } from "./drawer_view";
 // @ionic/react are one module, so anything taken from it lands in the start-up bundle even when
 // only this lazily loaded drawer uses it.
 defineCustomElement();
+
+// The menu imports its swipe gesture's code only when it attaches, from a chunk of its own; without a
+// connection that import fails and its rejection goes unhandled. Taken in here, the gesture code comes
+// with this chunk, and the menu's own import finds it loaded.
+export const menuGesture = [createGesture];
 
 declare module "react" {
   namespace JSX {
