@@ -4,58 +4,26 @@
 // 2. one citizen filing as fast as 10 parallel clients can, each filing with a 2 MB photo;
 // 3. one filing with 10 files of 50 MiB.
 // Run: npm run bench:abuse -w server
-import { type ChildProcess, spawn } from "node:child_process";
+
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:https";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer, timedRequest } from "./bench_server";
+
 const dataDir = mkdtempSync(join(tmpdir(), "municipality-abuse-"));
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
 const DEMO = { username: "38120456964", password: md5("demo1234") };
 
-function start(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, RESET: "1", LOG_LEVEL: "warn" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk) => {
-      output += chunk;
-      const match = /Citizen app: (https:\/\/[^\s/]+)/.exec(output);
-      if (match) resolve({ child, origin: match[1]! });
-    });
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 type Body = Buffer | string | (() => Generator<Buffer>);
 
 function call(origin: string, path: string, from: string, headers: Record<string, string>, body?: Body) {
-  const began = performance.now();
-  return new Promise<{ status: number; ms: number; text: string }>((resolve) => {
-    const req = request(
-      new URL(`/api/public/api${path}`, origin),
-      { method: "POST", headers, agent: false, rejectUnauthorized: false, localAddress: from },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            ms: performance.now() - began,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", (error) => resolve({ status: 0, ms: performance.now() - began, text: String(error) }));
-    if (typeof body === "function") {
+  return timedRequest(
+    new URL(`/api/public/api${path}`, origin),
+    { method: "POST", headers, agent: false, localAddress: from },
+    (req) => {
+      if (typeof body !== "function") return void req.end(body);
       // A large body, sent as the socket takes it.
       const parts = body();
       const pump = () => {
@@ -65,8 +33,8 @@ function call(origin: string, path: string, from: string, headers: Record<string
         req.end();
       };
       pump();
-    } else req.end(body);
-  });
+    },
+  );
 }
 
 const json = { "content-type": "application/json" };
@@ -80,7 +48,7 @@ const percentile = (times: number[], q: number) => {
   return Math.round(sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)]!);
 };
 
-const { child, origin } = await start();
+const { child, origin } = await startServer(dataDir);
 try {
   const figures: Record<string, unknown> = {};
 

@@ -6,14 +6,14 @@
 // and the server's resident size (VmRSS) at start, after each flood and after the idle time.
 // Run: npm run bench:flood -w server   (FLOOD=10000 FLOODS=6 IDLE_S=60 by default; any server
 // setting, e.g. MAX_CONNECTIONS_PER_ADDRESS, is passed on to the server)
-import { type ChildProcess, spawn } from "node:child_process";
+
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { request } from "node:https";
+
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { connect } from "node:tls";
-import { fileURLToPath } from "node:url";
+import { startServer, timedRequest } from "./bench_server";
 
 const FLOOD = Number(process.env.FLOOD ?? 10_000);
 const FLOODS = Number(process.env.FLOODS ?? 6);
@@ -22,26 +22,8 @@ const HOLD_S = Number(process.env.HOLD_S ?? 15);
 const ATTACKERS = ["127.0.0.2", "127.0.0.3"];
 const CITIZEN = "127.0.0.4";
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dataDir = mkdtempSync(join(tmpdir(), "municipality-flood-"));
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
-
-function start(): Promise<{ child: ChildProcess; origin: string; port: number }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, RESET: "1", LOG_LEVEL: "warn" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk) => {
-      output += chunk;
-      const match = /Citizen app: (https:\/\/[^\s/]+)/.exec(output);
-      if (match) resolve({ child, origin: match[1]!, port: Number(new URL(match[1]!).port) });
-    });
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
 
 const rssMb = (pid: number) => {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1]);
@@ -55,26 +37,11 @@ function call(
   headers: Record<string, string>,
   body?: Buffer | string,
 ) {
-  const began = performance.now();
-  return new Promise<{ status: number; ms: number; text: string }>((resolve) => {
-    const req = request(
-      new URL(path, origin),
-      { method, headers, agent: false, rejectUnauthorized: false, localAddress: CITIZEN },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            ms: performance.now() - began,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", (error) => resolve({ status: 0, ms: performance.now() - began, text: String(error) }));
-    req.end(body);
-  });
+  return timedRequest(
+    new URL(path, origin),
+    { method, headers, agent: false, localAddress: CITIZEN },
+    (req) => req.end(body),
+  );
 }
 
 async function citizenFiles(origin: string) {
@@ -151,7 +118,7 @@ async function flood(port: number) {
 }
 
 let origin = "";
-const { child, port, ...rest } = await start();
+const { child, port, ...rest } = await startServer(dataDir);
 origin = rest.origin;
 try {
   const figures: Record<string, unknown> = { flood: FLOOD, floods: FLOODS, settings: {} };

@@ -1,39 +1,21 @@
 // Load figures of the local server on loopback: a burst of logins with a static file fetched meanwhile,
 // a bounded loop of API reads, and the ticket list of a citizen with many tickets.
 // Run: npm run bench -w server
-import { type ChildProcess, spawn } from "node:child_process";
+
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { Agent, request } from "node:https";
+import { Agent } from "node:https";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import Database from "better-sqlite3";
+import { startServer, timedRequest } from "./bench_server";
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dataDir = mkdtempSync(join(tmpdir(), "municipality-bench-"));
 const appDir = mkdtempSync(join(tmpdir(), "municipality-bench-app-"));
 writeFileSync(join(appDir, "index.html"), "<!doctype html><title>App</title>");
 writeFileSync(join(appDir, "favicon.svg"), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
 const DEMO = { username: "38120456964", password: md5("demo1234") };
-
-function start(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, RESET: "1", APP_DIR: appDir, LOG_LEVEL: "warn" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk) => {
-      output += chunk;
-      const match = /Citizen app: (https:\/\/[^\s/]+)/.exec(output);
-      if (match) resolve({ child, origin: match[1]! });
-    });
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
 
 function call(
   origin: string,
@@ -43,26 +25,7 @@ function call(
   headers: Record<string, string> = {},
   body?: string,
 ) {
-  const began = performance.now();
-  return new Promise<{ status: number; ms: number; text: string }>((resolve, reject) => {
-    const req = request(
-      new URL(path, origin),
-      { method, headers, agent, rejectUnauthorized: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            ms: performance.now() - began,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
+  return timedRequest(new URL(path, origin), { method, headers, agent }, (req) => req.end(body), "reject");
 }
 
 function summary(times: number[]) {
@@ -101,7 +64,7 @@ async function loop(total: number, parallel: number, one: () => Promise<{ status
   return { perSecond: Math.round(total / seconds), ...summary(times), statuses: tally(statuses) };
 }
 
-const { child, origin } = await start();
+const { child, origin } = await startServer(dataDir, { APP_DIR: appDir });
 try {
   const db = new Database(join(dataDir, "municipality.sqlite"));
   const users: string[] = [];
