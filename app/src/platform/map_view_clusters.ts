@@ -87,3 +87,30 @@ export class MarkerClusters {
     return this.index.getClusterExpansionZoom(clusterId);
   }
 }
+
+/**
+ * A map's current cluster index. `replace` drops the old index at once and builds the new one in a task
+ * of its own, then calls `indexed`: the answer's reading and the index of thousands of markers, in one
+ * task, would hold the page for longer than a frame should wait.
+ */
+export class ClusterIndex {
+  current: MarkerClusters | null = null;
+  private building = 0;
+
+  constructor(private readonly indexed: () => void) {}
+
+  replace(markers: readonly MapMarker[]): void {
+    this.stop();
+    if (markers.length === 0) return;
+    this.building = window.setTimeout(() => {
+      this.current = new MarkerClusters(markers);
+      this.indexed();
+    }, 0);
+  }
+
+  /** Drops the index and any index still to be built. */
+  stop(): void {
+    window.clearTimeout(this.building);
+    this.current = null;
+  }
+}

@@ -2,7 +2,7 @@
 import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
 import { colors } from "../theme/colors";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
-import { MarkerClusters, type Shown } from "./map_view_clusters";
+import { ClusterIndex, type MarkerClusters, type Shown } from "./map_view_clusters";
 import { infoWindowContent } from "./map_view_info";
 
 interface GoogleLibraries {
@@ -14,8 +14,7 @@ interface GoogleLibraries {
 class GoogleMap implements MapHandle {
   private readonly map: google.maps.Map;
   private readonly info: google.maps.InfoWindow;
-  private clusters: MarkerClusters | null = null;
-  private indexing = 0;
+  private readonly clusters = new ClusterIndex(() => this.draw());
   /** What is drawn now, by the key of what it shows. */
   private drawn = new Map<string, google.maps.Marker>();
   private ownLocation: google.maps.Marker | null = null;
@@ -61,19 +60,11 @@ class GoogleMap implements MapHandle {
     this.info.close();
     for (const marker of this.drawn.values()) marker.setMap(null);
     this.drawn = new Map();
-    this.clusters = null;
-    window.clearTimeout(this.indexing);
-    if (markers.length === 0) return;
-    // The index is built in a task of its own: the answer's reading and the index of thousands of
-    // markers, in one task, would hold the page for longer than a frame should wait.
-    this.indexing = window.setTimeout(() => {
-      this.clusters = new MarkerClusters(markers);
-      this.draw();
-    }, 0);
+    this.clusters.replace(markers);
   }
 
   private draw(): void {
-    const clusters = this.clusters;
+    const clusters = this.clusters.current;
     // Until the map has first been laid out it has no bounds; its first "idle" draws.
     const bounds = this.map.getBounds();
     if (!clusters || !bounds) return;
@@ -192,14 +183,13 @@ class GoogleMap implements MapHandle {
   }
 
   destroy(): void {
-    window.clearTimeout(this.indexing);
+    this.clusters.stop();
     this.tapListener.remove();
     this.idleListener.remove();
     this.info.close();
     for (const marker of this.drawn.values()) marker.setMap(null);
     this.ownLocation?.setMap(null);
     this.drawn = new Map();
-    this.clusters = null;
   }
 }
 

@@ -5,7 +5,7 @@ import markerIconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { mapTilesAttribution, mapTilesUrl } from "../config";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
-import { MarkerClusters, type Shown } from "./map_view_clusters";
+import { ClusterIndex, type MarkerClusters, type Shown } from "./map_view_clusters";
 import { infoWindowContent } from "./map_view_info";
 import "./map_view.css";
 
@@ -56,8 +56,7 @@ class LeafletMap implements MapHandle {
   private ownLocation: L.CircleMarker | null = null;
   private readonly resizes: ResizeObserver;
   private popupOpener: HTMLElement | null = null;
-  private clusters: MarkerClusters | null = null;
-  private indexing = 0;
+  private readonly clusters = new ClusterIndex(() => this.draw());
   /** What is drawn now, by the key of what it shows. */
   private drawn = new Map<string, L.Marker>();
   private readonly clusterLabel: (count: number) => string;
@@ -98,19 +97,11 @@ class LeafletMap implements MapHandle {
     // The old markers go in one step, whatever their number: only those in view were ever drawn.
     this.markers.clearLayers();
     this.drawn = new Map();
-    this.clusters = null;
-    window.clearTimeout(this.indexing);
-    if (markers.length === 0) return;
-    // The index is built in a task of its own: the answer's reading and the index of thousands of
-    // markers, in one task, would hold the page for longer than a frame should wait.
-    this.indexing = window.setTimeout(() => {
-      this.clusters = new MarkerClusters(markers);
-      this.draw();
-    }, 0);
+    this.clusters.replace(markers);
   }
 
   private draw(): void {
-    const clusters = this.clusters;
+    const clusters = this.clusters.current;
     if (!clusters) return;
     const view = this.map.getBounds().pad(0.5);
     const shown = clusters.shown(
@@ -219,7 +210,7 @@ class LeafletMap implements MapHandle {
   }
 
   destroy(): void {
-    window.clearTimeout(this.indexing);
+    this.clusters.stop();
     document.removeEventListener("keydown", this.closeOnEscape);
     this.resizes.disconnect();
     this.map.remove();
