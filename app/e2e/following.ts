@@ -1,8 +1,26 @@
 import type { Page } from "@playwright/test";
 import { testPicture } from "./attachments_helpers";
-import { expect, type LocalServer, storedSettings } from "./fixtures";
+import { logIn } from "./citizen";
+import { expect, type LocalServer, storedSettings, waitForSetting } from "./fixtures";
 
 export const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
+
+/** Opens the app and logs the demo citizen in. */
+export async function startLoggedIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await waitForSetting(page, "playerId");
+  await logIn(page);
+}
+
+/** Opens My requests from the profile and waits for the list's answer. */
+export async function openMyRequests(page: Page): Promise<void> {
+  const answer = page.waitForResponse((response) => isMyList(new URL(response.url())));
+  await page.getByRole("button", { name: "My Requests" }).click();
+  await answer;
+}
+
+/** A ticket's card on My requests, by its title. */
+export const card = (page: Page, title: string) => page.getByRole("article", { name: title });
 
 /** The logged-in citizen's headers, read from what the app stored. */
 async function citizenHeaders(page: Page): Promise<Record<string, string>> {

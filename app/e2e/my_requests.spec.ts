@@ -1,24 +1,8 @@
 import type { Page, Route } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
-import { demo, logIn } from "./citizen";
-import { expect, type LocalServer, test, waitForSetting } from "./fixtures";
-
-const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
-
-async function startLoggedIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await waitForSetting(page, "playerId");
-  await logIn(page);
-}
-
-/** Opens My requests from the profile and waits for the list's answer. */
-async function openMyRequests(page: Page): Promise<void> {
-  const answer = page.waitForResponse((response) => isMyList(new URL(response.url())));
-  await page.getByRole("button", { name: "My Requests" }).click();
-  await answer;
-}
-
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+import { demo } from "./citizen";
+import { expect, type LocalServer, test } from "./fixtures";
+import { card, isMyList, openMyRequests, startLoggedIn } from "./following";
 
 interface TicketJson {
   id: number;

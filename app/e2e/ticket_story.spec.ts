@@ -1,24 +1,16 @@
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
-import { logIn } from "./citizen";
-import { expect, type LocalServer, storedSettings, test, waitForSetting } from "./fixtures";
-import { answerTicket, fileTicket, isMyList, setStatus } from "./following";
-
-async function startLoggedIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await waitForSetting(page, "playerId");
-  await logIn(page);
-}
-
-/** Opens My requests from the profile and waits for the list's answer. */
-async function openMyRequests(page: Page): Promise<void> {
-  const answer = page.waitForResponse((response) => isMyList(new URL(response.url())));
-  await page.getByRole("button", { name: "My Requests" }).click();
-  await answer;
-}
-
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+import { expect, type LocalServer, storedSettings, test } from "./fixtures";
+import {
+  answerTicket,
+  card,
+  fileTicket,
+  isMyList,
+  openMyRequests,
+  setStatus,
+  startLoggedIn,
+} from "./following";
 
 test("a request answered twice through the back office shows its whole story in order, its picture full size", async ({
   page,
