@@ -1,7 +1,7 @@
 import axios from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../platform/settings_store";
-import { apiFixture, goOffline, storeToken } from "../test_support/api_fixture";
+import { apiFixture, goOffline, shortenTimeout, storeToken } from "../test_support/api_fixture";
 import { CustomDio } from "./custom_dio";
 
 const api = apiFixture();
@@ -43,6 +43,7 @@ describe("plain client", () => {
   });
 
   it("gives up on a server that does not answer within the time-out", async () => {
+    shortenTimeout();
     api.server.on("GET /slow", { hang: true });
     const error = await new CustomDio().client.get("/slow").catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && !error.response && error.code).toBe("ECONNABORTED");
@@ -120,6 +121,7 @@ describe("authenticated client", () => {
 
   it("gives up a read the server does not answer in time, and gives a multipart send the upload limit", async () => {
     storeToken();
+    shortenTimeout();
     api.server
       .on("GET /slow", { status: 200, json: {}, delayMs: 900 })
       .on("POST /upload", { status: 200, json: {}, delayMs: 900 });

@@ -24,7 +24,7 @@ export interface Api {
 
 /**
  * Per test: a fresh settings store whose "URL" points at a new recording server, a fake network monitor,
- * short time-outs and a short connection wait.
+ * a time-out that a loaded machine's local answers stay well within, and a short connection wait.
  */
 export function apiFixture(): Api {
   const api = {} as Api;
@@ -38,7 +38,7 @@ export function apiFixture(): Api {
     setPushClient(disabledPushClient);
     setDeviceFacts(webFacts);
     settings.write("URL", api.server.url);
-    CustomDio.timeoutMs = 300;
+    CustomDio.timeoutMs = 2000;
     CustomDio.connectionWaitMs = 300;
   });
   afterEach(async () => {
@@ -46,6 +46,11 @@ export function apiFixture(): Api {
     vi.restoreAllMocks();
   });
   return api;
+}
+
+/** For a test whose server does not answer in time: the client gives up after 300 ms. */
+export function shortenTimeout(): void {
+  CustomDio.timeoutMs = 300;
 }
 
 /** Points "URL" at a port where nothing listens. */

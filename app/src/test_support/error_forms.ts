@@ -1,6 +1,14 @@
 import { expect } from "vitest";
 import { settings } from "../platform/settings_store";
-import { type Api, freshToken, goOffline, settle, storedToken, storeToken } from "./api_fixture";
+import {
+  type Api,
+  freshToken,
+  goOffline,
+  settle,
+  shortenTimeout,
+  storedToken,
+  storeToken,
+} from "./api_fixture";
 import type { Reply } from "./recording_server";
 
 /** How the server (or its absence) answers one case of an error-form table. */
@@ -25,8 +33,10 @@ export async function runCase<T>(
   api.server.on("POST /user/login/refresh", { status: 200, json: freshToken("access-2") });
   api.server.on("GET /user/me", { status: 200, json: user });
   if (answer === "no connection") await goOffline();
-  else if (answer === "time-out") api.server.on(route, { hang: true });
-  else api.server.on(route, answer);
+  else if (answer === "time-out") {
+    shortenTimeout();
+    api.server.on(route, { hang: true });
+  } else api.server.on(route, answer);
   const result = await operation();
   await settle();
   return result;

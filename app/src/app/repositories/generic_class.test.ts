@@ -5,6 +5,7 @@ import {
   freshToken,
   goOffline,
   settle,
+  shortenTimeout,
   storedToken,
   storeToken,
 } from "../../test_support/api_fixture";
@@ -51,7 +52,10 @@ describe("GenericClass.refreshToken", () => {
   it.each(["no connection", "a time-out"])("with %s yields false", async (name) => {
     storeToken();
     if (name === "no connection") await goOffline();
-    else api.server.on("POST /user/login/refresh", { hang: true });
+    else {
+      shortenTimeout();
+      api.server.on("POST /user/login/refresh", { hang: true });
+    }
     expect(await new GenericClass().refreshToken()).toBe(false);
   });
 
