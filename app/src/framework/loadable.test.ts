@@ -84,6 +84,69 @@ describe("Loadable", () => {
     expect(seen(load)).toEqual(expected);
   });
 
+  /** A kept answer in memory: what the device holds from an earlier load. */
+  function keptAnswer(value: string[] | null) {
+    const keep = vi.fn<(value: string[]) => void>();
+    return { read: async () => value, keep };
+  }
+
+  it.each<
+    [
+      string,
+      string[] | null,
+      (fetches: ReturnType<typeof answers<string[]>>) => void,
+      [LoadState, string[] | null, boolean],
+      string[] | null,
+    ]
+  >([
+    ["a kept answer shows while the server is asked", ["kept"], () => {}, ["loaded", ["kept"], true], null],
+    [
+      "the server's answer replaces it, and is kept",
+      ["kept"],
+      (f) => f.answer(0, ["new"]),
+      ["loaded", ["new"], false],
+      ["new"],
+    ],
+    [
+      "a failure leaves the kept answer on show, stale",
+      ["kept"],
+      (f) => f.answer(0, null),
+      ["loaded", ["kept"], true],
+      null,
+    ],
+    ["a failure with nothing kept fails", null, (f) => f.fail(0), ["failed", null, false], null],
+  ])("with an answer kept on the device: %s", async (_name, keptValue, steps, expected, keptAfter) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const fetches = answers<string[]>();
+    const kept = keptAnswer(keptValue);
+    const load = new Loadable(fetches.fetch, { kept });
+    void load.reload();
+    await flush();
+    steps(fetches);
+    await flush();
+    expect([load.state, load.value, load.stale]).toEqual(expected);
+    if (keptAfter === null) expect(kept.keep).not.toHaveBeenCalled();
+    else expect(kept.keep).toHaveBeenCalledExactlyOnceWith(keptAfter);
+  });
+
+  it("with only a kept answer on show, the connection returning loads again", async () => {
+    const reports = connectionReports();
+    let count = 0;
+    const load = new Loadable(
+      async () => {
+        count++;
+        return count === 1 ? null : ["new"];
+      },
+      { kept: keptAnswer(["kept"]) },
+    );
+    load.reloadOnReconnect(reports.subscribe);
+    await load.reload();
+    expect([load.value, load.stale]).toEqual([["kept"], true]);
+    reports.report();
+    await flush();
+    expect([count, load.value, load.stale]).toEqual([2, ["new"], false]);
+  });
+
   class PageController extends Controller {
     fetches = 0;
     answer: string[] | null = null;

@@ -3,6 +3,24 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 /** What a screen shows of a load: the wait, the value, the empty answer or the failure. */
 export type LoadState = "loading" | "loaded" | "empty" | "failed";
 
+/** The last answer of a load, kept on the device so that the screen has it at once and without a network. */
+export interface KeptAnswer<T> {
+  /** The answer kept from an earlier load, or null when there is none. */
+  read(): Promise<T | null>;
+  /** Keeps a fresh answer for the next time. */
+  keep(value: T): void;
+}
+
+export interface LoadableOptions<T> {
+  /** Whether an answer holds nothing to show ("empty"); by default, an empty array. */
+  isEmpty?: (value: T) => boolean;
+  /**
+   * The answer kept on the device: shown, as "loaded" and `stale`, while the first answer is awaited.
+   * With it, a failed load leaves the value on show, `stale`, instead of failing.
+   */
+  kept?: KeptAnswer<T>;
+}
+
 const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
 
 /**
@@ -10,20 +28,26 @@ const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0
  * which also has it load again when the connection returns after a failure. `reload()` starts a load;
  * when loads overlap, the answer of the last one started wins. While a load is under way the previous
  * value stays (a list keeps its items until the new answer). A fetch that answers null, or throws, is a
- * failure: the value is then null.
+ * failure: the value is then null, unless a kept answer is on show.
  */
 export class Loadable<T> {
   private current: LoadState = "loading";
   private shown: T | null = null;
+  private fromKept = false;
   private latest = 0;
+  private readonly isEmpty: (value: T) => boolean;
+  private readonly kept: KeptAnswer<T> | undefined;
 
   constructor(
     private readonly fetch: () => Promise<T | null>,
-    private readonly isEmpty: (value: T) => boolean = emptyList,
+    options: LoadableOptions<T> = {},
   ) {
-    makeObservable<Loadable<T>, "current" | "shown" | "settle">(this, {
+    this.isEmpty = options.isEmpty ?? emptyList;
+    this.kept = options.kept;
+    makeObservable<Loadable<T>, "current" | "shown" | "fromKept" | "settle">(this, {
       current: observable,
       shown: observableRef,
+      fromKept: observable,
       settle: action,
     });
   }
@@ -42,33 +66,53 @@ export class Loadable<T> {
     return this.current === "loading";
   }
 
+  /** The value shown is the answer kept on the device, not one the server gave at this opening. */
+  get stale(): boolean {
+    return this.fromKept;
+  }
+
   /** Starts a load; resolves once its answer is shown (or dropped, when a newer load was started). */
   async reload(): Promise<void> {
     const ticket = ++this.latest;
-    this.settle(ticket, "loading", this.shown);
+    this.settle(ticket, "loading", this.shown, this.fromKept);
+    // The kept answer is read before the server is asked, so that it shows at once.
+    if (this.kept && this.shown === null) {
+      const kept = await this.kept.read().catch(() => null);
+      if (kept !== null) this.settle(ticket, this.answered(kept), kept, true);
+    }
     let value: T | null = null;
     try {
       value = await this.fetch();
     } catch (error) {
       console.debug("load failed", error instanceof Error ? error.message : error);
     }
-    if (value === null) this.settle(ticket, "failed", null);
-    else this.settle(ticket, this.isEmpty(value) ? "empty" : "loaded", value);
+    if (value !== null) {
+      if (ticket === this.latest) this.kept?.keep(value);
+      this.settle(ticket, this.answered(value), value, false);
+    } else if (this.kept && this.shown !== null && ticket === this.latest) {
+      this.settle(ticket, this.answered(this.shown), this.shown, true);
+    } else this.settle(ticket, "failed", null, false);
   }
 
   /**
-   * Has the value load again at each report that the connection is back, when the last load failed.
-   * `onReconnect` subscribes a listener to those reports and gives the function that ends it.
+   * Has the value load again at each report that the connection is back, when the last load failed or
+   * only a kept answer is on show. `onReconnect` subscribes a listener to those reports and gives the
+   * function that ends it.
    */
   reloadOnReconnect(onReconnect: (listener: () => void) => () => void): () => void {
     return onReconnect(() => {
-      if (this.current === "failed") void this.reload();
+      if (this.current === "failed" || this.fromKept) void this.reload();
     });
   }
 
-  private settle(ticket: number, state: LoadState, value: T | null): void {
+  private answered(value: T): LoadState {
+    return this.isEmpty(value) ? "empty" : "loaded";
+  }
+
+  private settle(ticket: number, state: LoadState, value: T | null, fromKept: boolean): void {
     if (ticket !== this.latest) return;
     this.current = state;
     this.shown = value;
+    this.fromKept = fromKept;
   }
 }

@@ -129,3 +129,46 @@ describe("Controller.every while the app is hidden", () => {
     expect(app.listeners).toBe(0);
   });
 });
+
+class WaitingController extends Controller {
+  wait(ms: number): Promise<boolean> {
+    return this.delay(ms);
+  }
+}
+
+describe("Controller.delay", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function waitingPage(): { scope: Scope; controller: WaitingController } {
+    const scope = new Scope();
+    scope.lazyPut(WaitingController, () => new WaitingController());
+    return { scope, controller: scope.find(WaitingController) };
+  }
+
+  /** Whether the promise has settled, and how, without waiting for it. */
+  async function outcome(promise: Promise<boolean>): Promise<boolean | "waiting"> {
+    return Promise.race([promise, Promise.resolve("waiting" as const)]);
+  }
+
+  it("gives true once its time has passed, and leaves no timer", async () => {
+    const { controller } = waitingPage();
+    const waited = controller.wait(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await outcome(waited)).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome(waited)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("gives false as soon as the page closes, and at once once it has closed", async () => {
+    const { scope, controller } = waitingPage();
+    const waited = controller.wait(1000);
+    await vi.advanceTimersByTimeAsync(500);
+    scope.close();
+    expect(await outcome(waited)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await outcome(controller.wait(1000))).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,10 +1,11 @@
 import { appVisibility } from "../platform/app_visibility";
 import { connection } from "../platform/connection_state";
-import { Loadable } from "./loadable";
+import { Loadable, type LoadableOptions } from "./loadable";
 
 /**
  * A page's controller: created on first lookup, closed when its page leaves the stack. Loads start in
- * `onInit`; periodic work runs through `every`, which stops by itself when the page closes.
+ * `onInit`; periodic work runs through `every`, and a delayed step through `delay`, both of which stop
+ * by themselves when the page closes.
  */
 export abstract class Controller {
   // What stops when the page closes: the polls and the loadables' connection watches.
@@ -53,12 +54,35 @@ export abstract class Controller {
   }
 
   /**
-   * A value the screen loads from the server, owned by this controller: it loads at each `reload()`, and
-   * again when the connection returns after a failed load, until the page closes.
+   * Waits `ms`, then gives true; gives false at once when the page closes meanwhile (or has closed), so
+   * that a step the wait delays never runs for a page that is gone. It does not pause while the app is
+   * hidden: it is a short wait the citizen started.
    */
-  protected loadable<T>(fetch: () => Promise<T | null>, isEmpty?: (value: T) => boolean): Loadable<T> {
-    const loadable = new Loadable(fetch, isEmpty);
-    if (!this.isClosed) {
+  protected delay(ms: number): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const stop = (waited: boolean) => {
+        clearTimeout(timer);
+        this.running.delete(cancel);
+        resolve(waited);
+      };
+      const cancel = () => stop(false);
+      const timer = setTimeout(() => stop(true), ms);
+      this.running.add(cancel);
+    });
+  }
+
+  /**
+   * A value the screen loads from the server, owned by this controller: it loads at each `reload()`, and
+   * again when the connection returns after a failed load, until the page closes. `reloadOnReconnect:
+   * false` leaves out that load again, for a request the screen must not repeat by itself.
+   */
+  protected loadable<T>(
+    fetch: () => Promise<T | null>,
+    options: LoadableOptions<T> & { reloadOnReconnect?: boolean } = {},
+  ): Loadable<T> {
+    const loadable = new Loadable(fetch, options);
+    if (!this.isClosed && options.reloadOnReconnect !== false) {
       const stop = loadable.reloadOnReconnect((listener) => connection.onReconnect(listener));
       this.running.add(stop);
     }

@@ -3,11 +3,10 @@ import { lazyView } from "../../framework/lazy_view";
 import { type HomeTabItem, type HomeTabKey, homeTabItems } from "../modules/home/home_tab_items";
 import { NewsView } from "../modules/news/news_view";
 import { preloadNewsDetail } from "../modules/news/widgets/news_item";
-import { ProfileViewState } from "../modules/profile/profile_view_state";
 
 /** One tab of the home screen: its bottom item, its app bar title and its page. */
 export interface HomeTab extends HomeTabItem {
-  /** Makes the tab's page once, with its own state; the page is drawn again each time the tab shows. */
+  /** Makes the tab's page once; its view takes its controller, and is drawn again each time the tab shows. */
   page: () => ReactElement;
   /**
    * Fetches and evaluates the tab's code, and the code its first tap leads to, once the first screen is
@@ -18,9 +17,12 @@ export interface HomeTab extends HomeTabItem {
   remade?: boolean;
 }
 
-// Tabs other than news are not part of the first screen: each keeps its state class in a module of
-// its own (imported here) and its view behind a lazyView, whose code loads when first shown.
-const ProfileView = lazyView(() => import("../modules/profile/profile_view"), "ProfileView");
+// Tabs other than news are not part of the first screen: each view is behind a lazyView, whose code
+// (with the tab's controller) loads when first shown.
+const ProfileView = lazyView<object, "ProfileView">(
+  () => import("../modules/profile/profile_view"),
+  "ProfileView",
+);
 const CampaignsView = lazyView(() => import("../modules/campaigns/campaigns_view"), "CampaignsView");
 const MapView = lazyView(() => import("../modules/map/map_view"), "MapView");
 const SurveysView = lazyView(() => import("../modules/surveys/surveys_view"), "SurveysView");
@@ -42,7 +44,7 @@ const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch" | "remade">
     prefetch: SurveysView.preload,
   },
   profile: {
-    page: () => createElement(ProfileView, { key: "profile", state: new ProfileViewState() }),
+    page: () => createElement(ProfileView, { key: "profile" }),
     prefetch: ProfileView.preload,
   },
 };

@@ -54,9 +54,9 @@ export class CompanyController extends Controller {
     // A second press while the first is pending would store and navigate twice.
     if (this.continueState === ButtonState.loading) return;
     this.setContinueState(ButtonState.loading);
-    await new Promise((resolve) => setTimeout(resolve, continueDelayMs));
+    const waited = await this.delay(continueDelayMs);
     try {
-      if (!this.closed) this.goLogin();
+      if (waited) this.goLogin();
     } finally {
       this.setContinueState(ButtonState.idle);
     }

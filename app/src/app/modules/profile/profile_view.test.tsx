@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultAvatarUrl } from "../../../config";
@@ -9,7 +11,8 @@ import { setLocale } from "../../../framework/translation";
 // The app's start makes the settings store observable before the first view; so does this test.
 import "../../../platform/observable_settings";
 import { memoryBackend, settings } from "../../../platform/settings_store";
-import { ProfileView, ProfileViewState } from "./profile_view";
+import { ProfileController } from "./profile_controller";
+import { ProfileView } from "./profile_view";
 
 setupIonicReact();
 
@@ -35,16 +38,30 @@ afterEach(() => {
 
 let commits = 0;
 
+// Whether the tab is drawn: the home page hides a tab while another one shows.
+const tabShown = observable.box(true);
+const Tab = observer(function Tab() {
+  return tabShown.get() ? <ProfileView /> : null;
+});
+
 /** The profile tab inside a page of the stack, as the home screen shows it; counts its renders. */
-function renderTab(state = new ProfileViewState()) {
+function renderTab(): ProfileController {
   commits = 0;
+  tabShown.set(true);
   pageStack.offAll(
     <Profiler id="profile" onRender={() => commits++}>
-      <ProfileView state={state} />
+      <Tab />
     </Profiler>,
   );
   render(<PageStackView stack={pageStack} />);
-  return state;
+  return pageStack.find(ProfileController);
+}
+
+/** Another tab shown, then this one again, on the same home page. */
+function showTabAgain(): void {
+  act(() => tabShown.set(false));
+  expect(screen.queryByRole("button", { name: "Login" })).toBeNull();
+  act(() => tabShown.set(true));
 }
 
 describe("ProfileView", () => {
@@ -94,36 +111,35 @@ describe("ProfileView", () => {
   });
 
   it("follows a user stored meanwhile at once, without rendering over and over", () => {
-    const state = renderTab();
+    const controller = renderTab();
     const afterFirst = commits;
     act(() => settings.write("USER", JSON.stringify(citizen)));
     expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
-    act(() => state.showLoginForm()); // a change that does not alter the display
+    act(() => controller.showLoginForm()); // a change that does not alter the display
     expect(commits - afterFirst).toBeLessThanOrEqual(2);
     const settled = commits;
-    act(() => state.showLoginForm());
+    act(() => controller.showLoginForm());
     expect(commits).toBe(settled);
     expect(errors).not.toHaveBeenCalled();
   });
 
   it("after a stored user is removed, shows the login form again when it was asked for", () => {
     settings.write("USER", JSON.stringify(citizen));
-    const state = renderTab();
-    act(() => state.showLoginForm());
+    const controller = renderTab();
+    act(() => controller.showLoginForm());
     expect(screen.getByText("Ayşe Yılmaz")).toBeTruthy();
     void settings.remove("USER");
-    cleanup();
-    renderTab(state); // the tab shown again
+    showTabAgain();
     expect(screen.getByRole("textbox", { name: "T.C. ID Number" })).toBeTruthy();
   });
 
-  it("keeps the typed ID number and password in the state across renders of the tab", () => {
-    const state = renderTab();
+  it("keeps the typed ID number and password in its controller while another tab shows", () => {
+    const controller = renderTab();
     fireEvent.click(screen.getByText("Yes"));
     fireEvent.change(screen.getByRole("textbox", { name: "T.C. ID Number" }), { target: { value: "381" } });
     fireEvent.change(screen.getByLabelText("Password"), { target: { value: "pw1" } });
-    cleanup();
-    renderTab(state);
+    showTabAgain();
+    expect(pageStack.find(ProfileController)).toBe(controller);
     expect(screen.getByRole<HTMLInputElement>("textbox", { name: "T.C. ID Number" }).value).toBe("381");
     expect(screen.getByLabelText<HTMLInputElement>("Password").value).toBe("pw1");
   });

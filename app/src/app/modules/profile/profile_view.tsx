@@ -11,6 +11,7 @@ import {
   text,
 } from "../../../core/widgets";
 import { focusPageTitleAfter } from "../../../framework/page_focus";
+import { usePageOwnedController } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { ButtonState } from "../../../widgets/progress_button/iconed_button";
@@ -23,14 +24,12 @@ import { membershipQuestion } from "../../../core/fixed_texts";
 import { Icon } from "../../../core/icon/icon";
 import { colors } from "../../../theme/colors";
 import { UpdatedCount } from "../../follow/updated_count";
-import type { ProfileViewState } from "./profile_view_state";
-
-export { loginDelayMs, ProfileViewState } from "./profile_view_state";
+import { ProfileController } from "./profile_controller";
 
 const { red, green } = colors;
 
 /** The membership question: yes brings up the login form, no opens the registration. */
-export function buildMainDisplay(state: ProfileViewState, width: number) {
+export function buildMainDisplay(controller: ProfileController, width: number) {
   const logo = width / 4;
   const buttonWidth = width / 1.7;
   return (
@@ -43,7 +42,7 @@ export function buildMainDisplay(state: ProfileViewState, width: number) {
         className="profile-answer profile-answer-yes app-tap-target"
         style={{ width: buttonWidth, "--background": green, "--background-activated": green }}
         onClick={(event) => {
-          state.showLoginForm();
+          controller.showLoginForm();
           focusPageTitleAfter(event.currentTarget);
         }}
       >
@@ -62,7 +61,7 @@ export function buildMainDisplay(state: ProfileViewState, width: number) {
 }
 
 /** The login form: ID number, password, the login button and the way to registration. */
-export function buildLoginDisplay(state: ProfileViewState, width: number) {
+export function buildLoginDisplay(controller: ProfileController, width: number) {
   const logo = width / 4;
   return (
     <form
@@ -71,30 +70,30 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
       onSubmit={(event) => event.preventDefault()}
       onKeyDown={(event) => {
         // The keyboard's enter (or "go") key sends the form like the login button.
-        if (event.key === "Enter" && event.target instanceof HTMLInputElement) void state.login();
+        if (event.key === "Enter" && event.target instanceof HTMLInputElement) void controller.login();
       }}
     >
       <img src="images/vector_red.svg" alt="" style={{ width: logo, height: logo }} />
       <div className="profile-fields">
         <T6EditTextStyle
           hint={tr("user_id_no")}
-          controller={state.idNumber}
+          controller={controller.idNumber}
           prefixIcon={<Icon icon={person} style={{ color: red }} />}
           textInputType="numeric"
         />
         <T6EditTextStyle
           hint={tr("user_password")}
-          controller={state.password}
+          controller={controller.password}
           prefixIcon={<Icon icon={lockClosed} style={{ color: red }} />}
           isPassword
         />
       </div>
       <ProgressButton.Icon
-        state={state.loginButtonState}
+        state={controller.loginButtonState}
         // 48 rather than the design's 45: no control is smaller than a finger.
         height={48}
         radius={8}
-        onPressed={() => void state.login()}
+        onPressed={() => void controller.login()}
         iconedButtons={{
           idle: { text: tr("buttons_login"), icon: chevronForward, color: red },
           loading: { text: tr("general_loading"), color: red },
@@ -104,7 +103,7 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
       />
       {/* Screen readers hear that a login failed; the button's face says it on screen. */}
       <p className="app-visually-hidden" role="status">
-        {state.loginButtonState === ButtonState.fail ? tr("alerts_unsuccessful") : ""}
+        {controller.loginButtonState === ButtonState.fail ? tr("alerts_unsuccessful") : ""}
       </p>
       <IonButton className="profile-register app-tap-target" fill="clear" onClick={openRegister}>
         {tr("register_title")}
@@ -114,15 +113,15 @@ export function buildLoginDisplay(state: ProfileViewState, width: number) {
 }
 
 /** One tappable row of the profile: icon, label and a decorative arrow (a spinner while it works). */
-export function getItem(state: ProfileViewState, label: string, icon: string, code: number) {
-  const busy = code === 99 && state.loggingOut;
+export function getItem(controller: ProfileController, label: string, icon: string, code: number) {
+  const busy = code === 99 && controller.loggingOut;
   const onTap = () => {
     switch (code) {
       case 7:
         openMyRequests();
         break;
       case 99:
-        void state.removeDevice();
+        void controller.removeDevice();
         break;
     }
   };
@@ -147,8 +146,8 @@ export function getItem(state: ProfileViewState, label: string, icon: string, co
 }
 
 /** The logged-in citizen: avatar, name, user name, the rows and the company line. */
-export function buildProfileDisplay(state: ProfileViewState, width: number) {
-  const user = state.user;
+export function buildProfileDisplay(controller: ProfileController, width: number) {
+  const user = controller.user;
   const radius = 0.15 * width;
   return (
     <div className="profile-scroll">
@@ -170,9 +169,9 @@ export function buildProfileDisplay(state: ProfileViewState, width: number) {
             {text(user.username ?? "", { fontSize: 12 })}
           </div>
         </div>
-        {getItem(state, tr("map_my_requests"), "images/ic_map.svg", 7)}
+        {getItem(controller, tr("map_my_requests"), "images/ic_map.svg", 7)}
         {divider()}
-        {getItem(state, tr("buttons_logout"), "images/logout.svg", 99)}
+        {getItem(controller, tr("buttons_logout"), "images/logout.svg", 99)}
         {divider()}
         <p className="profile-company">{`${tr("app_company_name")} © ${new Date().getFullYear()}`}</p>
       </div>
@@ -183,10 +182,11 @@ export function buildProfileDisplay(state: ProfileViewState, width: number) {
 type Display = "profile" | "login" | "main";
 
 /** The profile tab: the membership question, the login form or the profile, whichever applies. */
-export const ProfileView = observer(function ProfileView({ state }: { state: ProfileViewState }) {
-  state.getUser();
+export const ProfileView = observer(function ProfileView() {
+  const controller = usePageOwnedController(ProfileController, () => new ProfileController());
+  controller.getUser();
   const { width } = useScreenSize();
-  const display: Display = state.loggedIn ? "profile" : state.loginForm ? "login" : "main";
+  const display: Display = controller.loggedIn ? "profile" : controller.loginForm ? "login" : "main";
   // The display shown at the first render appears as it is; every later change scales in.
   const last = useRef(display);
   const changed = useRef(false);
@@ -195,9 +195,9 @@ export const ProfileView = observer(function ProfileView({ state }: { state: Pro
     changed.current = true;
   }
   let body: ReactNode;
-  if (display === "profile") body = buildProfileDisplay(state, width);
-  else if (display === "login") body = buildLoginDisplay(state, width);
-  else body = buildMainDisplay(state, width);
+  if (display === "profile") body = buildProfileDisplay(controller, width);
+  else if (display === "login") body = buildLoginDisplay(controller, width);
+  else body = buildMainDisplay(controller, width);
   return (
     <div key={display} className={changed.current ? "profile-display profile-scale-in" : "profile-display"}>
       {body}

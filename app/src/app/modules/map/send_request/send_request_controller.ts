@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { maxFilingBytes } from "../../../../config";
 import { fixedTextLang } from "../../../../core/fixed_text_lang";
 import {
@@ -8,13 +8,13 @@ import {
 } from "../../../../core/fixed_texts";
 import { errorSnackbar } from "../../../../core/widgets";
 import { showDialog } from "../../../../framework/dialog";
+import type { KeptAnswer } from "../../../../framework/loadable";
 import { Controller } from "../../../../framework/scope";
 import { TextEditingController } from "../../../../framework/text_controller";
 import { tr } from "../../../../framework/translation";
 import { MenuItem } from "../../../../generated/models/dropdown_menu_item";
 import { readRecordList } from "../../../../generated/models/json_reader";
 import { ProjectType } from "../../../../generated/models/project_type_model";
-import { connection } from "../../../../platform/connection_state";
 import { keptAnswers } from "../../../../platform/kept_answers";
 import type { LatLng } from "../../../../platform/map_view";
 import { settings } from "../../../../platform/settings_store";
@@ -48,8 +48,12 @@ export class SendRequestController extends Controller {
   readonly thumbnails = observable.array<Uint8Array>([], { deep: false });
   compressing = false;
   phase: FormPhase = "loadingTypes";
-  /** The type list could not be fetched; the form still works, without a type. */
-  typesFailed = false;
+  /**
+   * The request types, asked for at every opening and again when the connection returns after a failed
+   * ask. The last answer is kept on the device: it shows at once, and stays (stale) when the ask fails.
+   * Failed with nothing kept, the form still works, without a type. The type menu follows its value.
+   */
+  readonly types = this.loadable(() => this.fetchTypes(), { kept: keptTypes });
   /** The photo and video actions, and the upload's progress. */
   readonly attachments = new RequestAttachments(this);
   /** The offer of an attached photo's own place as the request's point. */
@@ -64,9 +68,7 @@ export class SendRequestController extends Controller {
   // A press while a send is delayed or under way is ignored: one press files one request.
   private sending = false;
   private opened = false;
-  private stopReconnect: () => void = () => {};
-  // The types shown are the kept ones: the server could not be asked at this opening.
-  private typesStale = false;
+  private stopFollowingTypes: () => void = () => {};
 
   constructor() {
     super();
@@ -76,7 +78,6 @@ export class SendRequestController extends Controller {
       location: observableRef,
       compressing: observable,
       phase: observable,
-      typesFailed: observable,
       setStatuses: action,
       setFirstStatusIndex: action,
       selectType: action,
@@ -89,29 +90,26 @@ export class SendRequestController extends Controller {
 
   /**
    * Shows the form for the location the picker chose: at once with the request types kept from the last
-   * answer, otherwise when the server has answered (or failed). The types are asked for at every opening
-   * and again when the connection returns after a failed ask.
+   * answer, otherwise when the server has answered (or failed).
    */
   async open(location: LatLng): Promise<void> {
-    if (this.opened) return;
+    if (this.opened || this.closed) return;
     this.opened = true;
-    this.stopReconnect = connection.onReconnect(() => {
-      if (this.typesFailed || this.typesStale) void this.refreshTypes();
-    });
-    const kept = await keptTypes();
+    this.stopFollowingTypes = reaction(
+      () => [this.types.value, this.types.state] as const,
+      ([types, state]) => {
+        if (this.phase === "loadingTypes") {
+          if (types !== null || state !== "loading") this.showForm(location, types);
+        } else if (types !== null) this.replaceTypes(types);
+      },
+    );
+    await this.types.reload();
     if (this.closed) return;
-    if (kept !== null) this.showForm(location, kept);
-    const types = await this.fetchTypes();
-    if (this.closed) return;
-    if (this.phase === "loadingTypes") this.showForm(location, types);
-    else if (types !== null) this.replaceTypes(types);
-    // The kept list stays on show, without a warning; it is asked for again when the connection returns.
-    else this.typesStale = true;
     void this.drafts.open();
   }
 
   override onClose(): void {
-    this.stopReconnect();
+    this.stopFollowingTypes();
     this.filing.stop();
     this.attachments.close();
     this.photoPlace.close();
@@ -122,7 +120,6 @@ export class SendRequestController extends Controller {
     this.location = location;
     this.setStatuses(types ?? []);
     this.setFirstStatusIndex();
-    this.typesFailed = types === null;
     this.phase = "form";
   }
 
@@ -131,40 +128,19 @@ export class SendRequestController extends Controller {
     const chosen = this.selectedType;
     this.typeMenu.clear();
     this.setStatuses(types);
-    this.typesFailed = false;
-    this.typesStale = false;
     if (this.getMenuItem(chosen) === undefined) this.setFirstStatusIndex();
   }
 
-  private async refreshTypes(): Promise<void> {
-    const types = await this.fetchTypes();
-    if (this.closed || types === null) return;
-    this.replaceTypes(types);
-  }
-
-  // Fails at once without a connection (the kept list, or the form without types, serves meanwhile); an
-  // answer is kept on the device for the next opening.
-  private async fetchTypes(): Promise<ProjectType[] | null> {
-    let types: ProjectType[] | null;
-    try {
-      types = await new MapRepository().getProjectTypes({ holdForConnection: false });
-    } catch (error) {
-      // Without a stored token the client cannot be made; the form still opens, without types.
-      console.debug("request types unavailable", error instanceof Error ? error.message : error);
-      return null;
-    }
-    if (types !== null)
-      void keptAnswers.keep(
-        typesKey(),
-        types.map((type) => type.toJson()),
-      );
-    return types;
+  // Fails at once without a connection (the kept list, or the form without types, serves meanwhile).
+  // Without a stored token the client cannot be made: that fails too, and the form opens without types.
+  private fetchTypes(): Promise<ProjectType[] | null> {
+    return new MapRepository().getProjectTypes({ holdForConnection: false });
   }
 
   /** Empties the type menu and fetches the request types (null when that failed). */
   getProjectTypes(): Promise<ProjectType[] | null> {
     runInAction(() => this.typeMenu.clear());
-    return this.fetchTypes();
+    return this.fetchTypes().catch(() => null);
   }
 
   setStatuses(types: readonly ProjectType[]): void {
@@ -200,9 +176,8 @@ export class SendRequestController extends Controller {
     this.sending = true;
     this.setButtonState(ButtonState.loading);
     try {
-      await new Promise((resolve) => setTimeout(resolve, sendDelayMs));
       // A citizen who left during the delay has emptied the form; nothing is sent for it.
-      if (this.closed) return false;
+      if (!(await this.delay(sendDelayMs))) return false;
       const result = await this.sendRequest().catch((error: unknown) => {
         console.debug("request not sent", error instanceof Error ? error.message : error);
         return null;
@@ -300,15 +275,24 @@ export class SendRequestController extends Controller {
 // One list per server: another municipality has other types.
 const typesKey = () => `project-types:${settings.read("URL") ?? ""}`;
 
-async function keptTypes(): Promise<ProjectType[] | null> {
-  const kept = await keptAnswers.read(typesKey());
-  if (kept === undefined) return null;
-  try {
-    return readRecordList(kept, ProjectType.fromJson);
-  } catch {
-    return null;
-  }
-}
+/** The last type list the server gave, kept on the device for the next opening. */
+const keptTypes: KeptAnswer<ProjectType[]> = {
+  async read() {
+    const kept = await keptAnswers.read(typesKey());
+    if (kept === undefined) return null;
+    try {
+      return readRecordList(kept, ProjectType.fromJson);
+    } catch {
+      return null;
+    }
+  },
+  keep(types) {
+    void keptAnswers.keep(
+      typesKey(),
+      types.map((type) => type.toJson()),
+    );
+  },
+};
 
 function tooLargeMessage(attachment: { name: string; bytes: number }): string {
   const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);

@@ -29,7 +29,7 @@ export const TypeSelector = observer(function TypeSelector({
           </option>
         ))}
       </select>
-      {controller.typesFailed && (
+      {controller.types.state === "failed" && (
         // The types could not be fetched: the request can still be sent, without a type.
         <p className="request-type-hint" role="status">
           <Icon icon={alertCircleOutline} />

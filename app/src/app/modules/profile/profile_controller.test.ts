@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import axios from "axios";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { generateMd5 } from "../../../core/md5";
 import { errorSnackbar } from "../../../core/widgets";
+import { Scope } from "../../../framework/scope";
 import { setLocale } from "../../../framework/translation";
 import { settings } from "../../../platform/settings_store";
 import { apiFixture, settle, storeToken } from "../../../test_support/api_fixture";
 import { ButtonState } from "../../../widgets/progress_button/progress_button";
-import { ProfileViewState } from "./profile_view";
-import { loginFailFaceMs } from "./profile_view_state";
+import { loginDelayMs, loginFailFaceMs, ProfileController } from "./profile_controller";
 
 // The real red bar, watched, so that a test can read what it was asked to show.
 vi.mock("../../../core/widgets", async (original) => {
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.mocked(errorSnackbar).mockClear();
 });
 
-describe("ProfileViewState.getUser", () => {
+describe("ProfileController.getUser", () => {
   for (const [name, stored, id] of [
     ["absent", null, 0],
     ["not JSON", "{not json", 0],
@@ -39,7 +39,7 @@ describe("ProfileViewState.getUser", () => {
   ] as const) {
     it(`with "USER" ${name} shows the user with id ${id}`, () => {
       if (stored !== null) settings.write("USER", stored);
-      const state = new ProfileViewState();
+      const state = new ProfileController();
       state.getUser();
       expect(state.user.id).toBe(id);
       expect(state.loggedIn).toBe(id !== 0);
@@ -47,7 +47,7 @@ describe("ProfileViewState.getUser", () => {
   }
 
   it("picks up a change of the stored user, and keeps the shown object while the store is unchanged", () => {
-    const state = new ProfileViewState();
+    const state = new ProfileController();
     state.getUser();
     settings.write("USER", JSON.stringify(citizen));
     state.getUser();
@@ -58,14 +58,14 @@ describe("ProfileViewState.getUser", () => {
   });
 });
 
-describe("ProfileViewState.loginAction", () => {
+describe("ProfileController.loginAction", () => {
   for (const [username, password] of [
     ["12", "demo1234"],
     ["38120456964", "12"],
     ["", ""],
   ]) {
     it(`with ${JSON.stringify(username)} and a ${password.length}-character password gives false and sends nothing`, async () => {
-      expect(await new ProfileViewState().loginAction(username, password)).toBe(false);
+      expect(await new ProfileController().loginAction(username, password)).toBe(false);
       expect(api.server.requests).toHaveLength(0);
       expect(settings.read("device")).toBeNull();
     });
@@ -73,7 +73,7 @@ describe("ProfileViewState.loginAction", () => {
 
   it("sends a 3-character ID and password, the password as its digest, after storing the device record", async () => {
     api.server.on("POST /user/login", { status: 200, json: tokenAnswer });
-    expect(await new ProfileViewState().loginAction("123", "abc")).toBe(true);
+    expect(await new ProfileController().loginAction("123", "abc")).toBe(true);
     const [request] = api.server.received("POST /user/login");
     expect(JSON.parse(request.body.toString())).toEqual({ username: "123", password: generateMd5("abc") });
     expect(settings.read("device")).not.toBeNull();
@@ -82,80 +82,133 @@ describe("ProfileViewState.loginAction", () => {
 
   it("refused by the server gives false and stores no token", async () => {
     api.server.on("POST /user/login", { status: 401, json: { error: "wrong" } });
-    expect(await new ProfileViewState().loginAction("38120456964", "wrong")).toBe(false);
+    expect(await new ProfileController().loginAction("38120456964", "wrong")).toBe(false);
     expect(settings.read("TOKEN")).toBeNull();
   });
 });
 
-describe("ProfileViewState.login", () => {
-  it("shows the loading face for a second, logs in, fetches the user and returns to idle", async () => {
+describe("ProfileController.login", () => {
+  // Only the controller's waits are faked: the requests go to a real server, whose answers are awaited.
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Waits, without moving the faked clock, until the check holds (a request's answer has its effect). */
+  async function until(check: () => boolean): Promise<void> {
+    const limit = performance.now() + 5000;
+    while (!check()) {
+      if (performance.now() > limit) throw new Error("never happened");
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  function filled(idNumber: string, password: string): ProfileController {
+    const controller = new ProfileController();
+    controller.idNumber.setText(idNumber);
+    controller.password.setText(password);
+    return controller;
+  }
+
+  it("shows the loading face for a second, then logs in, fetches the user and returns to idle", async () => {
     api.server.on("POST /user/login", { status: 200, json: tokenAnswer });
     api.server.on("GET /user/me", { status: 200, json: citizen });
-    const state = new ProfileViewState();
-    state.idNumber.setText("38120456964");
-    state.password.setText("demo1234");
-    const started = Date.now();
-    const done = state.login();
-    expect(state.loginButtonState).toBe(ButtonState.loading);
-    await done;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(990);
-    expect(state.loginButtonState).toBe(ButtonState.idle);
-    await vi.waitFor(() => expect(state.user.id).toBe(7));
-    expect(state.user.name).toBe("Ayşe Yılmaz");
-  });
-
-  it("with a 2-digit ID sends nothing, stays on the form and returns to idle", async () => {
-    const state = new ProfileViewState();
-    state.idNumber.setText("12");
-    state.password.setText("demo1234");
-    await state.login();
-    await settle();
+    const controller = filled("38120456964", "demo1234");
+    const done = controller.login();
+    expect(controller.loginButtonState).toBe(ButtonState.loading);
+    await vi.advanceTimersByTimeAsync(loginDelayMs - 1);
     expect(api.server.requests).toHaveLength(0);
-    expect(state.loginButtonState).toBe(ButtonState.idle);
-    expect(state.user.id).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(api.server.received("POST /user/login")).toHaveLength(1);
+    expect(controller.loginButtonState).toBe(ButtonState.idle);
+    await until(() => controller.user.id === 7);
+    expect(controller.user.name).toBe("Ayşe Yılmaz");
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("a refused login shows the fail face for 2 seconds, then idle, the form keeping its texts", async () => {
-    api.server.on("POST /user/login", { status: 401, json: {} });
-    const state = new ProfileViewState();
-    state.idNumber.setText("38120456964");
-    state.password.setText("wrong");
-    const done = state.login();
-    await vi.waitFor(() => expect(state.loginButtonState).toBe(ButtonState.fail), { timeout: 3000 });
-    const failedAt = Date.now();
+  it("with a 2-digit ID sends nothing, stays on the form and returns to idle after the second", async () => {
+    const controller = filled("12", "demo1234");
+    const done = controller.login();
+    await vi.advanceTimersByTimeAsync(loginDelayMs);
     await done;
-    expect(state.loginButtonState).toBe(ButtonState.idle);
-    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(loginFailFaceMs - 50);
-    expect(state.idNumber.text).toBe("38120456964");
-    expect(state.password.text).toBe("wrong");
-  }, 8000);
+    await until(() => api.server.requests.length > 0 || controller.loginButtonState === ButtonState.idle);
+    expect(api.server.requests).toHaveLength(0);
+    expect(controller.loginButtonState).toBe(ButtonState.idle);
+    expect(controller.user.id).toBe(0);
+  });
 
-  it("a login that cannot reach the server shows the fail face too", async () => {
-    api.server.on("POST /user/login", { drop: true });
-    const state = new ProfileViewState();
-    state.idNumber.setText("38120456964");
-    state.password.setText("demo1234");
-    const done = state.login();
-    await vi.waitFor(() => expect(state.loginButtonState).toBe(ButtonState.fail), { timeout: 5000 });
-    await done;
-    expect(state.loginButtonState).toBe(ButtonState.idle);
-  }, 10000);
+  it.each([
+    ["refused", { status: 401, json: {} }],
+    ["that cannot reach the server", { drop: true }],
+  ] as const)(
+    "a login %s shows the fail face for 2 seconds, then idle, the form keeping its texts",
+    async (_name, answer) => {
+      api.server.on("POST /user/login", answer);
+      const controller = filled("38120456964", "wrong");
+      const done = controller.login();
+      await vi.advanceTimersByTimeAsync(loginDelayMs);
+      await until(() => controller.loginButtonState === ButtonState.fail);
+      await vi.advanceTimersByTimeAsync(loginFailFaceMs - 1);
+      expect(controller.loginButtonState).toBe(ButtonState.fail);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(controller.loginButtonState).toBe(ButtonState.idle);
+      expect(controller.idNumber.text).toBe("38120456964");
+      expect(controller.password.text).toBe("wrong");
+    },
+  );
 
   it("a press while loading does not send the credentials again", async () => {
     api.server.on("POST /user/login", { status: 401, json: {} });
-    const state = new ProfileViewState();
-    state.idNumber.setText("38120456964");
-    state.password.setText("wrong");
-    await Promise.all([state.login(), state.login()]);
+    const controller = filled("38120456964", "wrong");
+    const done = Promise.all([controller.login(), controller.login()]);
+    await vi.advanceTimersByTimeAsync(loginDelayMs);
+    await until(() => controller.loginButtonState === ButtonState.fail);
+    await vi.advanceTimersByTimeAsync(loginFailFaceMs);
+    await done;
     expect(api.server.received("POST /user/login")).toHaveLength(1);
+  });
+
+  function onPage(controller: ProfileController): Scope {
+    const scope = new Scope();
+    scope.lazyPut(ProfileController, () => controller);
+    scope.find(ProfileController);
+    return scope;
+  }
+
+  it("the page closing during the loading face sends nothing, and leaves no timer behind", async () => {
+    api.server.on("POST /user/login", { status: 200, json: tokenAnswer });
+    const controller = filled("38120456964", "demo1234");
+    const scope = onPage(controller);
+    const done = controller.login();
+    await vi.advanceTimersByTimeAsync(loginDelayMs / 2);
+    scope.close();
+    await done;
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(loginDelayMs);
+    // Time enough, on the real clock, for a login that went ahead to reach the server.
+    vi.useRealTimers();
+    await settle(300);
+    expect(api.server.requests).toHaveLength(0);
+  });
+
+  it("the page closing during the fail face ends its wait", async () => {
+    api.server.on("POST /user/login", { status: 401, json: {} });
+    const controller = filled("38120456964", "wrong");
+    const scope = onPage(controller);
+    const done = controller.login();
+    await vi.advanceTimersByTimeAsync(loginDelayMs);
+    await until(() => controller.loginButtonState === ButtonState.fail);
+    scope.close();
+    await done;
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
-describe("ProfileViewState.removeDevice", () => {
+describe("ProfileController.removeDevice", () => {
   it("empties the login form once logged out, and keeps it when the logout fails", async () => {
     storeToken();
     settings.write("USER", JSON.stringify(citizen));
-    const state = new ProfileViewState();
+    const state = new ProfileController();
     state.idNumber.setText("38120456964");
     state.password.setText("demo1234");
     api.server.on("DELETE /device", { status: 500, json: {} });
@@ -167,10 +220,10 @@ describe("ProfileViewState.removeDevice", () => {
     expect([state.idNumber.text, state.password.text]).toEqual(["", ""]);
   });
 
-  function loggedIn(): ProfileViewState {
+  function loggedIn(): ProfileController {
     storeToken();
     settings.write("USER", JSON.stringify(citizen));
-    const state = new ProfileViewState();
+    const state = new ProfileController();
     state.getUser();
     return state;
   }
@@ -232,7 +285,7 @@ describe("ProfileViewState.removeDevice", () => {
 
   it("without a stored token shows the red bar instead of failing", async () => {
     settings.write("USER", JSON.stringify(citizen));
-    const state = new ProfileViewState();
+    const state = new ProfileController();
     state.getUser();
     await state.removeDevice();
     expect(errorSnackbar).toHaveBeenCalledOnce();

@@ -1,7 +1,8 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { currentUser, isLoggedIn } from "../../../core/login_state";
 import { getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
+import { Controller } from "../../../framework/scope";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
@@ -20,10 +21,12 @@ export const loginFailFaceMs = 2000;
 const nobody = new User({ id: 0 });
 
 /**
- * The profile tab's state, made once by the home controller and kept across visits: the shown user,
- * the login form's fields and button, and whether the form was asked for.
+ * The profile tab's controller, made when the tab is first drawn and kept, with the home page, across
+ * visits: the shown user, the login form's fields and button, and whether the form was asked for. The
+ * tab loads nothing of its own at a showing: the shown user is the stored one, which the login (and
+ * the rest of the app) refreshes; its requests are the citizen's login and logout.
  */
-export class ProfileViewState {
+export class ProfileController extends Controller {
   readonly idNumber = new TextEditingController();
   readonly password = new TextEditingController();
   loginButtonState: ButtonState = ButtonState.idle;
@@ -32,7 +35,15 @@ export class ProfileViewState {
   loggingOut = false;
 
   constructor() {
-    makeAutoObservable(this, { idNumber: false, password: false, getUser: false }, { autoBind: true });
+    super();
+    makeObservable(this, {
+      loginButtonState: observable,
+      loginForm: observable,
+      loggingOut: observable,
+      user: computed,
+      loggedIn: computed,
+      showLoginForm: action,
+    });
   }
 
   /** The shown user, always the one stored under "USER"; id 0 means nobody is logged in. */
@@ -74,8 +85,9 @@ export class ProfileViewState {
   async login(): Promise<void> {
     // A press on the spinner would send the credentials a second time.
     if (this.loginButtonState === ButtonState.loading) return;
-    this.loginButtonState = ButtonState.loading;
-    await new Promise((resolve) => setTimeout(resolve, loginDelayMs));
+    this.setLoginButtonState(ButtonState.loading);
+    // The home page closing meanwhile (another server chosen) ends the login before anything is sent.
+    if (!(await this.delay(loginDelayMs))) return;
     const { text: username } = this.idNumber;
     const { text: password } = this.password;
     const sent = username.length >= 3 && password.length >= 3;
@@ -87,14 +99,15 @@ export class ProfileViewState {
     }
     this.me().catch((error: unknown) => console.debug("no user after login", error));
     const failed = sent && !loggedIn;
+    this.setLoginButtonState(failed ? ButtonState.fail : ButtonState.idle);
+    if (!failed || !(await this.delay(loginFailFaceMs))) return;
+    // A new press meanwhile owns the button.
+    if (this.loginButtonState === ButtonState.fail) this.setLoginButtonState(ButtonState.idle);
+  }
+
+  private setLoginButtonState(state: ButtonState): void {
     runInAction(() => {
-      this.loginButtonState = failed ? ButtonState.fail : ButtonState.idle;
-    });
-    if (!failed) return;
-    await new Promise((resolve) => setTimeout(resolve, loginFailFaceMs));
-    runInAction(() => {
-      // A new press meanwhile owns the button.
-      if (this.loginButtonState === ButtonState.fail) this.loginButtonState = ButtonState.idle;
+      this.loginButtonState = state;
     });
   }
 
@@ -104,7 +117,9 @@ export class ProfileViewState {
    */
   async removeDevice(): Promise<void> {
     if (this.loggingOut) return;
-    this.loggingOut = true;
+    runInAction(() => {
+      this.loggingOut = true;
+    });
     try {
       let removed: RemoveDeviceResult = false;
       try {
