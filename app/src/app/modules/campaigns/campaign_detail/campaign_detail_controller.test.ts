@@ -65,14 +65,14 @@ describe("the coupon poll of the campaign detail page", () => {
   it("asks for the campaign's coupon when the page opens and waits for it", () => {
     const controller = openPage();
     expect(coupons.creates).toHaveLength(1);
-    expect(controller.couponCode).toBe("");
+    expect([controller.coupon.state, controller.coupon.value]).toEqual(["loading", null]);
     expect(controller.used).toBe(false);
   });
 
   it("looks the coupon up by its code 3 seconds after it arrives, then every 3 seconds", async () => {
     const controller = openPage();
     await answerCreate(fresh("K7F3-9QXM"));
-    expect(controller.couponCode).toBe("K7F3-9QXM");
+    expect([controller.coupon.state, controller.coupon.value]).toEqual(["loaded", "K7F3-9QXM"]);
     await vi.advanceTimersByTimeAsync(couponPollMs - 1);
     expect(coupons.views).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -81,10 +81,10 @@ describe("the coupon poll of the campaign detail page", () => {
     expect(coupons.views).toHaveLength(3);
   });
 
-  it("shows no coupon as 404 and still polls that code", async () => {
+  it("shows no coupon as a failed load and still polls, with the code 404", async () => {
     const controller = openPage();
     await answerCreate(null);
-    expect(controller.couponCode).toBe("404");
+    expect([controller.coupon.state, controller.coupon.value]).toEqual(["failed", null]);
     await vi.advanceTimersByTimeAsync(couponPollMs);
     expect(coupons.views.map((view) => view.code)).toEqual(["404"]);
   });
@@ -92,7 +92,7 @@ describe("the coupon poll of the campaign detail page", () => {
   it("shows a code that would climb out of the coupon path as no coupon, and never asks for it", async () => {
     const controller = openPage();
     await answerCreate(fresh("../../user/me"));
-    expect(controller.couponCode).toBe("404");
+    expect(controller.coupon.state).toBe("failed");
     await vi.advanceTimersByTimeAsync(couponPollMs);
     expect(coupons.views.map((view) => view.code)).toEqual(["404"]);
   });
@@ -127,7 +127,7 @@ describe("the coupon poll of the campaign detail page", () => {
     await vi.advanceTimersByTimeAsync(couponPollMs);
     coupons.views[0].answer.resolve(null);
     await vi.advanceTimersByTimeAsync(0);
-    expect(controller.couponCode).toBe("A1");
+    expect(controller.coupon.value).toBe("A1");
     expect(controller.used).toBe(false);
     await vi.advanceTimersByTimeAsync(couponPollMs);
     expect(coupons.views).toHaveLength(2);
@@ -169,7 +169,7 @@ describe("the coupon poll of the campaign detail page", () => {
     coupons.create = () => Promise.reject(new Error("no token record"));
     const controller = openPage();
     await vi.advanceTimersByTimeAsync(10 * couponPollMs);
-    expect(controller.couponCode).toBe("");
+    expect(controller.coupon.state).toBe("loading");
     expect(coupons.views).toHaveLength(0);
   });
 
@@ -178,6 +178,17 @@ describe("the coupon poll of the campaign detail page", () => {
     await vi.advanceTimersByTimeAsync(10 * couponPollMs);
     expect(coupons.creates).toHaveLength(0);
     expect(coupons.views).toHaveLength(0);
-    expect(controller.couponCode).toBe("404");
+    expect(controller.coupon.state).toBe("failed");
+  });
+
+  it("asks once: the connection returning after no coupon asks for none again", async () => {
+    const controller = openPage();
+    await answerCreate(null);
+    const { connection } = await import("../../../../platform/connection_state");
+    const listeners = (connection as unknown as { listeners: Set<(state: string) => void> }).listeners;
+    for (const listener of [...listeners]) listener("wifi");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(coupons.creates).toHaveLength(1);
+    expect(controller.coupon.state).toBe("failed");
   });
 });

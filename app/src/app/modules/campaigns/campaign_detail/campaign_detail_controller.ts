@@ -8,56 +8,53 @@ import type { ICouponRepository } from "../../../repositories/coupons/interfaces
 /** How often the page asks whether its coupon has been redeemed. */
 export const couponPollMs = 3000;
 
-/** The coupon code that stands for "no coupon could be obtained". */
-export const noCoupon = "404";
+/**
+ * The code the poll looks up when no coupon could be obtained: the server knows no coupon of that code,
+ * so the look-ups change nothing.
+ */
+export const noCouponLookUp = "404";
+
+// Nothing was sent, so no answer will come: the load stays under way and the page keeps waiting.
+const neverAnswered = new Promise<never>(() => {});
 
 /**
  * The campaign detail page: obtains the citizen's coupon for the campaign, then looks it up every
  * 3 seconds until a merchant has redeemed it. The poll never outlives the page.
  */
 export class CampaignDetailController extends Controller {
-  /** "" until the coupon request answers, "404" when there is no coupon, otherwise the coupon's code. */
-  couponCode = "";
+  /**
+   * The citizen's coupon code: loading until the coupon request answers, failed when no coupon could be
+   * obtained. Asked for once: the page offers no retry but opening it again, and the authenticated client
+   * already repeats a request that found no connection.
+   */
+  readonly coupon = this.loadable(() => this.obtainCoupon(), { reloadOnReconnect: false });
   /** True once a look-up has found the coupon redeemed; it never goes back. */
   used = false;
   private stopPoll: (() => void) | null = null;
+  private askedFor: number | null = null;
 
   constructor(
     private readonly campaign: Campaign = new Campaign(),
     private readonly coupons: ICouponRepository = new CouponRepository(),
   ) {
     super();
-    makeObservable<CampaignDetailController, "showCode" | "showRedeemed">(this, {
-      couponCode: observable,
+    makeObservable<CampaignDetailController, "showRedeemed">(this, {
       used: observable,
-      showCode: action,
       showRedeemed: action,
     });
   }
 
   override onInit(): void {
-    this.showCode("");
     void this.createCoupon(this.campaign.id);
   }
 
   /** Starts the coupon request and returns at once; its answer shows the code and starts the poll. */
   createCoupon(campaignId: number | null): Promise<void> {
-    if (campaignId === null) {
+    this.askedFor = campaignId;
+    this.coupon.reload().then(() => {
       // A page opened without a campaign has no coupon to ask for, nor one to watch.
-      this.showCode(noCoupon);
-      return Promise.resolve();
-    }
-    this.coupons.create(campaignId).then(
-      (coupon) => {
-        if (this.closed) return;
-        // A code that cannot be asked for safely (a dot or empty segment) is no coupon this page can watch.
-        const code = coupon?.code ?? null;
-        this.showCode(code === null || couponCodePath(code) === null ? noCoupon : code);
-        this.timer();
-      },
-      // No token record: nothing was sent; the page keeps waiting and no poll starts.
-      (error) => console.debug("coupon request not sent", error),
-    );
+      if (!this.closed && campaignId !== null) this.timer();
+    });
     return Promise.resolve();
   }
 
@@ -69,7 +66,7 @@ export class CampaignDetailController extends Controller {
 
   /** Starts one look-up of the coupon by its code and returns at once. */
   getCoupon(): Promise<void> {
-    this.coupons.view(this.couponCode).then(
+    this.coupons.view(this.coupon.value ?? noCouponLookUp).then(
       (coupon) => this.showLookUp(coupon),
       (error) => console.debug("coupon look-up not sent", error),
     );
@@ -87,8 +84,20 @@ export class CampaignDetailController extends Controller {
     this.stopPoll = null;
   }
 
-  private showCode(code: string): void {
-    this.couponCode = code;
+  // The coupon's code, or null when no coupon could be obtained (whatever the cause).
+  private async obtainCoupon(): Promise<string | null> {
+    if (this.askedFor === null) return null;
+    let coupon: Coupon | null;
+    try {
+      coupon = await this.coupons.create(this.askedFor);
+    } catch (error) {
+      // No token record: nothing was sent.
+      console.debug("coupon request not sent", error);
+      return neverAnswered;
+    }
+    // A code that cannot be asked for safely (a dot or empty segment) is no coupon this page can watch.
+    const code = coupon?.code ?? null;
+    return code === null || couponCodePath(code) === null ? null : code;
   }
 
   // Look-ups may overlap when the server is slow: an older answer that still says "not redeemed"

@@ -10,7 +10,7 @@ import "../campaigns.css";
 import { CouponCode } from "../widgets/coupon_code";
 import { CouponQrCode } from "../widgets/coupon_qr_code";
 import { RedeemedBadge } from "../widgets/redeemed_badge";
-import { CampaignDetailController, noCoupon } from "./campaign_detail_controller";
+import { CampaignDetailController } from "./campaign_detail_controller";
 
 /** The coupon has been redeemed: a large green rosette with a check. */
 export function buildReadedStatus(): ReactNode {
@@ -52,9 +52,10 @@ const CouponWaiting = observer(function CouponWaiting({
 }: {
   controller: CampaignDetailController;
 }) {
-  if (controller.couponCode === "") return <CircularProgressIndicator label={tr("general_loading")} />;
-  if (controller.couponCode === noCoupon) return buildNoCoupon();
-  return buildQrImage(controller.couponCode);
+  const { coupon } = controller;
+  if (coupon.state === "failed") return buildNoCoupon();
+  if (coupon.value === null) return <CircularProgressIndicator label={tr("general_loading")} />;
+  return buildQrImage(coupon.value);
 });
 
 /** A campaign's page: the citizen's coupon as a QR code, watched until a merchant redeems it. */
