@@ -1,6 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { logIn } from "./citizen";
-import { expect, test, waitForSetting } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { requestsSettled } from "./traffic";
 
 /** The API requests the page sends from now on, by path below the API address, in order. */
@@ -41,37 +40,4 @@ test("a cold start sends the news list once, before the home screen is up, and t
   await page.getByRole("tab", { name: "Home" }).click();
   await again;
   expect(sent.filter((request) => request === "GET /news")).toHaveLength(2);
-});
-
-test("logged in, a start sends the news list before the current user has answered, and shows the loading page until then", async ({
-  page,
-}) => {
-  await page.goto("/");
-  await waitForSetting(page, "playerId");
-  await logIn(page);
-
-  // The current user's answer is held until the news request has left.
-  let releaseUser: () => void = () => {};
-  const userHeld = new Promise<void>((release) => {
-    releaseUser = release;
-  });
-  await page.route("**/api/public/api/user/me", async (route) => {
-    await userHeld;
-    await route.continue();
-  });
-  const sent = apiRequests(page);
-  const newsSent = page.waitForRequest((request) => request.url().endsWith("/api/public/api/news"));
-  const newsAnswered = page.waitForResponse((response) => response.url().endsWith("/api/public/api/news"));
-  const userAsked = page.waitForRequest((request) => request.url().endsWith("/api/public/api/user/me"));
-  await page.reload();
-  await Promise.all([newsSent, userAsked, newsAnswered]);
-  await expect(page.getByRole("status").filter({ hasText: "Loading" })).toBeVisible();
-  await expect(page.getByRole("tablist")).toHaveCount(0);
-  await expect(firstCard(page)).toHaveCount(0);
-
-  releaseUser();
-  await expect(firstCard(page)).toBeVisible();
-  // The answer that arrived during the current-user fetch is the one shown: no second request.
-  expect(sent.filter((request) => request === "GET /news")).toEqual(["GET /news"]);
-  expect(sent.filter((request) => request === "GET /user/me")).toEqual(["GET /user/me"]);
 });

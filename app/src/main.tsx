@@ -9,6 +9,7 @@ import "./theme/app.css";
 import "./core/widgets/offline_line.css";
 import "./framework/lazy_view.css";
 import { startFirstNewsList } from "./app/modules/news/first_news_list";
+import { startFirstCurrentUser } from "./app/repositories/users/first_current_user";
 import { apiAddress, appAddress, defaultMunicipalityHost } from "./config";
 import { settingsUnavailable } from "./core/fixed_texts";
 import { tokenRecord } from "./core/login_state";
@@ -46,14 +47,16 @@ async function main(): Promise<void> {
   const storedServerAddress = settings.read("URL");
   // The home screen's news tab asks for its list first thing: its request leaves now, so that its
   // answer is in by the time the tab shows. With nobody logged in the current-user fetch sends nothing
-  // and ends at once, so the home page comes first: its picture shows. Logged in, the tab shows once the
-  // current-user fetch, which the app sends as it starts, has answered; the loading page shows meanwhile.
+  // and ends at once, so the home page comes first: its picture shows. Logged in, the home screen shows
+  // its loading page until the current-user fetch has answered: that fetch leaves now too, beside the
+  // news, and the picture is the loading page until its answer, then the home page.
   if (storedServerAddress) {
     const news = startFirstNewsList(storedServerAddress);
-    if (tokenRecord() === null) {
+    const userIn = tokenRecord() === null ? undefined : startFirstCurrentUser(storedServerAddress);
+    if (userIn !== null) {
       // The picture is drawn in a task of its own, after the one that ran this module.
       await nextTask();
-      const drawn = showHomeShell(news);
+      const drawn = showHomeShell(news, userIn);
       await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
     }
   }

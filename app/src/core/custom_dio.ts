@@ -6,12 +6,12 @@ import axios, {
 } from "axios";
 import { createNetworkMonitor, type NetworkMonitor } from "../platform/network_monitor";
 import { settings } from "../platform/settings_store";
+import { authenticationHeaders } from "./authentication_headers";
 import {
   DioConnectivityRequestRetrier,
   defaultConnectionWaitMs,
 } from "./interceptors/dio_connectivity_request_retrier";
 import { RetryOnConnectionChangeInterceptor } from "./interceptors/retry_interceptors";
-import { tokenRecord } from "./login_state";
 import { requestTimeoutMs } from "./start_up_get";
 
 // axios would send "application/json" without the charset; the server is told the encoding explicitly.
@@ -29,12 +29,6 @@ function transformRequest(): AxiosRequestTransformer[] {
 function transformResponse(): AxiosResponseTransformer[] {
   const defaults = axios.defaults.transformResponse;
   return Array.isArray(defaults) ? defaults : defaults ? [defaults] : [];
-}
-
-// Header values must be Latin-1 on every platform (Node and browsers throw otherwise). A JSON text stays the
-// same JSON value when its other characters are written as \u escapes, which can only occur inside strings.
-function latin1SafeJson(text: string): string {
-  return text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
 function describeUrl(config: { baseURL?: string; url?: string }): string {
@@ -100,11 +94,7 @@ export class CustomDio {
    * Throws when "TOKEN" holds no token record with a type and an access token.
    */
   static withAuthentication(monitor: NetworkMonitor = createNetworkMonitor()): CustomDio {
-    const login = tokenRecord();
-    if (login === null) throw new Error("no readable token record stored");
-    if (login.tokenType === null || login.accessToken === null) {
-      throw new Error("the stored token record has no token type or access token");
-    }
+    const headers = authenticationHeaders();
     const device = settings.read("device");
     // The record itself carries the push identifier, which has no place in a log.
     console.debug(`http: device record ${device ? `of ${device.length} characters` : "absent"}`);
@@ -113,10 +103,7 @@ export class CustomDio {
       // Reads give up like the plain client's; a multipart send gets the upload limit (see below). The
       // connection retry's wait is not part of it: each attempt has its own limit.
       timeout: CustomDio.timeoutMs,
-      headers: {
-        Authorization: `${login.tokenType} ${login.accessToken}`,
-        "X-device": device ? latin1SafeJson(device) : "{}",
-      },
+      headers: { ...headers },
       transformRequest: transformRequest(),
       transformResponse: transformResponse(),
     });

@@ -4,35 +4,59 @@ export const requestTimeoutMs = 30_000;
 // axios's Accept header for a request without a body: the server sees the request the app's client sends.
 const accept = "application/json, text/plain, */*";
 
+/** A whole answer to a start-up request: its status and its body's text. */
+export interface StartUpAnswer {
+  status: number;
+  text: string;
+}
+
+/** The failure of a start-up request that got no whole answer in time (otherwise: no connection). */
+export const startUpTimeout = "timeout";
+
+/** A base address and a path joined as axios joins them: one slash between them. */
+export function joinedAddress(baseUrl: string, path: string): string {
+  return baseUrl ? `${baseUrl.replace(/\/?\/$/, "")}/${path.replace(/^\/+/, "")}` : path;
+}
+
 /**
- * A GET sent by start-up before the app's HTTP client (axios, in `CustomDio`) has loaded: the request
- * the plain client sends, its answer read as that client reads it (a JSON text parsed, any other text
- * kept). Rejects when no whole answer comes within the time-out or its status is outside 2xx.
+ * A GET sent by start-up before the app's HTTP client (axios, in `CustomDio`) has loaded, with axios's
+ * Accept header and the given ones. Rejects when no whole answer comes (with the message
+ * `startUpTimeout` when none came within the time-out); any status is an answer.
+ */
+export async function startUpSend(
+  address: string,
+  headers: Record<string, string> = {},
+  timeoutMs = requestTimeoutMs,
+): Promise<StartUpAnswer> {
+  console.debug(`http → GET ${address}`);
+  // An abort controller and a timer rather than AbortSignal.timeout, which older iOS web views lack.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetch(address, { headers: { Accept: accept, ...headers }, signal: abort.signal });
+    const answer = { status: response.status, text: await response.text() };
+    console.debug(`http ← ${answer.status} ${address}`);
+    return answer;
+  } catch {
+    const failure = abort.signal.aborted ? startUpTimeout : "no connection";
+    console.debug(`http ✗ ${failure} ${address}`);
+    throw new Error(failure);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A GET of the plain client sent by start-up: its answer read as that client reads it (a JSON text
+ * parsed, any other text kept). Rejects when no whole answer comes within the time-out or its status is
+ * outside 2xx.
  */
 export async function startUpGet(
   baseUrl: string,
   path: string,
   timeoutMs = requestTimeoutMs,
 ): Promise<unknown> {
-  // Joined as axios joins a base address and a path: one slash between them.
-  const address = baseUrl ? `${baseUrl.replace(/\/?\/$/, "")}/${path.replace(/^\/+/, "")}` : path;
-  console.debug(`http → GET ${address}`);
-  // An abort controller and a timer rather than AbortSignal.timeout, which older iOS web views lack.
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  let status: number;
-  let text: string;
-  try {
-    const response = await fetch(address, { headers: { Accept: accept }, signal: abort.signal });
-    status = response.status;
-    text = await response.text();
-  } catch (error) {
-    console.debug(`http ✗ ${abort.signal.aborted ? "timeout" : "error"} ${address}`);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-  console.debug(`http ← ${status} ${address}`);
+  const { status, text } = await startUpSend(joinedAddress(baseUrl, path), {}, timeoutMs);
   if (status < 200 || status > 299) throw new Error(`status ${status}`);
   try {
     return text ? JSON.parse(text) : text;

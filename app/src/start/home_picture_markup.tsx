@@ -4,6 +4,7 @@ import { homeTabItems } from "../app/modules/home/home_tab_items";
 import { NewsCardFace } from "../app/modules/news/widgets/news_card_face";
 import { NewsColumn } from "../app/modules/news/widgets/news_column";
 import { ListWaiting } from "../core/widgets/list_waiting";
+import { LoadingView } from "../core/widgets/loading_view";
 import { setLocale, shownLanguage, tr } from "../framework/translation";
 import { AppTranslation } from "../generated/locales.g";
 import {
@@ -31,6 +32,17 @@ function Frame() {
   );
 }
 
+/** The home screen's loading page, as the home view draws it while the current-user fetch runs. */
+function Loading() {
+  return (
+    <div className="home-shell ion-page" aria-hidden="true">
+      <div className="home-shell-loading">
+        <LoadingView />
+      </div>
+    </div>
+  );
+}
+
 function NewsPart() {
   return (
     <NewsColumn onOpenTicket={nothing}>
@@ -50,6 +62,7 @@ export function homePictureMarkup(): string {
     const language = shownLanguage({ languageCode, countryCode });
     templates.push(template(homePictureTemplateId("frame", language), renderToStaticMarkup(<Frame />)));
     templates.push(template(homePictureTemplateId("news", language), renderToStaticMarkup(<NewsPart />)));
+    templates.push(template(homePictureTemplateId("loading", language), renderToStaticMarkup(<Loading />)));
   }
   setLocale(null);
   const card = <NewsCardFace picture="about:blank" date="" title="" pictureHeight={0} onTap={nothing} />;

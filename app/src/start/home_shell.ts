@@ -135,42 +135,62 @@ function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** A copy of a frame of the picture, ready to go over the page: the real page's ids and tab stops are its own. */
+function frameOf(part: "frame" | "loading", language: string): HTMLElement | null {
+  const shell = copyOf(homePictureTemplateId(part, language))?.firstElementChild;
+  if (!(shell instanceof HTMLElement)) return null;
+  for (const element of shell.querySelectorAll("[id]")) element.removeAttribute("id");
+  for (const button of shell.querySelectorAll("button")) button.tabIndex = -1;
+  return shell;
+}
+
 /**
  * Draws a still picture of the home screen on its news tab over the page while the app's code is on
  * its way. Its cards, tabs and menu button keep a tap for the app (`answerStartUpTaps`); nothing else
  * of it answers, and assistive technology waits for the real page. The cards fill in when `news`
- * answers; a failed or empty list keeps the spinner, as the tab does. Resolves once the answer is on
- * screen (after the frame that paints it), or the picture has gone.
+ * answers; a failed or empty list keeps the spinner, as the tab does. With `userIn`, the current-user
+ * fetch of a citizen logged in, the picture is first the home screen's loading page, and becomes the
+ * home page once that fetch has the current user (true); otherwise the loading page stays for the app.
+ * Resolves once the answer is on screen (after the frame that paints it), or the picture has gone.
  */
-export function showHomeShell(news: Promise<News[] | null>): Promise<void> {
+export function showHomeShell(news: Promise<News[] | null>, userIn?: Promise<boolean>): Promise<void> {
   const language = shownLanguage(currentLocale());
-  const frame = copyOf(homePictureTemplateId("frame", language));
-  const shell = frame?.firstElementChild;
-  if (!(shell instanceof HTMLElement)) return Promise.resolve();
-  // The real page's ids and tab stops are the home page's own.
-  for (const element of shell.querySelectorAll("[id]")) element.removeAttribute("id");
-  for (const button of shell.querySelectorAll("button")) button.tabIndex = -1;
-  const content = shell.querySelector(`.${homePictureContentClass}`);
+  const first = frameOf(userIn ? "loading" : "frame", language);
+  if (!first) return Promise.resolve();
   let items: readonly News[] = [];
-  shell.addEventListener("click", (event) => {
-    const tap = event.target instanceof Element ? tapOn(event.target, items) : null;
-    if (tap) keepTap(tap);
-  });
-  document.body.append(shell);
+  const keepTaps = (shell: HTMLElement) =>
+    shell.addEventListener("click", (event) => {
+      const tap = event.target instanceof Element ? tapOn(event.target, items) : null;
+      if (tap) keepTap(tap);
+    });
+  if (!userIn) keepTaps(first);
+  document.body.append(first);
   return new Promise<void>((settle) => {
-    shown = { element: shell, settle, cards: false };
-    news
-      .catch(() => null)
-      .then((answer) => {
-        if (shown?.element !== shell) return;
-        const column = answer && answer.length > 0 ? newsColumn(language, answer) : null;
-        if (answer && column) {
-          items = answer;
-          content?.replaceChildren(column);
-          shown.cards = true;
-        }
+    shown = { element: first, settle, cards: false };
+    const home = userIn
+      ? userIn.then((userAnswered) => {
+          const frame = userAnswered && shown?.element === first ? frameOf("frame", language) : null;
+          if (frame) {
+            keepTaps(frame);
+            first.replaceWith(frame);
+            if (shown) shown.element = frame;
+          }
+          return frame;
+        })
+      : Promise.resolve(first);
+    void Promise.all([home, news.catch(() => null)]).then(([shell, answer]) => {
+      if (!shell || shown?.element !== shell) {
         afterNextPaint(settle);
-      });
+        return;
+      }
+      const column = answer && answer.length > 0 ? newsColumn(language, answer) : null;
+      if (answer && column) {
+        items = answer;
+        shell.querySelector(`.${homePictureContentClass}`)?.replaceChildren(column);
+        shown.cards = true;
+      }
+      afterNextPaint(settle);
+    });
   });
 }
 

@@ -4,6 +4,7 @@ import { tokenRecord } from "../../core/login_state";
 import { Login } from "../../generated/models/login_model";
 import { User } from "../../generated/models/user_model";
 import { settings } from "../../platform/settings_store";
+import { takeUpFirstCurrentUser } from "./users/first_current_user_adapter";
 
 /** Reads a token record from a login or refresh answer; refuses one that could not authenticate a request. */
 export function tokenRecordOf(body: unknown): Login {
@@ -78,6 +79,8 @@ export class GenericClass {
    */
   async me(repeat = true): Promise<void> {
     const dio = CustomDio.withAuthentication();
+    // The first fetch of the app is mostly on its way already: start-up sent it.
+    takeUpFirstCurrentUser(dio.client);
     let response: AxiosResponse;
     try {
       response = await dio.client.get("/user/me");
