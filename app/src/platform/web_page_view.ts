@@ -11,14 +11,22 @@ export interface WebPageViewProps {
   /** The citizen closed the page's own window (native web views only). */
   onClosed: () => void;
   /**
-   * Fetches the page's HTML, signed, for a browser's frame, which cannot send headers itself (whatever
-   * its status; null when it could not be fetched). Native web views load the address with `headers`.
+   * The page's HTML, fetched signed for a browser's frame, which cannot send headers itself (whatever its
+   * status; failed when it could not be fetched): the screen controller's `Loadable`, which the browser's
+   * view has load when first shown. Native web views load the address with `headers` instead.
    */
-  load: () => Promise<string | null>;
+  page: WebPageLoad;
   /** Shown while the page loads (the app's spinner: platform code draws no widgets of its own). */
   loading: ReactNode;
   /** Shown instead of a page that could not be loaded. */
   unavailable: ReactNode;
+}
+
+/** What the browser's view reads of the page's load (a `Loadable<string>` of the screen's controller). */
+export interface WebPageLoad {
+  readonly state: "loading" | "loaded" | "empty" | "failed";
+  readonly value: string | null;
+  reload(): Promise<void>;
 }
 
 /** Shows a web page of the municipality's server inside the app. */

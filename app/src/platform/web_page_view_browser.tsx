@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo } from "react";
 import type { WebPageViewProps } from "./web_page_view";
 import "./web_page_view.css";
 
@@ -19,23 +20,20 @@ export function documentWithBase(html: string, address: string): string {
 const sandbox = "allow-scripts allow-forms";
 
 /**
- * The browser's web page view: has the page fetched once through `load` (a frame cannot send headers
- * itself) and shows it in a sandboxed frame; the page's own links and form then go to its server.
+ * The browser's web page view: has the page loaded once, as first shown, through its screen's `Loadable`
+ * (a frame cannot send headers itself) and shows it in a sandboxed frame; the page's own links and form
+ * then go to its server.
  */
-export function BrowserWebPageView({ address, title, load, loading, unavailable }: WebPageViewProps) {
-  const [page, setPage] = useState<string | null | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page is loaded once, as first shown
-  useEffect(() => {
-    let live = true;
-    void load().then((html) => {
-      if (live) setPage(html === null ? null : documentWithBase(html, address));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (page === undefined) return loading;
-  if (page === null) return unavailable;
-  return <iframe className="web-page-frame" title={title} sandbox={sandbox} srcDoc={page} />;
-}
+export const BrowserWebPageView = observer(function BrowserWebPageView({
+  address,
+  title,
+  page,
+  loading,
+  unavailable,
+}: WebPageViewProps) {
+  useEffect(() => void page.reload(), [page]);
+  const html = page.value;
+  const framed = useMemo(() => (html === null ? null : documentWithBase(html, address)), [html, address]);
+  if (framed === null) return page.state === "failed" ? unavailable : loading;
+  return <iframe className="web-page-frame" title={title} sandbox={sandbox} srcDoc={framed} />;
+});

@@ -12,7 +12,7 @@ export const surveyPagePath = "/index.php/survey_view/survey_view/";
 /** What the survey page loads: its address and the header that signs it with the citizen's token. */
 export type SurveyPageRequest = SignedPageRequest;
 
-/** The survey page's controller: the page's signed request and, in browsers, the fetch of its HTML. */
+/** The survey page's controller: the page's signed request and, in browsers, its HTML. */
 export class SurveyDetailController extends Controller {
   constructor(readonly survey: Survey = new Survey()) {
     super();
@@ -23,8 +23,11 @@ export class SurveyDetailController extends Controller {
     return surveyPageRequest(this.survey, tokenRecord(), settings.read("APP_URL"));
   }
 
-  /** The page's HTML for the browser's frame, through the token refresh after a 401 answer. */
-  readonly loadPage = (): Promise<string | null> => new SurveyRepository().page(() => this.request);
+  /**
+   * The page's HTML for the browser's frame, through the token refresh after a 401 answer; the browser's
+   * view has it load when first shown (a native web view loads the page itself).
+   */
+  readonly page = this.loadable(() => new SurveyRepository().page(() => this.request));
 }
 
 /** The survey's page address on the server, signed with "Authorization: <type> <access token>". */

@@ -41,7 +41,7 @@ export function SurveyDetailView({ survey }: { survey: Survey }) {
               headers={request.headers}
               title={survey.subject ?? title}
               onClosed={() => pageStack.back()}
-              load={controller.loadPage}
+              page={controller.page}
               loading={<LoadingView />}
               unavailable={<UnavailableNotice />}
             />
