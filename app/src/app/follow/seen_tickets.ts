@@ -18,9 +18,16 @@ export function visibleComments(ticket: Ticket) {
   return (ticket.comments ?? []).filter((comment) => comment.deleted !== true);
 }
 
+/** How many comments the citizen can read, counted without a list of them: checked for thousands of tickets at once. */
+function visibleCount(ticket: Ticket): number {
+  let count = 0;
+  for (const comment of ticket.comments ?? []) if (comment.deleted !== true) count++;
+  return count;
+}
+
 /** The mark a ticket leaves when it is seen now. */
 export function markOf(ticket: Ticket): SeenMark {
-  return { status: ticket.status, comments: visibleComments(ticket).length };
+  return { status: ticket.status, comments: visibleCount(ticket) };
 }
 
 function isMark(value: unknown): value is SeenMark {
@@ -56,6 +63,5 @@ export function writeSeen(citizen: string, marks: ReadonlyMap<number, SeenMark>)
 /** Whether the ticket changed since the citizen last saw it; a ticket never seen has not. */
 export function changedSince(mark: SeenMark | undefined, ticket: Ticket): boolean {
   if (!mark) return false;
-  const now = markOf(ticket);
-  return now.status !== mark.status || now.comments !== mark.comments;
+  return ticket.status !== mark.status || visibleCount(ticket) !== mark.comments;
 }

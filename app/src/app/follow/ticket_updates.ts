@@ -41,9 +41,18 @@ export class TicketUpdates {
     });
   }
 
+  /** The marks last read or written, with the stored text they read as: thousands of them take a while to parse. */
+  private known: { citizen: string; text: string | null; marks: Map<number, SeenMark> } | null = null;
+
   private get seen(): Map<number, SeenMark> {
     const citizen = citizenKey();
-    return citizen === null ? new Map() : readSeen(citizen, settings.read("seenTickets"));
+    if (citizen === null) return new Map();
+    const text = settings.read("seenTickets");
+    const known = this.known;
+    if (known && known.citizen === citizen && known.text === text) return known.marks;
+    const marks = readSeen(citizen, text);
+    this.known = { citizen, text, marks };
+    return marks;
   }
 
   /** Whether the ticket changed since the citizen last opened its page (or first saw it). */
@@ -66,14 +75,20 @@ export class TicketUpdates {
     const citizen = citizenKey();
     if (citizen === null) return;
     this.latest = { citizen, tickets };
-    const marks = new Map(this.seen);
-    let added = false;
+    const seen = this.seen;
+    let marks: Map<number, SeenMark> | null = null;
     for (const ticket of tickets) {
-      if (ticket.id === null || marks.has(ticket.id)) continue;
+      if (ticket.id === null || seen.has(ticket.id) || marks?.has(ticket.id)) continue;
+      marks ??= new Map(seen);
       marks.set(ticket.id, markOf(ticket));
-      added = true;
     }
-    if (added) writeSeen(citizen, marks);
+    if (marks) this.store(citizen, marks);
+  }
+
+  /** Writes the marks, and keeps them as read: the next look at them need not parse what was just written. */
+  private store(citizen: string, marks: Map<number, SeenMark>): void {
+    writeSeen(citizen, marks);
+    this.known = { citizen, text: settings.read("seenTickets"), marks };
   }
 
   /** The citizen has seen the ticket as it is now: its page was opened. */
@@ -85,7 +100,7 @@ export class TicketUpdates {
     const before = marks.get(ticket.id);
     if (before && before.status === mark.status && before.comments === mark.comments) return;
     marks.set(ticket.id, mark);
-    writeSeen(citizen, marks);
+    this.store(citizen, marks);
   }
 
   /** Drops everything kept for the citizen who just logged out. */

@@ -127,6 +127,28 @@ describe("MapRepository lists", () => {
   });
 });
 
+describe("MapRepository.myList with thousands of tickets", () => {
+  const many = Array.from({ length: 5_000 }, (_, index) => ({
+    ...ticket,
+    id: index + 1,
+    title: `"},{" ${index}`,
+  }));
+
+  it.each([
+    ["all good", many, many.length],
+    ["one bad far down", [...many.slice(0, 4_990), { ...ticket, lat: "37" }, ...many.slice(4_990)], null],
+  ] as const)("read from the answer's text: %s", async (_name, json, length) => {
+    const result = await runCase(api, "GET /tickets/my_list", { status: 200, json }, () =>
+      new MapRepository().myList(),
+    );
+    if (length === null) expect(result).toBeNull();
+    else {
+      expect(result).toHaveLength(length);
+      expect(result?.[4_999]).toEqual(Ticket.fromJson(many[4_999]));
+    }
+  });
+});
+
 describe("MapRepository.sendRequest", () => {
   const photo = () =>
     new File([new Uint8Array([0xff, 0xd8, 1, 2])], "/storage/emulated/0/DCIM/IMG_0001.jpg", {

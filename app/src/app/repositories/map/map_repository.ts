@@ -1,7 +1,7 @@
 import axios from "axios";
 import { CustomDio } from "../../../core/custom_dio";
 import { readRecordList } from "../../../generated/models/json_reader";
-import { readRecordListInSlices } from "../../../generated/models/json_slices";
+import { answerAsText, readRecordTextInSlices } from "../../../generated/models/json_slices";
 import { Place } from "../../../generated/models/place_model";
 import { ProjectType } from "../../../generated/models/project_type_model";
 import { Ticket } from "../../../generated/models/ticket_model";
@@ -35,8 +35,8 @@ export class MapRepository extends GenericClass implements IMapRepository {
   listCategory(categoryId: number): Promise<Place[] | null> {
     const dio = new CustomDio();
     return this.listForm(
-      () => dio.client.get(`/places/${categoryId}`),
-      (response) => readRecordListInSlices(response.data, Place.fromJson),
+      () => dio.client.get(`/places/${categoryId}`, answerAsText),
+      (response) => readRecordTextInSlices(response.data, Place.fromJson),
     );
   }
 
@@ -45,8 +45,8 @@ export class MapRepository extends GenericClass implements IMapRepository {
     const dio = CustomDio.withAuthentication();
     const connectionRetried = options.holdForConnection === false;
     return this.listForm(
-      () => dio.client.get("/tickets/my_list", { connectionRetried }),
-      (response) => readRecordListInSlices(response.data, Ticket.fromJson),
+      () => dio.client.get("/tickets/my_list", { ...answerAsText, connectionRetried }),
+      (response) => readRecordTextInSlices(response.data, Ticket.fromJson),
     );
   }
 

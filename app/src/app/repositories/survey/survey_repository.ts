@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
-import { readRecordListInSlices } from "../../../generated/models/json_slices";
+import { answerAsText, readRecordTextInSlices } from "../../../generated/models/json_slices";
 import { Survey } from "../../../generated/models/survey_model";
 import { GenericClass } from "../generic_class";
 import type { ISurveyRepository, SignedPageRequest } from "./interfaces/survey_interfaces";
@@ -9,16 +9,16 @@ export class SurveyRepository extends GenericClass implements ISurveyRepository 
   async list_with_id(): Promise<Survey[] | null> {
     const dio = CustomDio.withAuthentication();
     return this.listForm(
-      () => dio.client.get("/survey/list_with_id?participants=citizen"),
-      (response) => readRecordListInSlices(response.data, Survey.fromJson),
+      () => dio.client.get("/survey/list_with_id?participants=citizen", answerAsText),
+      (response) => readRecordTextInSlices(response.data, Survey.fromJson),
     );
   }
 
   list_with_id_no_auth(): Promise<Survey[] | null> {
     const dio = new CustomDio();
     return this.listForm(
-      () => dio.client.get("/survey/list_with_id_no_auth?participants=citizen"),
-      (response) => readRecordListInSlices(response.data, Survey.fromJson),
+      () => dio.client.get("/survey/list_with_id_no_auth?participants=citizen", answerAsText),
+      (response) => readRecordTextInSlices(response.data, Survey.fromJson),
     );
   }
 

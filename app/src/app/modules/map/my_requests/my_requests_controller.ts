@@ -12,10 +12,14 @@ export class MyRequestsController extends Controller {
     void this.list();
   }
 
-  /** The citizen's tickets, or null when the request failed; a list that arrives tells what changed. */
+  /**
+   * The citizen's tickets, or null when the request failed; a list that arrives tells what changed, in a
+   * task after the one that draws it: for thousands of tickets the noting takes a task of its own, and
+   * it changes no card (a ticket seen for the first time is taken as it is).
+   */
   async myList(): Promise<Ticket[] | null> {
     const tickets = await new MapRepository().myList();
-    if (tickets) ticketUpdates.note(tickets);
+    if (tickets) setTimeout(() => ticketUpdates.note(tickets));
     return tickets;
   }
 
