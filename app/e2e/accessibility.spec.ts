@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { demo, logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
@@ -44,13 +44,41 @@ for (const [locale, lang] of [
       ];
       await page.getByRole("tab", { name: names.home }).click();
       await page.getByRole("button", { name: names.menu }).click();
-      for (const marked of [question, ...drawerRows]) {
-        if (lang) await expect(marked).toHaveAttribute("lang", lang);
-        else await expect(marked).not.toHaveAttribute("lang", /./);
-      }
+      const marks = async (marked: Locator[]) => {
+        for (const text of marked) {
+          if (lang) await expect(text).toHaveAttribute("lang", lang);
+          else await expect(text).not.toHaveAttribute("lang", /./);
+        }
+      };
+      await marks([question, ...drawerRows]);
+      // The contact page is titled with its drawer row: its app bar title and its frame's name.
+      await drawerRows[1].click();
+      const title = page.getByText("İletişim", { exact: true }).filter({ visible: true });
+      await expect(title).toBeFocused();
+      await marks([title, page.getByTitle("İletişim", { exact: true })]);
     });
   });
 }
+
+test("the message shown when the settings cannot be opened marks each of its two languages", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Storage.prototype.getItem = () => {
+      throw new Error("storage unavailable");
+    };
+  });
+  await page.goto("/");
+  const alert = page.getByRole("alert");
+  await expect(alert.getByText("Uygulamanın ayarları açılamadı", { exact: false })).toHaveAttribute(
+    "lang",
+    "tr",
+  );
+  await expect(alert.getByText("The app's settings could not be opened", { exact: false })).toHaveAttribute(
+    "lang",
+    "en",
+  );
+});
 
 for (const { language, viewport } of languageRuns) {
   const names = screenNames[language];

@@ -22,8 +22,10 @@ export const registeredGoBack = "Şimdi bir önceki sayfaya dönüp giriş yapab
 export const serverButtonFaces = { loading: "Loading", fail: "Failed", success: "Success" } as const;
 
 /** Shown when the settings cannot be opened, before any language is known: in both languages. */
-export const settingsUnavailable =
-  "Uygulamanın ayarları açılamadı. Lütfen uygulamayı yeniden başlatın. / The app's settings could not be opened. Please restart the app.";
+export const settingsUnavailable = [
+  { lang: "tr", text: "Uygulamanın ayarları açılamadı. Lütfen uygulamayı yeniden başlatın." },
+  { lang: "en", text: "The app's settings could not be opened. Please restart the app." },
+] as const;
 
 /** The scheme shown before the server selection page's host field. */
 export const hostScheme = "https://";

@@ -3,12 +3,15 @@ import { lazyView } from "../../framework/lazy_view";
 import { pageStack } from "../../framework/page_stack";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
 
-const DrawerPageView = lazyView<{ title?: string }, "DrawerPageView">(
+const DrawerPageView = lazyView<{ title?: string; titleLang?: string }, "DrawerPageView">(
   () => import("../modules/drawer_page/drawer_page_view"),
   "DrawerPageView",
 );
 
-/** Opens one of the municipality's information pages (`name`) under the drawer row's `title`. */
-export function openDrawerPage(name: string, title: string): void {
-  void pageStack.push(createElement(DrawerPageView, { title }), new DrawerPageBinding(name));
+/**
+ * Opens one of the municipality's information pages (`name`) under the drawer row's `title`, written in
+ * `titleLang` when that is not the interface's language.
+ */
+export function openDrawerPage(name: string, title: string, titleLang?: string): void {
+  void pageStack.push(createElement(DrawerPageView, { title, titleLang }), new DrawerPageBinding(name));
 }

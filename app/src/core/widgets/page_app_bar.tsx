@@ -9,7 +9,16 @@ import { Icon } from "../icon/icon";
  * The red app bar of a pushed page: a back arrow that takes the same way as the system back (so a
  * page's back interceptor runs), and the title, centred when asked.
  */
-export function PageAppBar({ title, centered = false }: { title: string; centered?: boolean }) {
+export function PageAppBar({
+  title,
+  centered = false,
+  lang,
+}: {
+  title: string;
+  centered?: boolean;
+  /** The title's language, when it is a fixed text in a language other than the interface's. */
+  lang?: string;
+}) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -19,7 +28,12 @@ export function PageAppBar({ title, centered = false }: { title: string; centere
           </IonButton>
         </IonButtons>
         {/* A newly opened page puts the focus on its title (framework/page_focus.ts). */}
-        <IonTitle className={centered ? "page-app-bar-centered" : undefined} tabIndex={-1} data-page-focus>
+        <IonTitle
+          className={centered ? "page-app-bar-centered" : undefined}
+          lang={lang}
+          tabIndex={-1}
+          data-page-focus
+        >
           {title}
         </IonTitle>
         {centered && (

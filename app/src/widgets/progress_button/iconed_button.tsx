@@ -24,6 +24,8 @@ export interface IconedButton {
   icon?: string;
   /** A CSS colour: the button's colour in this state. */
   color: string;
+  /** The text's language, when it is a fixed text in a language other than the interface's. */
+  lang?: string;
 }
 
 export function buildText(text: string, textStyle: CSSProperties): ReactNode {

@@ -16,6 +16,8 @@ export interface ProgressButtonProps {
   onPressed: () => void;
   /** The accessible name in each state; the faces' visible text when absent. */
   stateLabels?: Partial<Record<ButtonState, string>>;
+  /** The language of a state's face and name, where it is not the interface's. */
+  stateLangs?: Partial<Record<ButtonState, string>>;
   /** Width while loading, in px. */
   minWidth?: number;
   /** Width in every other state, in px. */
@@ -34,6 +36,7 @@ function ProgressButtonView({
   state,
   onPressed,
   stateLabels,
+  stateLangs,
   minWidth = 58,
   maxWidth = 170,
   radius = 16,
@@ -73,6 +76,7 @@ function ProgressButtonView({
         backgroundColor: stateColors[state],
       }}
       aria-label={stateLabels?.[state]}
+      lang={stateLangs?.[state]}
       aria-busy={loading || undefined}
       onClick={() => onPressed()}
     >
@@ -133,6 +137,12 @@ function ProgressButtonIcon({
         loading: iconedButtons.loading.text,
         fail: iconedButtons.fail.text,
         success: iconedButtons.success.text,
+      }}
+      stateLangs={{
+        idle: iconedButtons.idle.lang,
+        loading: iconedButtons.loading.lang,
+        fail: iconedButtons.fail.lang,
+        success: iconedButtons.success.lang,
       }}
     />
   );

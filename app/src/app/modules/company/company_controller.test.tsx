@@ -141,6 +141,22 @@ describe("CompanyView", () => {
     expect(screen.queryByRole("textbox", { name: "https://" })).toBeNull();
   });
 
+  // The faces other than the first are in English whatever the interface's language.
+  for (const [locale, continueName, lang] of [
+    [{ languageCode: "en", countryCode: "US" }, "Continue", null],
+    [{ languageCode: "tr", countryCode: "TR" }, "Devam Et", "en"],
+  ] as const) {
+    it(`the loading face is marked ${lang ? `lang="${lang}"` : "with no language of its own"} in ${locale.languageCode}`, () => {
+      vi.useFakeTimers();
+      setLocale(locale);
+      renderPage();
+      const idle = screen.getByRole("button", { name: continueName });
+      expect(idle.getAttribute("lang")).toBeNull();
+      fireEvent.click(idle);
+      expect(screen.getByRole("button", { name: "Loading" }).getAttribute("lang")).toBe(lang);
+    });
+  }
+
   it("a second press while loading does not start a second attempt", async () => {
     vi.useFakeTimers();
     renderPage();

@@ -9,6 +9,7 @@ import { tr } from "../../../framework/translation";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
 import { CompanyController } from "./company_controller";
 import "./company.css";
+import { fixedTextLang } from "../../../core/fixed_text_lang";
 import { hostScheme, serverButtonFaces } from "../../../core/fixed_texts";
 import { colors } from "../../../theme/colors";
 
@@ -20,6 +21,7 @@ export const CompanyView = observer(function CompanyView() {
   const { width } = useScreenSize();
   const prefixId = useId();
   const logoSize = width / 3.5;
+  const english = fixedTextLang("en");
   return (
     <IonContent>
       <div className="company-page">
@@ -56,9 +58,14 @@ export const CompanyView = observer(function CompanyView() {
               onPressed={() => void controller.onContinue()}
               iconedButtons={{
                 idle: { text: tr("general_continue"), icon: chevronForward, color: red },
-                loading: { text: serverButtonFaces.loading, color: red },
-                fail: { text: serverButtonFaces.fail, icon: closeCircle, color: red },
-                success: { text: serverButtonFaces.success, icon: checkmarkCircle, color: red },
+                loading: { text: serverButtonFaces.loading, color: red, lang: english },
+                fail: { text: serverButtonFaces.fail, icon: closeCircle, color: red, lang: english },
+                success: {
+                  text: serverButtonFaces.success,
+                  icon: checkmarkCircle,
+                  color: red,
+                  lang: english,
+                },
               }}
             />
           </div>

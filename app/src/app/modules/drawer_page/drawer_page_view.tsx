@@ -18,13 +18,22 @@ export function htmlDataUri(html: string): string {
  * Shows an HTML text in a sandboxed frame: its scripts run, but in an opaque origin of their own, so they
  * can never reach the app's pages, storage or token. Without a text the frame is not shown.
  */
-export function WebViewExample({ property, title }: { property: Property | null; title?: string }) {
+export function WebViewExample({
+  property,
+  title,
+  titleLang,
+}: {
+  property: Property | null;
+  title?: string;
+  titleLang?: string;
+}) {
   const html = property?.propValue;
   if (!html) return null;
   return (
     <iframe
       className="drawer-page-web-view"
       title={title ?? property.name ?? ""}
+      lang={titleLang}
       sandbox="allow-scripts"
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
@@ -33,17 +42,26 @@ export function WebViewExample({ property, title }: { property: Property | null;
   );
 }
 
-/** An information page of the municipality: the given title over the named content. */
-export const DrawerPageView = observer(function DrawerPageView({ title = "" }: { title?: string }) {
+/**
+ * An information page of the municipality: the given title over the named content. `titleLang` is the
+ * title's language when it is a fixed text in a language other than the interface's.
+ */
+export const DrawerPageView = observer(function DrawerPageView({
+  title = "",
+  titleLang,
+}: {
+  title?: string;
+  titleLang?: string;
+}) {
   const { page } = useController(DrawerPageController);
   return (
     <>
-      <PageAppBar title={title} />
+      <PageAppBar title={title} lang={titleLang} />
       <IonContent scrollY={false}>
         {page.loading ? (
           <LoadingView />
         ) : page.value?.propValue ? (
-          <WebViewExample property={page.value} title={title} />
+          <WebViewExample property={page.value} title={title} titleLang={titleLang} />
         ) : (
           <UnavailableNotice />
         )}

@@ -45,7 +45,7 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
   const logo = usePartController(() => new DrawerController()).logo.value;
   const [logoFailed, setLogoFailed] = useState(false);
 
-  const open = async ({ code, label }: DrawerRow) => {
+  const open = async ({ code, label, lang }: DrawerRow) => {
     if (code === 4) {
       await close();
       openLocationPicker();
@@ -54,7 +54,7 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
     const name = informationPages[code];
     if (!name) return;
     await close();
-    openDrawerPage(name, label);
+    openDrawerPage(name, label, lang);
   };
 
   const rows = drawerRows();
