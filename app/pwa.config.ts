@@ -1,4 +1,5 @@
 import { VitePWA } from "vite-plugin-pwa";
+import { publicAnswerPath } from "./src/platform/public_answers";
 
 // Paths the municipality server answers itself: its API, the survey pages and the uploaded pictures
 // and videos. The service worker never answers them, from its cache or with the app's page.
@@ -24,6 +25,19 @@ function defaultLanguage(): keyof typeof manifestTexts {
  * registers the worker itself once the first screen is up (platform/service_worker.ts), so the plugin
  * injects no registration script.
  */
+// The worker's rule for what it keeps: serialised into the worker, so it must stand alone, with no
+// names from this file. Its pattern is the page's (platform/public_answers.ts), which names the
+// answers of a first visit to the worker; the build stops when the two part.
+const keptAnswer = ({ url, request, sameOrigin }: { url: URL; request: Request; sameOrigin: boolean }) =>
+  sameOrigin &&
+  request.method === "GET" &&
+  !request.headers.has("Authorization") &&
+  /^\/(api\/public\/api\/(news(\/\d+)?|property)|media\/news\/.+)$/.test(url.pathname);
+
+if (!keptAnswer.toString().includes(`/${publicAnswerPath.source}/`)) {
+  throw new Error("pwa.config.ts: the worker's kept answers and platform/public_answers.ts differ");
+}
+
 export function installableApp() {
   const language = defaultLanguage();
   return VitePWA({
@@ -64,12 +78,7 @@ export function installableApp() {
       skipWaiting: true,
       runtimeCaching: [
         {
-          // Serialised into the worker: the pattern must stand alone, with no names from this file.
-          urlPattern: ({ url, request, sameOrigin }) =>
-            sameOrigin &&
-            request.method === "GET" &&
-            !request.headers.has("Authorization") &&
-            /^\/(api\/public\/api\/(news(\/\d+)?|property)|media\/news\/.+)$/.test(url.pathname),
+          urlPattern: keptAnswer,
           handler: "NetworkFirst",
           options: {
             cacheName: "public-answers",

@@ -75,26 +75,39 @@ test("the manifest names the app, its start, its colour and its icons, maskable 
   }
 });
 
-test("the installed app reloads without a connection into its own shell and the last news it was given, marked as offline", async ({
+test("after one visit, the installed app reloads without a connection into its own shell and the last news it was given, marked as offline", async ({
   page,
   context,
 }) => {
+  // One visit: its news and their pictures came before the worker, which must still keep them.
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
-  await waitForServiceWorker(page);
-  // The first load came before the worker; the next one goes through it, which keeps its answers.
-  const newsKept = page.waitForResponse((response) =>
-    /\/api\/public\/api\/news$/.test(new URL(response.url()).pathname),
-  );
-  await page.reload();
-  expect((await newsKept).fromServiceWorker()).toBe(true);
   const newsTitle = page.getByText("Merkez Parkı yenilendi", { exact: true });
   await expect(newsTitle).toBeVisible();
+  // The pictures the page drew (a picture far below is fetched only when it nears the screen).
+  const drawn = () =>
+    page
+      .locator(".news-card img")
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).filter((image) => image.naturalWidth > 0).map((image) => image.src),
+      );
+  await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
+  const pictures = await drawn();
+  await waitForServiceWorker(page);
+  await expect
+    .poll(async () => {
+      const cached = await cachedAddresses(page);
+      return [`${new URL(page.url()).origin}/api/public/api/news`, ...pictures].filter(
+        (address) => !cached.includes(address),
+      );
+    })
+    .toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await expect(newsTitle).toBeVisible();
+  // The pictures come from the worker's cache too.
+  await expect.poll(drawn).toEqual(pictures);
   // Chromium's offline emulation does not reach navigator.onLine of a document loaded while offline:
   // the device's report of the lost network is played again, as a phone makes it.
   await context.setOffline(false);

@@ -12,8 +12,8 @@ export function registerServiceWorker(): void {
   if (registered || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
   registered = true;
   const register = () =>
-    import("workbox-window")
-      .then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`).register())
+    import("./service_worker_start")
+      .then(({ startServiceWorker }) => startServiceWorker())
       .catch((error: unknown) => console.warn("service worker not registered", error));
   // A few seconds later still: the worker's first download of the app's files must not compete with
   // the first screen's news and pictures.
