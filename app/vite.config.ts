@@ -88,11 +88,15 @@ function preloadApp(): Plugin {
 
 // The faces the first screen draws with (the app bar and the tab bar in Roboto, the cards' text, the
 // notice's in Roboto made bold from its 500 face, the heading in Montserrat's 700), fetched from the
-// first moment instead of once the first layout finds them. Latin only: Latin Extended is fetched when
-// a text needs it.
+// first moment instead of once the first layout finds them. Roboto's Latin Extended too: the
+// municipality's titles are Turkish whatever the interface's language. These faces are
+// `font-display: optional` in theme/fonts.css (used only when in by the first paint), which leans on
+// this early fetch: a face added here is made optional there, and the reverse.
 const firstScreenFaces = [
   "roboto-latin-400-normal.woff2",
   "roboto-latin-500-normal.woff2",
+  "roboto-latin-ext-400-normal.woff2",
+  "roboto-latin-ext-500-normal.woff2",
   "montserrat-latin-700-normal.woff2",
 ];
 

@@ -2,8 +2,9 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { holdBack } from "./traffic";
 
-// The first picture draws in the faces' fallbacks until the web fonts arrive; the fallbacks are sized
-// to match (theme/fonts.css), so that the swap moves no text.
+// The first picture draws in the faces' fallbacks when the web fonts are not in by its first paint; the
+// fallbacks are sized to match, and the first screen's faces are not swapped in once text has been
+// drawn (theme/fonts.css), so that their arrival moves no text.
 
 test.use({ waitForApp: false });
 
@@ -27,7 +28,7 @@ function textBoxes(page: Page) {
 }
 
 for (const locale of ["en-US", "tr-TR"]) {
-  test(`when the web fonts arrive, every text of the first picture keeps its lines and its aligned side (${locale})`, async ({
+  test(`when the web fonts arrive late, no text of the first picture moves by more than a pixel (${locale})`, async ({
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
@@ -59,18 +60,10 @@ for (const locale of ["en-US", "tr-TR"]) {
     );
     const after = await textBoxes(page);
     expect(Object.keys(after)).toEqual(Object.keys(before));
-    // Every text keeps its lines (its top and bottom) and the side it is aligned to: nothing reflows and
-    // nothing below moves. How far the other end moves, a letter's width at most, is in the benchmark.
-    const within = (a: number, b: number) => Math.abs(a - b) <= 1;
-    const moved = Object.keys(before).filter((text) => {
-      const [left, top, right, bottom] = before[text];
-      const [left2, top2, right2, bottom2] = after[text];
-      return !(
-        within(top, top2) &&
-        within(bottom, bottom2) &&
-        (within(left, left2) || within(right, right2))
-      );
-    });
+    // No edge of any text's box moves by more than a pixel: nothing reflows, nothing shifts sideways.
+    const moved = Object.keys(before).filter((text) =>
+      before[text].some((edge, index) => Math.abs(edge - after[text][index]) > 1),
+    );
     expect(moved.map((text) => `${text}: ${before[text].join(",")} → ${after[text].join(",")}`)).toEqual([]);
   });
 }
