@@ -86,7 +86,7 @@ export class ProfileController extends Controller {
     // A press on the spinner would send the credentials a second time.
     if (this.loginButtonState === ButtonState.loading) return;
     this.setLoginButtonState(ButtonState.loading);
-    // The home page closing meanwhile (another server chosen) ends the login before anything is sent.
+    // The home page leaving the stack meanwhile ends the login before anything is sent.
     if (!(await this.delay(loginDelayMs))) return;
     const { text: username } = this.idNumber;
     const { text: password } = this.password;
