@@ -5,10 +5,10 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
-  login,
   multipart,
   newCitizen,
   startTestServer,
+  startWithCitizen,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -16,8 +16,7 @@ import {
 let server: TestServer;
 let demo: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer();
-  demo = await login(server);
+  ({ server, token: demo } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

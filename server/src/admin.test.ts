@@ -6,9 +6,8 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
-  login,
   shapeErrors,
-  startTestServer,
+  startWithCitizen,
   type TestServer,
   TICKET,
   type TokenRecord,
@@ -21,8 +20,7 @@ const tsxCli = createRequire(import.meta.url).resolve("tsx/cli");
 let server: TestServer;
 let token: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await login(server);
+  ({ server, token } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

@@ -4,12 +4,11 @@ import {
   bearer,
   CAMPAIGN,
   COUPON,
-  login,
   NEWS,
   PLACE,
   SURVEY,
   shapeErrors,
-  startTestServer,
+  startWithCitizen,
   type TestServer,
   TICKET,
   type TokenRecord,
@@ -19,8 +18,7 @@ import {
 let server: TestServer;
 let token: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await login(server);
+  ({ server, token } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

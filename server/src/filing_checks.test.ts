@@ -11,6 +11,7 @@ import {
   multipart,
   newCitizen,
   startTestServer,
+  startWithCitizen,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -18,8 +19,7 @@ import {
 let server: TestServer;
 let token: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer({ maxFilingBytes: 100_000, filingsPerHour: 1000 });
-  token = await login(server);
+  ({ server, token } = await startWithCitizen({ maxFilingBytes: 100_000, filingsPerHour: 1000 }));
 });
 afterAll(() => server.stop());
 

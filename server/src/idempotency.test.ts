@@ -6,10 +6,9 @@ import { API_PREFIX } from "./server.ts";
 import {
   bearer,
   countRows,
-  login,
   multipart,
   newCitizen,
-  startTestServer,
+  startWithCitizen,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -17,8 +16,7 @@ import {
 let server: TestServer;
 let token: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await login(server);
+  ({ server, token } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 

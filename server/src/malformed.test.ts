@@ -1,11 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CITIZEN } from "./store/demo_data.ts";
-import { bearer, countRows, md5, registration, startWithCitizen, type TestServer } from "./test_support.ts";
+import {
+  bearer,
+  countRows,
+  md5,
+  registration,
+  startWithCitizen,
+  type TestServer,
+  type TokenRecord,
+} from "./test_support.ts";
 
 let server: TestServer;
-let access: string;
+let token: TokenRecord;
 beforeAll(async () => {
-  ({ server, access } = await startWithCitizen());
+  ({ server, token } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 
@@ -89,6 +97,6 @@ describe("bodies that are not the JSON asked for", () => {
   });
 
   it("the server keeps answering after all of this", async () => {
-    expect((await server.call("GET", "/user/me", { headers: bearer(access) })).status).toBe(200);
+    expect((await server.call("GET", "/user/me", { headers: bearer(token) })).status).toBe(200);
   });
 });

@@ -1,12 +1,20 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, countRows, jpeg, multipart, startWithCitizen, type TestServer } from "./test_support.ts";
+import {
+  bearer,
+  countRows,
+  jpeg,
+  multipart,
+  startWithCitizen,
+  type TestServer,
+  type TokenRecord,
+} from "./test_support.ts";
 
 let server: TestServer;
-let access: string;
+let token: TokenRecord;
 beforeAll(async () => {
-  ({ server, access } = await startWithCitizen());
+  ({ server, token } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 
@@ -39,7 +47,7 @@ describe("a broken multipart body", () => {
     const files = uploads();
     const errors = errorLines().length;
     const reply = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(access), "content-type": contentType },
+      headers: { ...bearer(token), "content-type": contentType },
       body,
     });
     expect(reply.status).toBe(400);
@@ -51,7 +59,7 @@ describe("a broken multipart body", () => {
 
   it("a whole body still files the request", async () => {
     const reply = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(access), "content-type": form.contentType },
+      headers: { ...bearer(token), "content-type": form.contentType },
       body: form.body,
     });
     expect(reply.status).toBe(200);

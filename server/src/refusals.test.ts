@@ -10,12 +10,13 @@ import {
   startTestServer,
   startWithCitizen,
   type TestServer,
+  type TokenRecord,
 } from "./test_support.ts";
 
 let server: TestServer;
-let access: string;
+let token: TokenRecord;
 beforeAll(async () => {
-  ({ server, access } = await startWithCitizen());
+  ({ server, token } = await startWithCitizen());
 });
 afterAll(() => server.stop());
 
@@ -58,7 +59,7 @@ describe("a multipart form past its field limit", () => {
     const before = countRows(server, "tickets");
     const form = multipart(fields);
     const reply = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(access), "content-type": form.contentType },
+      headers: { ...bearer(token), "content-type": form.contentType },
       body: form.body,
     });
     expect(reply.status).toBe(413);
@@ -75,7 +76,7 @@ describe("a multipart form past its field limit", () => {
     for (let i = fields.length; i < 20; i++) fields.push([`extra${i}`, "x"]);
     const form = multipart(fields);
     const reply = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(access), "content-type": form.contentType },
+      headers: { ...bearer(token), "content-type": form.contentType },
       body: form.body,
     });
     expect(reply.status).toBe(200);

@@ -8,6 +8,7 @@ import {
   md5,
   registration,
   startTestServer,
+  startWithCitizen,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -150,8 +151,7 @@ describe("answers with a token or personal data", () => {
   let server: TestServer;
   let token: TokenRecord;
   beforeAll(async () => {
-    server = await startTestServer();
-    token = await login(server);
+    ({ server, token } = await startWithCitizen());
   });
   afterAll(() => server.stop());
 

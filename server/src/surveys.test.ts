@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
   countRows,
-  login,
   newCitizen,
-  startTestServer,
+  startWithCitizen,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -15,8 +14,7 @@ let server: TestServer;
 let token: TokenRecord;
 let uid: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await login(server);
+  ({ server, token } = await startWithCitizen());
   uid = (await server.call("GET", "/survey/list_with_id_no_auth?participants=citizen")).json()[0].uid;
 });
 afterAll(() => server.stop());

@@ -125,10 +125,12 @@ export async function login(
   return reply.json();
 }
 
-/** A new test server with the demo citizen logged in: the server and the citizen's access token. */
-export async function startWithCitizen(): Promise<{ server: TestServer; access: string }> {
-  const server = await startTestServer();
-  return { server, access: (await login(server)).access_token };
+/** A new test server with the demo citizen logged in: the server and the citizen's token record. */
+export async function startWithCitizen(
+  options: Partial<ServerOptions> = {},
+): Promise<{ server: TestServer; token: TokenRecord }> {
+  const server = await startTestServer(options);
+  return { server, token: await login(server) };
 }
 
 export function bearer(token: TokenRecord | string): Record<string, string> {

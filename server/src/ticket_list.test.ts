@@ -3,16 +3,22 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type TicketRow, type UserRow, userRecord } from "./records.ts";
 import { DEMO_CITIZEN } from "./store/demo_data.ts";
-import { bearer, login, shapeErrors, startTestServer, type TestServer, TICKET } from "./test_support.ts";
+import {
+  bearer,
+  shapeErrors,
+  startWithCitizen,
+  type TestServer,
+  TICKET,
+  type TokenRecord,
+} from "./test_support.ts";
 import { displayTime } from "./time.ts";
 
 const TICKETS = 247;
 
 let server: TestServer;
-let access: string;
+let token: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer();
-  access = (await login(server)).access_token;
+  ({ server, token } = await startWithCitizen());
   const db = new Database(join(server.dataDir, "municipality.sqlite"));
   try {
     const user = db.prepare("SELECT id FROM users WHERE username = ?").get(DEMO_CITIZEN.username) as {
@@ -114,7 +120,7 @@ describe("the list of a citizen's requests", () => {
     let reply: Awaited<ReturnType<TestServer["call"]>>;
     let statements: number;
     try {
-      reply = await server.call("GET", "/tickets/my_list", { headers: bearer(access) });
+      reply = await server.call("GET", "/tickets/my_list", { headers: bearer(token) });
       statements = prepare.mock.calls.length;
     } finally {
       prepare.mockRestore();

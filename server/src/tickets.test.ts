@@ -6,11 +6,10 @@ import {
   countRows,
   type FilePart,
   jpeg,
-  login,
   mp4,
   multipart,
   shapeErrors,
-  startTestServer,
+  startWithCitizen,
   type TestServer,
   TICKET,
   type TokenRecord,
@@ -22,8 +21,7 @@ const MAX_FILES = 3;
 let server: TestServer;
 let token: TokenRecord;
 beforeAll(async () => {
-  server = await startTestServer({ maxFileBytes: MAX_FILE_BYTES, maxFiles: MAX_FILES });
-  token = await login(server);
+  ({ server, token } = await startWithCitizen({ maxFileBytes: MAX_FILE_BYTES, maxFiles: MAX_FILES }));
 });
 afterAll(() => server.stop());
 
