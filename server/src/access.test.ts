@@ -5,7 +5,8 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
-  multipart,
+  fileRequest,
+  filingFields,
   newCitizen,
   startTestServer,
   startWithCitizen,
@@ -57,18 +58,7 @@ describe("one citizen and another", () => {
     const other = await newCitizen(server);
     const empty = await server.call("GET", "/tickets/my_list", { headers: bearer(other.token) });
     expect(empty.json()).toEqual([]);
-    const form = multipart([
-      ["title", "Kaldırım taşı kırık"],
-      ["type_id", "1"],
-      ["description", "Okul önündeki kaldırım"],
-      ["status", "new"],
-      ["lat", "37.04"],
-      ["lng", "35.27"],
-    ]);
-    const saved = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(other.token), "content-type": form.contentType },
-      body: form.body,
-    });
+    const saved = await fileRequest(server, other.token, filingFields({ title: "Kaldırım taşı kırık" }));
     expect(saved.status).toBe(200);
     const mine = (await server.call("GET", "/tickets/my_list", { headers: bearer(other.token) })).json();
     expect(mine.map((t: { title: string }) => t.title)).toEqual(["Kaldırım taşı kırık"]);

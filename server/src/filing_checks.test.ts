@@ -2,13 +2,14 @@ import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  bearer,
   countRows,
+  FILING_FIELDS,
   type FilePart,
+  fileRequest,
+  filingFields,
   jpeg,
   login,
   mp4,
-  multipart,
   newCitizen,
   startTestServer,
   startWithCitizen,
@@ -23,25 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const FIELDS: [string, string][] = [
-  ["title", "Çukur var"],
-  ["type_id", "1"],
-  ["description", "Kavşakta derin bir çukur"],
-  ["status", "new"],
-  ["lat", "37.0396768"],
-  ["lng", "35.2688667"],
-];
-
-function save(files: FilePart[], fields = FIELDS, as = token) {
-  const form = multipart(fields, files);
-  return server.call("POST", "/tickets/save", {
-    headers: { ...bearer(as), "content-type": form.contentType },
-    body: form.body,
-  });
-}
-
-const withField = (name: string, value: string) =>
-  FIELDS.map(([key, old]): [string, string] => [key, key === name ? value : old]);
+const save = (files: FilePart[], fields = FILING_FIELDS) => fileRequest(server, token, fields, files);
 
 const stored = () => readdirSync(join(server.dataDir, "uploads")).length;
 const incoming = () => readdirSync(join(server.dataDir, "incoming"));
@@ -121,7 +104,7 @@ describe("names and titles as stored", () => {
   it("lose control characters and direction overrides", async () => {
     const reply = await save(
       [{ filename: "photo\u202Egpj.exe\u0007.jpg", content: jpeg(100) }],
-      withField("title", "Kald\u0000ırım\u2066 bozuk\u2069\u202A\n"),
+      filingFields({ title: "Kald\u0000ırım\u2066 bozuk\u2069\u202A\n" }),
     );
     expect(reply.status).toBe(200);
     const ticket = reply.json();
@@ -131,20 +114,20 @@ describe("names and titles as stored", () => {
 
   it("a title is counted in characters: 200 letters outside the BMP are taken, 201 are not", async () => {
     const letter = "\u{1D400}"; // two UTF-16 units
-    expect((await save([], withField("title", letter.repeat(200)))).status).toBe(200);
-    expect((await save([], withField("title", letter.repeat(201)))).status).toBe(422);
+    expect((await save([], filingFields({ title: letter.repeat(200) }))).status).toBe(200);
+    expect((await save([], filingFields({ title: letter.repeat(201) }))).status).toBe(422);
   });
 
   it("a title of nothing but control characters is empty: 422", async () => {
-    expect((await save([], withField("title", "\u202E\u0000"))).status).toBe(422);
+    expect((await save([], filingFields({ title: "\u202E\u0000" }))).status).toBe(422);
   });
 });
 
 describe("a field sent twice", () => {
   it.each(["title", "lat", "description"])("%s answers 400 and stores nothing", async (name) => {
     const before = countRows(server, "tickets");
-    const value = FIELDS.find(([key]) => key === name)![1];
-    const reply = await save([{ filename: "a.jpg", content: jpeg(100) }], [...FIELDS, [name, value]]);
+    const value = FILING_FIELDS.find(([key]) => key === name)![1];
+    const reply = await save([{ filename: "a.jpg", content: jpeg(100) }], [...FILING_FIELDS, [name, value]]);
     expect(reply.status).toBe(400);
     expect(reply.json().error).toContain(name);
     expect(countRows(server, "tickets")).toBe(before);
@@ -159,13 +142,8 @@ describe("filings of one citizen in an hour", () => {
   });
   afterAll(() => limited.stop());
 
-  const saveOn = (as: TokenRecord) => {
-    const form = multipart(FIELDS, [{ filename: "a.jpg", content: jpeg(100) }]);
-    return limited.call("POST", "/tickets/save", {
-      headers: { ...bearer(as), "content-type": form.contentType },
-      body: form.body,
-    });
-  };
+  const saveOn = (as: TokenRecord) =>
+    fileRequest(limited, as, FILING_FIELDS, [{ filename: "a.jpg", content: jpeg(100) }]);
 
   it("past the limit, sent at once or one by one, answer 429 with Retry-After; another citizen still files", async () => {
     const first = await newCitizen(limited);
@@ -196,13 +174,8 @@ describe("the uploads' total on disk", () => {
 
   it("past the quota a filing answers 507 and keeps nothing; what fits is still taken", async () => {
     const as = await login(small);
-    const send = (size: number) => {
-      const form = multipart(FIELDS, [{ filename: "v.mp4", content: mp4(size) }]);
-      return small.call("POST", "/tickets/save", {
-        headers: { ...bearer(as), "content-type": form.contentType },
-        body: form.body,
-      });
-    };
+    const send = (size: number) =>
+      fileRequest(small, as, FILING_FIELDS, [{ filename: "v.mp4", content: mp4(size) }]);
     expect((await send(100_000)).status).toBe(200);
     const before = readdirSync(join(small.dataDir, "uploads")).length;
     const full = await send(100_000);

@@ -1,6 +1,6 @@
 import { connect, type TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { jpeg, login, multipart, startTestServer, type TestServer } from "./test_support.ts";
+import { FILING_FIELDS, fileRequest, jpeg, login, startTestServer, type TestServer } from "./test_support.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -62,19 +62,9 @@ describe("a flood of slow connections", () => {
       ).toBeGreaterThan(0);
 
       const token = await login(server);
-      const form = multipart(
-        [
-          ["title", "Çukur"],
-          ["description", "Derin"],
-          ["lat", "37"],
-          ["lng", "35"],
-        ],
-        [{ filename: "p.jpg", content: jpeg(50_000) }],
-      );
-      const filed = await server.call("POST", "/tickets/save", {
-        headers: { authorization: `Bearer ${token.access_token}`, "content-type": form.contentType },
-        body: form.body,
-      });
+      const filed = await fileRequest(server, token, FILING_FIELDS, [
+        { filename: "p.jpg", content: jpeg(50_000) },
+      ]);
       expect(filed.status).toBe(200);
 
       // The ones let in never finish their head: they are closed after the header time.

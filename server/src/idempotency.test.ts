@@ -6,6 +6,8 @@ import { API_PREFIX } from "./server.ts";
 import {
   bearer,
   countRows,
+  fileRequest,
+  filingFields,
   multipart,
   newCitizen,
   startWithCitizen,
@@ -20,23 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-function form(title: string) {
-  return multipart([
-    ["title", title],
-    ["type_id", "1"],
-    ["description", "Kaldırım taşları kalkmış"],
-    ["status", "new"],
-    ["lat", "37.0396768"],
-    ["lng", "35.2688667"],
-  ]);
-}
-
-function save(title: string, key: string | undefined, who: TokenRecord = token) {
-  const body = form(title);
-  const headers: Record<string, string> = { ...bearer(who), "content-type": body.contentType };
-  if (key !== undefined) headers["idempotency-key"] = key;
-  return server.call("POST", "/tickets/save", { headers, body: body.body });
-}
+const save = (title: string, key: string | undefined, who: TokenRecord = token) =>
+  fileRequest(server, who, filingFields({ title }), [], key === undefined ? {} : { "idempotency-key": key });
 
 const ticketsTitled = (title: string) => {
   const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
@@ -76,7 +63,7 @@ describe("a filing's Idempotency-Key", () => {
 
   it("makes a repeat that arrives while the first is still being received wait, then replays its answer", async () => {
     const key = `"${crypto.randomUUID()}"`;
-    const body = form("Yarışan kayıt");
+    const body = multipart(filingFields({ title: "Yarışan kayıt" }));
     // The first send stops early in its body for a while; the repeat, sent meanwhile, must wait for it.
     let firstAnswer = "";
     const first = new Promise<number>((resolve, reject) => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
   countRows,
+  FILING_FIELDS,
   jpeg,
   multipart,
   startWithCitizen,
@@ -18,13 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const FIELDS: [string, string][] = [
-  ["title", "Çukur"],
-  ["description", "Derin bir çukur"],
-  ["lat", "37.0396768"],
-  ["lng", "35.2688667"],
-];
-const form = multipart(FIELDS, [{ filename: "photo.jpg", content: jpeg(30_000, 9) }]);
+const form = multipart(FILING_FIELDS, [{ filename: "photo.jpg", content: jpeg(30_000, 9) }]);
 const boundary = form.contentType.split("boundary=")[1]!;
 
 const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();

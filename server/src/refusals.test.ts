@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
   countRows,
-  multipart,
+  FILING_FIELDS,
+  fileRequest,
   registration,
   startTestServer,
   startWithCitizen,
@@ -49,36 +50,18 @@ describe("registration", () => {
 
 describe("a multipart form past its field limit", () => {
   it("answers 413 for a 21st field and stores nothing", async () => {
-    const fields: [string, string][] = [
-      ["title", "Çukur"],
-      ["description", "Derin"],
-      ["lat", "37"],
-      ["lng", "35"],
-    ];
+    const fields = [...FILING_FIELDS];
     for (let i = fields.length; i < 21; i++) fields.push([`extra${i}`, "x"]);
     const before = countRows(server, "tickets");
-    const form = multipart(fields);
-    const reply = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(token), "content-type": form.contentType },
-      body: form.body,
-    });
+    const reply = await fileRequest(server, token, fields);
     expect(reply.status).toBe(413);
     expect(countRows(server, "tickets")).toBe(before);
   });
 
   it("takes 20 fields", async () => {
-    const fields: [string, string][] = [
-      ["title", "Çukur"],
-      ["description", "Derin"],
-      ["lat", "37"],
-      ["lng", "35"],
-    ];
+    const fields = [...FILING_FIELDS];
     for (let i = fields.length; i < 20; i++) fields.push([`extra${i}`, "x"]);
-    const form = multipart(fields);
-    const reply = await server.call("POST", "/tickets/save", {
-      headers: { ...bearer(token), "content-type": form.contentType },
-      body: form.body,
-    });
+    const reply = await fileRequest(server, token, fields);
     expect(reply.status).toBe(200);
   });
 });

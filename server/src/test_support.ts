@@ -198,6 +198,38 @@ export function multipart(fields: [string, string][], files: FilePart[] = []) {
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** The fields the app sends when a citizen files a request. */
+export const FILING_FIELDS: [string, string][] = [
+  ["title", "Çukur var"],
+  ["type_id", "1"],
+  ["description", "Kavşakta derin bir çukur"],
+  ["status", "new"],
+  ["lat", "37.0396768"],
+  ["lng", "35.2688667"],
+];
+
+/** The filing's fields in their order, with values changed or added; a field given undefined is left out. */
+export function filingFields(changes: Record<string, string | undefined> = {}): [string, string][] {
+  return Object.entries({ ...Object.fromEntries(FILING_FIELDS), ...changes }).filter(
+    (field): field is [string, string] => field[1] !== undefined,
+  );
+}
+
+/** Files a request as a citizen: the fields and files as one multipart form to "/tickets/save". */
+export function fileRequest(
+  server: TestServer,
+  as: TokenRecord | string,
+  fields: [string, string][] = FILING_FIELDS,
+  files: FilePart[] = [],
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const form = multipart(fields, files);
+  return server.call("POST", "/tickets/save", {
+    headers: { ...bearer(as), "content-type": form.contentType, ...headers },
+    body: form.body,
+  });
+}
+
 // The JSON type of each key of a record, as the app's strict readers expect it.
 export type Shape = { [key: string]: string | Shape | [Shape] };
 

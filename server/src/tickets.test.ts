@@ -4,10 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
   countRows,
+  FILING_FIELDS,
   type FilePart,
+  fileRequest,
+  filingFields,
   jpeg,
   mp4,
-  multipart,
   shapeErrors,
   startWithCitizen,
   type TestServer,
@@ -25,25 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const FIELDS: Record<string, string> = {
-  title: "Çukur var",
-  type_id: "1",
-  description: "Kavşakta derin bir çukur",
-  status: "new",
-  lat: "37.0396768",
-  lng: "35.2688667",
-};
-
-function save(overrides: Record<string, string | undefined> = {}, files: FilePart[] = []) {
-  const fields = Object.entries({ ...FIELDS, ...overrides }).filter(
-    (e): e is [string, string] => e[1] !== undefined,
-  );
-  const form = multipart(fields, files);
-  return server.call("POST", "/tickets/save", {
-    headers: { ...bearer(token), "content-type": form.contentType },
-    body: form.body,
-  });
-}
+const save = (changes: Record<string, string | undefined> = {}, files: FilePart[] = []) =>
+  fileRequest(server, token, filingFields(changes), files);
 
 const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();
 
@@ -168,7 +153,10 @@ describe("refusals store nothing", () => {
 
   it("a JSON body instead of a multipart form answers 415", async () => {
     const tickets = countRows(server, "tickets");
-    const reply = await server.call("POST", "/tickets/save", { headers: bearer(token), json: FIELDS });
+    const reply = await server.call("POST", "/tickets/save", {
+      headers: bearer(token),
+      json: Object.fromEntries(FILING_FIELDS),
+    });
     expect(reply.status).toBe(415);
     expect(countRows(server, "tickets")).toBe(tickets);
   });

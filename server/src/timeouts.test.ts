@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { connect, type TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PREFIX } from "./server.ts";
-import { jpeg, login, multipart, startTestServer, type TestServer } from "./test_support.ts";
+import { FILING_FIELDS, jpeg, login, multipart, startTestServer, type TestServer } from "./test_support.ts";
 
 let server: TestServer;
 let access: string;
@@ -73,15 +73,7 @@ describe("time limits on a request", () => {
 
   it("a stalled upload is closed and leaves no file behind", async () => {
     const before = uploads();
-    const form = multipart(
-      [
-        ["title", "Çukur"],
-        ["description", "Derin"],
-        ["lat", "37"],
-        ["lng", "35"],
-      ],
-      [{ filename: "photo.jpg", content: jpeg(200_000) }],
-    );
+    const form = multipart(FILING_FIELDS, [{ filename: "photo.jpg", content: jpeg(200_000) }]);
     const head = `POST ${API_PREFIX}/tickets/save HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${access}\r\nContent-Type: ${form.contentType}\r\nContent-Length: ${form.body.length}\r\n\r\n`;
     const { afterMs } = await sendAndWait(head, form.body.subarray(0, 120_000));
     expect(afterMs).toBeLessThan(3000);
