@@ -1,4 +1,4 @@
-import { expect } from "vitest";
+import { expect, it } from "vitest";
 import { settings } from "../platform/settings_store";
 import {
   type Api,
@@ -65,7 +65,7 @@ export function expectNoRefresh(api: Api): void {
 
 /**
  * The list-form table for an operation whose element is `valid`. A case's outcome "records" means the
- * records read from [valid, valid without its optional key]; `plain` says whether the client has the time-out
+ * records read from [valid, valid]; `plain` says whether the client has the time-out
  * (on the authenticated client a missing connection is waited for, then yields null at the bound).
  */
 export function listFormTable(
@@ -97,4 +97,38 @@ export function listFormTable(
   }
   if (plain) rows.push(["a time-out", "time-out", null]);
   return rows;
+}
+
+/** One list operation, for `itAnswersInListForm`. */
+export interface ListOperation {
+  route: string;
+  call: () => Promise<unknown>;
+  /** The record class that reads one element. */
+  record: { fromJson(value: unknown): unknown };
+  valid: object;
+  /** Keys that make `valid` an element of the wrong type. */
+  wrong: object;
+  /** Whether the operation goes through the plain client (see `listFormTable`). */
+  plain: boolean;
+}
+
+/**
+ * A test per case of the list-form table: what the operation yields, and a token refresh after a 401
+ * only (refreshed once, the request not repeated) with "TOKEN" and "USER" left alone otherwise.
+ */
+export function itAnswersInListForm(
+  api: Api,
+  { route, call, record, valid, wrong, plain }: ListOperation,
+): void {
+  it.each(listFormTable(valid, { ...valid, ...wrong }, plain))(
+    "answered with %s yields the list-form result",
+    async (name: string, answer: Answer, outcome: Outcome) => {
+      const result = await runCase(api, route, answer, call);
+      expect(result).toEqual(
+        outcome === "records" ? [record.fromJson(valid), record.fromJson(valid)] : outcome,
+      );
+      if (name === "401") expectRefreshedOnce(api, route);
+      else expectNoRefresh(api);
+    },
+  );
 }

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Campaign } from "../../../generated/models/campaign_model";
 import { apiFixture } from "../../../test_support/api_fixture";
-import {
-  type Answer,
-  expectNoRefresh,
-  expectRefreshedOnce,
-  listFormTable,
-  type Outcome,
-  runCase,
-} from "../../../test_support/error_forms";
+import { itAnswersInListForm } from "../../../test_support/error_forms";
 import { CampaignsRepository } from "./campaigns_repository";
 
 const api = apiFixture();
@@ -43,15 +36,12 @@ describe("CampaignsRepository.list", () => {
     expect((await new CampaignsRepository().list())?.map((c) => c.image)).toEqual([null, campaign.image]);
   });
 
-  it.each(listFormTable(campaign, { ...campaign, active: "yes" }, true))(
-    "answered with %s yields the list-form result",
-    async (name: string, answer: Answer, outcome: Outcome) => {
-      const result = await runCase(api, "GET /campaign", answer, () => new CampaignsRepository().list());
-      expect(result).toEqual(
-        outcome === "records" ? [Campaign.fromJson(campaign), Campaign.fromJson(campaign)] : outcome,
-      );
-      if (name === "401") expectRefreshedOnce(api, "GET /campaign");
-      else expectNoRefresh(api);
-    },
-  );
+  itAnswersInListForm(api, {
+    route: "GET /campaign",
+    call: () => new CampaignsRepository().list(),
+    record: Campaign,
+    valid: campaign,
+    wrong: { active: "yes" },
+    plain: true,
+  });
 });

@@ -14,8 +14,7 @@ import {
   type Answer,
   expectNoRefresh,
   expectRefreshedOnce,
-  listFormTable,
-  type Outcome,
+  itAnswersInListForm,
   runCase,
 } from "../../../test_support/error_forms";
 import { freePort, parseMultipart, RecordingServer } from "../../../test_support/recording_server";
@@ -113,17 +112,7 @@ describe("MapRepository lists", () => {
       false,
     ],
   ] as const)("%s", (_operation, route, call, valid, wrong, record, plain) => {
-    it.each(listFormTable(valid, { ...valid, ...wrong }, plain))(
-      "answered with %s yields the list-form result",
-      async (name: string, answer: Answer, outcome: Outcome) => {
-        const result = await runCase<unknown>(api, route, answer, call);
-        expect(result).toEqual(
-          outcome === "records" ? [record.fromJson(valid), record.fromJson(valid)] : outcome,
-        );
-        if (name === "401") expectRefreshedOnce(api, route);
-        else expectNoRefresh(api);
-      },
-    );
+    itAnswersInListForm(api, { route, call, record, valid, wrong, plain });
   });
 });
 

@@ -4,9 +4,7 @@ import { apiFixture } from "../../../test_support/api_fixture";
 import {
   type Answer,
   expectNoRefresh,
-  expectRefreshedOnce,
-  listFormTable,
-  type Outcome,
+  itAnswersInListForm,
   runCase,
 } from "../../../test_support/error_forms";
 import { NewsRepository } from "./news_repository";
@@ -38,15 +36,14 @@ describe("NewsRepository.list", () => {
     expect(list?.[0].title).toBe("Park açıldı");
   });
 
-  it.each(listFormTable(item, { ...item, title: 5 }, true))(
-    "answered with %s yields the list-form result",
-    async (name: string, answer: Answer, outcome: Outcome) => {
-      const result = await runCase(api, "GET /news", answer, () => new NewsRepository().list());
-      expect(result).toEqual(outcome === "records" ? [News.fromJson(item), News.fromJson(item)] : outcome);
-      if (name === "401") expectRefreshedOnce(api, "GET /news");
-      else expectNoRefresh(api);
-    },
-  );
+  itAnswersInListForm(api, {
+    route: "GET /news",
+    call: () => new NewsRepository().list(),
+    record: News,
+    valid: item,
+    wrong: { title: 5 },
+    plain: true,
+  });
 });
 
 describe("NewsRepository.view", () => {

@@ -3,15 +3,7 @@ import { CustomDio } from "../../../core/custom_dio";
 import { Survey } from "../../../generated/models/survey_model";
 import { settings } from "../../../platform/settings_store";
 import { apiFixture, freshToken, goOffline, storeToken } from "../../../test_support/api_fixture";
-import {
-  type Answer,
-  expectNoRefresh,
-  expectRefreshedOnce,
-  listFormTable,
-  type Outcome,
-  runCase,
-  user,
-} from "../../../test_support/error_forms";
+import { itAnswersInListForm, user } from "../../../test_support/error_forms";
 import { SurveyRepository } from "./survey_repository";
 
 const api = apiFixture();
@@ -53,17 +45,14 @@ describe("SurveyRepository", () => {
     ["list_with_id", "GET /survey/list_with_id", false],
     ["list_with_id_no_auth", "GET /survey/list_with_id_no_auth", true],
   ] as const)("%s", (operation, route, plain) => {
-    it.each(listFormTable(survey, { ...survey, responded: 1 }, plain))(
-      "answered with %s yields the list-form result",
-      async (name: string, answer: Answer, outcome: Outcome) => {
-        const result = await runCase(api, route, answer, () => new SurveyRepository()[operation]());
-        expect(result).toEqual(
-          outcome === "records" ? [Survey.fromJson(survey), Survey.fromJson(survey)] : outcome,
-        );
-        if (name === "401") expectRefreshedOnce(api, route);
-        else expectNoRefresh(api);
-      },
-    );
+    itAnswersInListForm(api, {
+      route,
+      call: () => new SurveyRepository()[operation](),
+      record: Survey,
+      valid: survey,
+      wrong: { responded: 1 },
+      plain,
+    });
   });
 
   describe("page", () => {
