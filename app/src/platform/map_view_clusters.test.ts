@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { MapMarker } from "./map_view";
-import { MarkerClusters } from "./map_view_clusters";
+import { DrawnLayers, drawnPerTask, MarkerClusters, type Shown } from "./map_view_clusters";
 
 const marker = (id: string, lat: number, lng: number): MapMarker => ({
   id,
@@ -54,5 +55,60 @@ describe("MarkerClusters", () => {
     const shown = new MarkerClusters(many).shown(town, 13);
     expect(shown.length).toBeLessThan(200);
     expect(shown.reduce((sum, item) => sum + (item.kind === "cluster" ? item.count : 1), 0)).toBe(10_000);
+  });
+});
+
+describe("DrawnLayers", () => {
+  const item = (key: string, index: number): Shown => ({
+    kind: "marker",
+    key,
+    order: index,
+    marker: marker(key, 37, 35),
+  });
+  const items = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => item(`${prefix}${index}`, index));
+  const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function drawnLayers() {
+    const onMap = new Set<string>();
+    const layers = new DrawnLayers<string>({
+      add: (layer) => onMap.add(layer),
+      remove: (layer) => onMap.delete(layer),
+    });
+    return { onMap, layers, make: (shown: Shown) => shown.key };
+  }
+
+  it("draws what is in view first, then what lies around it, a few at a time, a task each", async () => {
+    const { onMap, layers, make } = drawnLayers();
+    layers.show(items("in", drawnPerTask + 10), items("around", drawnPerTask * 2), make);
+    expect(onMap).toEqual(new Set(items("in", drawnPerTask).map((shown) => shown.key)));
+    await task();
+    expect(onMap.size).toBe(drawnPerTask * 2);
+    expect(items("in", drawnPerTask + 10).every((shown) => onMap.has(shown.key))).toBe(true);
+    await task();
+    await task();
+    expect(onMap.size).toBe(drawnPerTask * 3 + 10);
+  });
+
+  it("takes off at once what a new view no longer shows, keeps what it still shows, and drops what waited", async () => {
+    const { onMap, layers, make } = drawnLayers();
+    layers.show(items("old", 10), items("waiting", drawnPerTask * 3), make);
+    layers.show([item("old3", 3), ...items("new", 5)], [], make);
+    expect([...onMap].sort()).toEqual(["new0", "new1", "new2", "new3", "new4", "old3"]);
+    await task();
+    await task();
+    expect(onMap.size).toBe(6);
+    expect(layers.size).toBe(6);
+  });
+
+  it("clears every layer, and draws nothing of what waited", async () => {
+    const { onMap, layers, make } = drawnLayers();
+    layers.show(items("in", 3), items("around", drawnPerTask * 2), make);
+    await task();
+    layers.clear();
+    expect(onMap.size).toBe(0);
+    await task();
+    await task();
+    expect(onMap.size).toBe(0);
   });
 });

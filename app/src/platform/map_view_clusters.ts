@@ -82,6 +82,16 @@ export class MarkerClusters {
     return shown.sort((a, b) => a.order - b.order);
   }
 
+  /**
+   * What to draw at `zoom`: what lies in `view`, and apart from it what lies `around` it (a larger box
+   * that holds the view), each in the order of `shown`.
+   */
+  near(view: Bounds, around: Bounds, zoom: number): { inView: Shown[]; around: Shown[] } {
+    const inView = this.shown(view, zoom);
+    const keys = new Set(inView.map((item) => item.key));
+    return { inView, around: this.shown(around, zoom).filter((item) => !keys.has(item.key)) };
+  }
+
   /** The zoom at which a cluster comes apart. */
   expansionZoom(clusterId: number): number {
     return this.index.getClusterExpansionZoom(clusterId);
@@ -90,8 +100,8 @@ export class MarkerClusters {
 
 /**
  * A map's current cluster index. `replace` drops the old index at once and builds the new one in a task
- * of its own, then calls `indexed`: the answer's reading and the index of thousands of markers, in one
- * task, would hold the page for longer than a frame should wait.
+ * of its own, then calls `indexed` in the next: the answer's reading, the index of thousands of markers
+ * and their first drawing, in one task, would hold the page for longer than a frame should wait.
  */
 export class ClusterIndex {
   current: MarkerClusters | null = null;
@@ -104,7 +114,7 @@ export class ClusterIndex {
     if (markers.length === 0) return;
     this.building = window.setTimeout(() => {
       this.current = new MarkerClusters(markers);
-      this.indexed();
+      this.building = window.setTimeout(() => this.indexed(), 0);
     }, 0);
   }
 
@@ -112,5 +122,76 @@ export class ClusterIndex {
   stop(): void {
     window.clearTimeout(this.building);
     this.current = null;
+  }
+}
+
+/**
+ * How far around the view markers are drawn ahead of a pan, as a share of the view's size on each side:
+ * each of them is restyled at every zoom and laid out at every draw, drawn or not.
+ */
+export const aroundShare = 0.25;
+
+/** How many of the markers and clusters around the view are drawn in one task, once those in view are. */
+export const drawnPerTask = 40;
+
+/** What a map engine does with the layers of what it shows: puts one on the map, takes one off. */
+export interface LayerHost<Layer> {
+  add(layer: Layer, item: Shown): void;
+  remove(layer: Layer): void;
+}
+
+/**
+ * What one map draws, by the key of what it shows. `show` draws `drawnPerTask` of what is in view in the
+ * same task, then the rest of it and what lies around it, `drawnPerTask` at a time, a task each: the
+ * markers of a new zoom are all new, and hundreds of them drawn (and laid out and painted) at once held
+ * the page for longer than a frame should wait. What is drawn and no longer shown goes at once.
+ */
+export class DrawnLayers<Layer> {
+  private drawn = new Map<string, Layer>();
+  private waiting: Shown[] = [];
+  private timer = 0;
+
+  constructor(private readonly host: LayerHost<Layer>) {}
+
+  /** How many layers are on the map now. */
+  get size(): number {
+    return this.drawn.size;
+  }
+
+  show(inView: readonly Shown[], around: readonly Shown[], make: (item: Shown) => Layer): void {
+    this.stop();
+    const wanted = new Set([...inView, ...around].map((item) => item.key));
+    for (const [key, layer] of this.drawn)
+      if (!wanted.has(key)) {
+        this.host.remove(layer);
+        this.drawn.delete(key);
+      }
+    this.waiting = [...inView, ...around].filter((item) => !this.drawn.has(item.key));
+    this.putSome(make);
+  }
+
+  /** Takes every layer off the map, and draws nothing more of what waits. */
+  clear(): void {
+    this.stop();
+    for (const layer of this.drawn.values()) this.host.remove(layer);
+    this.drawn = new Map();
+  }
+
+  private stop(): void {
+    window.clearTimeout(this.timer);
+    this.waiting = [];
+  }
+
+  private put(item: Shown, make: (item: Shown) => Layer): void {
+    if (this.drawn.has(item.key)) return;
+    const layer = make(item);
+    this.host.add(layer, item);
+    this.drawn.set(item.key, layer);
+  }
+
+  /** Draws the next few of what waits, and leaves the rest to the next task. */
+  private putSome(make: (item: Shown) => Layer): void {
+    for (const item of this.waiting.splice(0, drawnPerTask)) this.put(item, make);
+    if (this.waiting.length > 0) this.timer = window.setTimeout(() => this.putSome(make), 0);
   }
 }

@@ -96,8 +96,12 @@ vi.mock("@googlemaps/js-api-loader", () => {
 
 const { googleMapEngine } = await import("./map_view_google");
 
-/** The markers are drawn once their index is built, in a task after `setMarkers`. */
-const indexed = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The markers' index is built in a task after `setMarkers`, and they are drawn in the next. */
+const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+const indexed = async () => {
+  await task();
+  await task();
+};
 
 const camera = { target: { lat: 37.0396768, lng: 35.2688667 }, zoom: 13, bearing: 0, tilt: 0 };
 const pharmacy: MapMarker = {
@@ -132,7 +136,7 @@ describe("the Google map engine", () => {
     });
   });
 
-  it("draws a marker's icon at its logical size, anchored at the bottom middle, with its info window", async () => {
+  it("draws a marker's 32 px picture in a 48 px target, anchored at its bottom middle, with its info window at its top", async () => {
     const engine = await googleMapEngine("test-key");
     const map = engine.create(document.createElement("div"), { camera, onTap: () => {} });
     map.setMarkers([pharmacy]);
@@ -142,12 +146,26 @@ describe("the Google map engine", () => {
       position: pharmacy.position,
       title: "Merkez Eczanesi",
       zIndex: 0,
+      anchorPoint: { x: 0, y: -32 },
     });
     expect(marker.options.icon).toMatchObject({
-      url: pharmacy.icon?.url,
-      scaledSize: { width: 32, height: 32 },
-      anchor: { x: 16, y: 32 },
+      scaledSize: { width: 48, height: 48 },
+      anchor: { x: 24, y: 40 },
     });
+    // The picture itself, 32 px square, 8 px in from the target's corner.
+    const icon = marker.options.icon as { url: string };
+    const svg = new DOMParser().parseFromString(
+      decodeURIComponent(icon.url.slice(icon.url.indexOf(",") + 1)),
+      "image/svg+xml",
+    );
+    const picture = svg.querySelector("image");
+    expect([
+      svg.documentElement.getAttribute("width"),
+      picture?.getAttribute("href"),
+      picture?.getAttribute("x"),
+      picture?.getAttribute("y"),
+      picture?.getAttribute("width"),
+    ]).toEqual(["48", pharmacy.icon?.url, "8", "8", "32"]);
     marker.listeners.get("click")?.();
     const content = made.windows[0].content as HTMLElement;
     expect(content.textContent).toBe("Merkez EczanesiAtatürk Cad. No: 5");
@@ -168,7 +186,7 @@ describe("the Google map engine", () => {
     }));
     map.setMarkers([...crowd, { ...pharmacy, id: "far", position: { lat: 37.02, lng: 35.26 } }]);
     await indexed();
-    const drawn = made.markers.filter((marker) => marker.map !== null);
+    const drawn = made.markers.filter((marker) => marker.map === made.maps[0]);
     expect(drawn).toHaveLength(2);
     const cluster = drawn.find((marker) => marker.options.title === "500 places, zoom in");
     expect(cluster?.options.label).toMatchObject({ text: "500" });

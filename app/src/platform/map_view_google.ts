@@ -2,7 +2,14 @@
 import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
 import { colors } from "../theme/colors";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
-import { ClusterIndex, type MarkerClusters, type Shown } from "./map_view_clusters";
+import {
+  aroundShare,
+  type Bounds,
+  ClusterIndex,
+  DrawnLayers,
+  type MarkerClusters,
+  type Shown,
+} from "./map_view_clusters";
 import { infoWindowContent } from "./map_view_info";
 
 interface GoogleLibraries {
@@ -15,8 +22,10 @@ class GoogleMap implements MapHandle {
   private readonly map: google.maps.Map;
   private readonly info: google.maps.InfoWindow;
   private readonly clusters = new ClusterIndex(() => this.draw());
-  /** What is drawn now, by the key of what it shows. */
-  private drawn = new Map<string, google.maps.Marker>();
+  private readonly layers = new DrawnLayers<google.maps.Marker>({
+    add: (marker) => marker.setMap(this.map),
+    remove: (marker) => marker.setMap(null),
+  });
   private ownLocation: google.maps.Marker | null = null;
   private readonly tapListener: google.maps.MapsEventListener;
   private readonly idleListener: google.maps.MapsEventListener;
@@ -58,8 +67,7 @@ class GoogleMap implements MapHandle {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.info.close();
-    for (const marker of this.drawn.values()) marker.setMap(null);
-    this.drawn = new Map();
+    this.layers.clear();
     this.clusters.replace(markers);
   }
 
@@ -72,21 +80,18 @@ class GoogleMap implements MapHandle {
     const east = bounds.getNorthEast().lng();
     const south = bounds.getSouthWest().lat();
     const west = bounds.getSouthWest().lng();
-    const padLat = (north - south) / 2;
-    const width = east >= west ? east - west : east + 360 - west;
-    const shown = clusters.shown(
-      {
-        west: west - width / 2,
-        south: south - padLat,
-        east: (east >= west ? east : east + 360) + width / 2,
-        north: north + padLat,
-      },
-      this.map.getZoom() ?? 0,
-    );
-    const kept = new Map<string, google.maps.Marker>();
-    for (const item of shown) kept.set(item.key, this.drawn.get(item.key) ?? this.shownOf(item, clusters));
-    for (const [key, marker] of this.drawn) if (!kept.has(key)) marker.setMap(null);
-    this.drawn = kept;
+    const view: Bounds = { west, south, east: east >= west ? east : east + 360, north };
+    // As the Leaflet map's `pad(aroundShare)`.
+    const padLat = (north - south) * aroundShare;
+    const padLng = (view.east - west) * aroundShare;
+    const around: Bounds = {
+      west: west - padLng,
+      south: south - padLat,
+      east: view.east + padLng,
+      north: north + padLat,
+    };
+    const near = clusters.near(view, around, this.map.getZoom() ?? 0);
+    this.layers.show(near.inView, near.around, (item) => this.shownOf(item, clusters));
   }
 
   private shownOf(item: Shown, clusters: MarkerClusters): google.maps.Marker {
@@ -94,7 +99,6 @@ class GoogleMap implements MapHandle {
     // A finger's width whatever the count: larger discs would overlap their neighbours.
     const size = 48;
     const cluster = new this.lib.marker.Marker({
-      map: this.map,
       position: item.position,
       title: this.clusterLabel(item.count),
       icon: {
@@ -122,16 +126,25 @@ class GoogleMap implements MapHandle {
     const { Marker } = this.lib.marker;
     const { Point, Size } = this.lib.core;
     const size = marker.icon?.size ?? 0;
+    // The picture sits in a transparent margin that makes the icon a finger's width across, as the
+    // Leaflet map's padding does; the anchors stay on the picture.
+    const margin = marker.icon ? Math.max(0, (targetPx - size) / 2) : 0;
     const shown = new Marker({
-      map: this.map,
       position: marker.position,
       title: marker.label,
       icon: marker.icon
         ? {
-            url: marker.icon.url,
-            scaledSize: new Size(size, size),
-            anchor: new Point(size * marker.anchor.x, size * marker.anchor.y),
+            url: withMargin(marker.icon.url, size, margin),
+            scaledSize: new Size(size + 2 * margin, size + 2 * margin),
+            anchor: new Point(margin + size * marker.anchor.x, margin + size * marker.anchor.y),
           }
+        : undefined,
+      // The info window's tip, from the anchor: the point of the picture the marker names.
+      anchorPoint: marker.icon
+        ? new Point(
+            size * (marker.infoWindow.anchor.x - marker.anchor.x),
+            size * (marker.infoWindow.anchor.y - marker.anchor.y),
+          )
         : undefined,
       opacity: 1,
       draggable: false,
@@ -142,13 +155,6 @@ class GoogleMap implements MapHandle {
     if (content) {
       shown.addListener("click", () => {
         this.info.setContent(content);
-        // The window's tip sits at the given point of the icon (the top middle by default).
-        this.info.setOptions({
-          pixelOffset: new Size(
-            size * (marker.infoWindow.anchor.x - marker.anchor.x),
-            size * (marker.infoWindow.anchor.y - marker.anchor.y) + size,
-          ),
-        });
         this.info.open({ map: this.map, anchor: shown });
       });
     }
@@ -187,10 +193,29 @@ class GoogleMap implements MapHandle {
     this.tapListener.remove();
     this.idleListener.remove();
     this.info.close();
-    for (const marker of this.drawn.values()) marker.setMap(null);
+    this.layers.clear();
     this.ownLocation?.setMap(null);
-    this.drawn = new Map();
   }
+}
+
+/** How wide a single marker takes presses, whatever the size of its picture. */
+const targetPx = 48;
+
+const withMargins = new Map<string, string>();
+
+/** The picture at `url`, `size` square, in a transparent `margin`, as an SVG picture of its own. */
+function withMargin(url: string, size: number, margin: number): string {
+  if (margin === 0) return url;
+  const key = `${size} ${margin} ${url}`;
+  const known = withMargins.get(key);
+  if (known) return known;
+  const side = size + 2 * margin;
+  const href = url.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><image href="${href}" x="${margin}" y="${margin}" width="${size}" height="${size}"/></svg>`;
+  const padded = `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`;
+  // One picture per category: every marker of it shares the same text.
+  withMargins.set(key, padded);
+  return padded;
 }
 
 /** A cluster's disc: the app's dark red (red 700), ringed in white; its count is the marker's label. */

@@ -5,7 +5,14 @@ import markerIconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { mapTilesAttribution, mapTilesUrl } from "../config";
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
-import { ClusterIndex, type MarkerClusters, type Shown } from "./map_view_clusters";
+import {
+  aroundShare,
+  type Bounds,
+  ClusterIndex,
+  DrawnLayers,
+  type MarkerClusters,
+  type Shown,
+} from "./map_view_clusters";
 import { infoWindowContent } from "./map_view_info";
 import "./map_view.css";
 
@@ -50,6 +57,10 @@ function clusterIcon(count: number): L.DivIcon {
   return L.divIcon({ html: text, className: "map-cluster", iconSize: [48, 48] });
 }
 
+function boundsOf(view: L.LatLngBounds): Bounds {
+  return { west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() };
+}
+
 class LeafletMap implements MapHandle {
   private readonly map: L.Map;
   private readonly markers: L.LayerGroup;
@@ -57,8 +68,19 @@ class LeafletMap implements MapHandle {
   private readonly resizes: ResizeObserver;
   private popupOpener: HTMLElement | null = null;
   private readonly clusters = new ClusterIndex(() => this.draw());
-  /** What is drawn now, by the key of what it shows. */
-  private drawn = new Map<string, L.Marker>();
+  private readonly layers = new DrawnLayers<L.Marker>({
+    add: (layer, item) => {
+      layer.addTo(this.markers);
+      const element = layer.getElement();
+      if (!element) return;
+      if (item.kind === "marker") element.setAttribute("data-marker-id", item.marker.id);
+      else {
+        element.setAttribute("aria-label", this.clusterLabel(item.count));
+        element.setAttribute("data-cluster-count", String(item.count));
+      }
+    },
+    remove: (layer) => this.markers.removeLayer(layer),
+  });
   private readonly clusterLabel: (count: number) => string;
 
   constructor(container: HTMLElement, { camera, onTap, clusterLabel }: MapSetup) {
@@ -76,6 +98,10 @@ class LeafletMap implements MapHandle {
       boxZoom: true,
       keyboard: true,
       worldCopyJump: false,
+      // The markers hide while a zoom animates instead of moving with it: hundreds of them, each with
+      // its own transition, took longer to restyle than a frame lasts, and a new zoom brings new
+      // clusters anyway.
+      markerZoomAnimation: false,
     });
     L.tileLayer(mapTilesUrl, { attribution: mapTilesAttribution, maxZoom: 19 }).addTo(this.map);
     this.markers = L.layerGroup().addTo(this.map);
@@ -94,36 +120,21 @@ class LeafletMap implements MapHandle {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
-    // The old markers go in one step, whatever their number: only those in view were ever drawn.
-    this.markers.clearLayers();
-    this.drawn = new Map();
+    // The old markers go in one step, whatever their number: only those near the view were ever drawn.
+    this.layers.clear();
     this.clusters.replace(markers);
   }
 
   private draw(): void {
     const clusters = this.clusters.current;
     if (!clusters) return;
-    const view = this.map.getBounds().pad(0.5);
-    const shown = clusters.shown(
-      { west: view.getWest(), south: view.getSouth(), east: view.getEast(), north: view.getNorth() },
+    const view = this.map.getBounds();
+    const { inView, around } = clusters.near(
+      boundsOf(view),
+      boundsOf(view.pad(aroundShare)),
       this.map.getZoom(),
     );
-    const kept = new Map<string, L.Marker>();
-    for (const item of shown) kept.set(item.key, this.drawn.get(item.key) ?? this.layerOf(item, clusters));
-    for (const [key, layer] of this.drawn) if (!kept.has(key)) this.markers.removeLayer(layer);
-    for (const item of shown) {
-      if (this.drawn.has(item.key)) continue;
-      const layer = kept.get(item.key);
-      layer?.addTo(this.markers);
-      const element = layer?.getElement();
-      if (!element) continue;
-      if (item.kind === "marker") element.setAttribute("data-marker-id", item.marker.id);
-      else {
-        element.setAttribute("aria-label", this.clusterLabel(item.count));
-        element.setAttribute("data-cluster-count", String(item.count));
-      }
-    }
-    this.drawn = kept;
+    this.layers.show(inView, around, (item) => this.layerOf(item, clusters));
   }
 
   private layerOf(item: Shown, clusters: MarkerClusters): L.Marker {
@@ -211,6 +222,7 @@ class LeafletMap implements MapHandle {
 
   destroy(): void {
     this.clusters.stop();
+    this.layers.clear();
     document.removeEventListener("keydown", this.closeOnEscape);
     this.resizes.disconnect();
     this.map.remove();
