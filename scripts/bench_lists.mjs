@@ -3,6 +3,7 @@
 //
 // APP_DIST          the build to measure (default app/dist, built when older than its sources)
 // BENCH_LIST_RUNS   fresh loads of each case (default 3)
+import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { measureLists } from "./bench/lists.mjs";
@@ -17,12 +18,15 @@ ensureDependencies();
 const executablePath = ensureChromium();
 if (!process.env.APP_DIST) ensureAppBuild({ outDir: appDist });
 const browser = await chromium.launch({ executablePath });
+// The figures are only as steady as the machine is idle: its load is printed beside them.
+const loadBefore = loadavg()[0];
 let rows;
 try {
   rows = await measureLists(browser, appDist, { sizes, runs });
 } finally {
   await browser.close();
 }
+const loadAfter = loadavg()[0];
 
 const ms = (value) => (value === null ? "–" : `${value.toFixed(0)} ms`);
 const mb = (value) => (value === null ? "–" : `${(value / 1048576).toFixed(1)} MB`);
@@ -45,12 +49,14 @@ console.log(
   `\nLong lists and the map, ${small.toLocaleString("en")} and ${large.toLocaleString("en")} items: medians of ${runs} fresh loads, 390×844, 4× CPU slowdown`,
 );
 console.log(
+  `Machine load (1-minute average) ${loadBefore.toFixed(1)} at the start, ${loadAfter.toFixed(1)} at the end, on ${cpus().length} cores`,
+);
+console.log(
   "Goals at 10,000: first card 1000 ms, tasks 200 ms, switch away 300 ms, heap 20 MB; 10,000 at most 3× 1,000\n",
 );
 const table = [["", "", small.toLocaleString("en"), large.toLocaleString("en"), "growth", ""]];
 for (const row of rows) {
   for (const [field, label] of figures) {
-    if (row.name.startsWith("Map") && field === "heap") continue;
     const a = row.sizes[small]?.[field] ?? null;
     const b = row.sizes[large]?.[field] ?? null;
     const growth = a && b ? b / a : null;
