@@ -95,20 +95,32 @@ const eventOfTap = async (tapAt) => {
   return Math.max(16, ...durations);
 };
 
-/** Waits until the page has had a quiet moment: no long task for this long, network idle. */
+/**
+ * Waits until the page has had a quiet moment: network idle, then a second without a long task (at most
+ * 15 s). Idle periods are no measure here: while the home page's notice pulses, every frame has work, and
+ * an idle period never lasts the 40 ms a quiet page gives.
+ */
 async function settle(page) {
   await page.waitForLoadState("networkidle").catch(() => {});
   await page.evaluate(
-    () =>
+    ([quietMs, longestMs]) =>
       new Promise((done) => {
-        let quiet = 0;
-        const step = (deadline) => {
-          quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
-          if (quiet >= 5) done();
-          else requestIdleCallback(step, { timeout: 1000 });
+        const start = performance.now();
+        let last = start;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+        });
+        observer.observe({ type: "longtask" });
+        const look = () => {
+          const now = performance.now();
+          if (now - last >= quietMs || now - start >= longestMs) {
+            observer.disconnect();
+            done();
+          } else setTimeout(look, 100);
         };
-        requestIdleCallback(step, { timeout: 1000 });
+        setTimeout(look, 100);
       }),
+    [1000, 15_000],
   );
 }
 
