@@ -1,4 +1,4 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   chooserOf,
   expectAccessiblePart,
@@ -8,16 +8,12 @@ import {
   testVideo,
 } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { startLoggedIn, tapMap, visibleMap } from "./map_helpers";
+import { startLoggedIn } from "./map_helpers";
+import { filings, openRequestForm } from "./request_form";
 
 async function openForm(page: Page, server: LocalServer): Promise<void> {
   await startLoggedIn(page, server);
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByText("Open Ticket").click();
-  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
-  await tapMap(page, 30, 40);
-  await page.getByRole("button", { name: "Send support request" }).click();
-  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
+  await openRequestForm(page);
 }
 
 const photos = (page: Page) => page.getByRole("group", { name: "Choose Image" });
@@ -247,10 +243,7 @@ test("two photos and a video reach the server as three file[] parts, the photos 
     downloadThroughput: -1,
     uploadThroughput: 256 * 1024,
   });
-  const sent: Request[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && request.url().endsWith("/tickets/save")) sent.push(request);
-  });
+  const sent = filings(page);
   const answer = filed(page);
   await fillAndSend(page, "Photos and a video");
   const bar = page.getByRole("progressbar", { name: "Sending" });

@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { markers, start, startLoggedIn, tapMap, tapTolerance, visibleMap } from "./map_helpers";
+import { openPlacePicker } from "./request_form";
 
 async function openPickerFromNews(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByText("Open Ticket").click();
+  await openPlacePicker(page);
   await expect(page.getByRole("banner").getByText("Please select location")).toBeVisible();
-  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
 }
 
 const sendButton = (page: Page) => page.getByRole("button", { name: "Send support request" });

@@ -8,19 +8,10 @@ import {
   testVideo,
 } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { startLoggedIn, tapMap, visibleMap } from "./map_helpers";
+import { startLoggedIn } from "./map_helpers";
+import { isSave, openRequestForm } from "./request_form";
 
-const isSave = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/save");
 const question = "Continue the unsent request?";
-
-async function openFormFromNews(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByText("Open Ticket").click();
-  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
-  await tapMap(page, -20, 10);
-  await page.getByRole("button", { name: "Send support request" }).click();
-  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
-}
 
 /** The kept drafts' records, the citizen's id left out. */
 const kept = async (page: Page) => (await draftKeys(page)).map((key) => key.replace(/:\d+$/, ":id"));
@@ -34,7 +25,7 @@ const offer = (page: Page) => page.getByRole("region", { name: question });
  */
 async function sendWithoutConnection(page: Page, server: LocalServer): Promise<void> {
   await startLoggedIn(page, server);
-  await openFormFromNews(page);
+  await openRequestForm(page, -20, 10);
   const add = await chooserOf(page, () =>
     page.getByRole("group", { name: "Choose Image" }).getByRole("button", { name: "Add" }).click(),
   );
@@ -72,7 +63,7 @@ test("a request sent without a connection is kept; after the app restarts the ne
 }) => {
   test.setTimeout(120_000);
   await sendWithoutConnection(page, server);
-  await openFormFromNews(page);
+  await openRequestForm(page, -20, 10);
   await expect(offer(page)).toBeVisible();
   await expect(offer(page)).toContainText("Street lamp out");
   await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("");
@@ -97,7 +88,7 @@ test("a request sent without a connection is kept; after the app restarts the ne
   await expect.poll(() => kept(page)).toEqual([]);
 
   // The next form starts empty and offers nothing.
-  await openFormFromNews(page);
+  await openRequestForm(page, -20, 10);
   await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("");
   await expect(offer(page)).toHaveCount(0);
 });
@@ -108,7 +99,7 @@ test("discarding the offered draft removes it; going back from a half-filled for
 }) => {
   test.setTimeout(120_000);
   await sendWithoutConnection(page, server);
-  await openFormFromNews(page);
+  await openRequestForm(page, -20, 10);
   await offer(page).getByRole("button", { name: "Discard" }).click();
   await expect(offer(page)).toHaveCount(0);
   await expect.poll(() => kept(page)).toEqual([]);
@@ -124,12 +115,12 @@ test("discarding the offered draft removes it; going back from a half-filled for
 
 test("a half-filled form survives the app being closed and is offered back", async ({ page, server }) => {
   await startLoggedIn(page, server);
-  await openFormFromNews(page);
+  await openRequestForm(page, -20, 10);
   await page.getByRole("textbox", { name: "Title" }).fill("Bench broken");
   await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);
   await page.reload();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-  await openFormFromNews(page);
+  await openRequestForm(page, -20, 10);
   await expect(offer(page)).toContainText("Bench broken");
 });
 

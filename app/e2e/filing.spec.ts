@@ -1,20 +1,11 @@
 import { writeFileSync } from "node:fs";
-import type { APIRequestContext, Page, Request, Route } from "@playwright/test";
+import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { chooserOf, expectCells, testPicture, testVideo } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { startLoggedIn, tapMap, visibleMap } from "./map_helpers";
+import { startLoggedIn } from "./map_helpers";
+import { filings, isSave, openRequestForm } from "./request_form";
 
-const isSave = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/save");
 const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
-
-async function openForm(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByText("Open Ticket").click();
-  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
-  await tapMap(page, 30, 40);
-  await page.getByRole("button", { name: "Send support request" }).click();
-  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
-}
 
 async function fill(page: Page, title: string): Promise<void> {
   await page.getByRole("textbox", { name: "Title" }).fill(title);
@@ -25,15 +16,6 @@ const send = (page: Page) => page.getByRole("button", { name: "Send", exact: tru
 const opened = (page: Page) => page.getByRole("status").filter({ hasText: "Opened your request" });
 const errorBar = (page: Page, text: string) =>
   page.getByRole("status").filter({ hasText: "Error" }).filter({ hasText: text });
-
-/** Every filing the page sends from now on. */
-function filings(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && isSave(new URL(request.url()))) seen.push(request);
-  });
-  return seen;
-}
 
 /** The back office's count of tickets with this title. */
 async function ticketsTitled(request: APIRequestContext, server: LocalServer, title: string) {
@@ -57,7 +39,7 @@ test("Send while the video compresses waits for it, the notice staying, and file
 }) => {
   test.setTimeout(120_000);
   await startLoggedIn(page, server);
-  await openForm(page);
+  await openRequestForm(page);
   const clip = await testVideo(page, "slow.mp4", {
     width: 1280,
     height: 720,
@@ -94,7 +76,7 @@ test.describe("a filing whose answer is lost after the server stored it ends as 
         : "with a municipality server that ignores the key",
       async ({ page, server, request }) => {
         await startLoggedIn(page, server);
-        await openForm(page);
+        await openRequestForm(page);
         const title = server_knows_key ? "Lost answer, key known" : "Lost answer, key unknown";
         await fill(page, title);
         const sent = filings(page);
@@ -135,7 +117,7 @@ test.describe("a refused filing says why and keeps the form and its photo", () =
   for (const { status, message } of cases) {
     test(`${status}`, async ({ page, server }) => {
       await startLoggedIn(page, server);
-      await openForm(page);
+      await openRequestForm(page);
       await addPhoto(page, await testPicture(page, "lamp.png", "#fc0"));
       await fill(page, `Refused with ${status}`);
       await page.route(isSave, (route) => route.fulfill({ status, json: { error: "refused" } }));
@@ -156,7 +138,7 @@ test("a filing larger than the limit is refused before anything is sent, naming 
   server,
 }) => {
   await startLoggedIn(page, server);
-  await openForm(page);
+  await openRequestForm(page);
   const picture = await testPicture(page, "small.png", "#0cf");
   // Two pictures by their first bytes, of 26 and 27 MB: together past the 50 MB limit.
   const paths = [26, 27].map((megabytes, index) => {
@@ -187,14 +169,14 @@ test("offline, the form opens at once with its app bar and the last type list; S
   request,
 }) => {
   await startLoggedIn(page, server);
-  await openForm(page);
+  await openRequestForm(page);
   const online = await page.getByRole("combobox").locator("option:not([hidden])").allTextContents();
   expect(online.length).toBeGreaterThanOrEqual(3);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
 
   await context.setOffline(true);
-  await openForm(page);
+  await openRequestForm(page);
   await expect(page.getByRole("banner").getByText("Send support request")).toBeVisible();
   await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
   await expect(page.getByRole("combobox").locator("option:not([hidden])")).toHaveText(online);
@@ -219,7 +201,7 @@ test("an upload cut half-way says the connection was lost within 10 s and, once 
 }) => {
   test.setTimeout(90_000);
   await startLoggedIn(page, server);
-  await openForm(page);
+  await openRequestForm(page);
   const picture = await testPicture(page, "wide.png", "#c0f");
   await addPhoto(page, {
     ...picture,

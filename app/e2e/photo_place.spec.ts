@@ -1,7 +1,8 @@
 import type { Page, Request } from "@playwright/test";
 import { chooserOf } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { multipartFields, startLoggedIn, tapMap, tapTolerance, visibleMap } from "./map_helpers";
+import { multipartFields, startLoggedIn, tapTolerance } from "./map_helpers";
+import { filings, openRequestForm } from "./request_form";
 
 /** A small JPEG drawn in the page. */
 async function plainJpeg(page: Page): Promise<Buffer> {
@@ -68,24 +69,9 @@ function withGps(jpeg: Buffer, lat: number, lng: number): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), header, body, jpeg.subarray(2)]);
 }
 
-function filings(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname.endsWith("/tickets/save"))
-      seen.push(request);
-  });
-  return seen;
-}
-
 async function openForm(page: Page, server: LocalServer) {
   await startLoggedIn(page, server);
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByText("Open Ticket").click();
-  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
-  const point = await tapMap(page, 30, 40);
-  await page.getByRole("button", { name: "Send support request" }).click();
-  await expect(page.getByRole("textbox", { name: "Title" })).toBeVisible();
-  return point;
+  return openRequestForm(page);
 }
 
 const photoPlace = { lat: 37.05, lng: 35.3 };

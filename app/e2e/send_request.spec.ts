@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, type LocalServer, storedSettings, test } from "./fixtures";
-import { demo, multipartFields, startLoggedIn, tapMap, tapTolerance, visibleMap } from "./map_helpers";
+import { demo, multipartFields, startLoggedIn, tapTolerance } from "./map_helpers";
+import { filings, pickPlace } from "./request_form";
 
 const refusedTitle = "Destek Talebi Açılamadı";
 const titleMissing = "Lütfen destek talebinizle ile ilgili başlık giriniz.";
@@ -10,16 +11,6 @@ interface ProjectTypeJson {
   name: string;
 }
 
-/** Every request filed from now on. */
-function filings(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname.endsWith("/tickets/save"))
-      seen.push(request);
-  });
-  return seen;
-}
-
 /** Logs in, opens the picker from the news tab, taps a point and opens the form; gives the point and the types. */
 async function openForm(page: Page, server: LocalServer) {
   await startLoggedIn(page, server);
@@ -27,10 +18,7 @@ async function openForm(page: Page, server: LocalServer) {
 }
 
 async function openFormAgain(page: Page) {
-  await page.getByRole("tab", { name: "Home" }).click();
-  await page.getByText("Open Ticket").click();
-  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
-  const point = await tapMap(page, 30, 40);
+  const point = await pickPlace(page);
   const typesAnswer = page.waitForResponse((response) => response.url().endsWith("/projects/types"));
   await page.getByRole("button", { name: "Send support request" }).click();
   const types = (await (await typesAnswer).json().catch(() => [])) as ProjectTypeJson[];
