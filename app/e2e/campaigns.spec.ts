@@ -20,6 +20,19 @@ async function openCampaign(page: Page, title: string): Promise<string | null> {
   return response.ok() ? ((await response.json()) as { code: string }).code : null;
 }
 
+/**
+ * Logs in and opens the coffee campaign's coupon, watching its look-ups from the start; stops the clock
+ * once the QR code shows. Gives the look-ups and the code.
+ */
+async function openCouponWithClockStopped(page: Page, server: LocalServer) {
+  await startLoggedIn(page, server);
+  const lookUps = watch(page, isLookUp);
+  const code = (await openCampaign(page, coffee)) ?? "";
+  await expect(page.getByRole("img", { name: code })).toBeVisible();
+  await stopClock(page);
+  return { lookUps, code };
+}
+
 async function redeem(request: APIRequestContext, server: LocalServer, code: string): Promise<void> {
   const response = await request.post(`${server.api}/admin/coupons/redeem`, {
     headers: { Authorization: `Bearer ${server.adminToken}` },
@@ -155,11 +168,7 @@ test.describe("campaign detail", () => {
     request,
     server,
   }) => {
-    await startLoggedIn(page, server);
-    const lookUps = watch(page, isLookUp);
-    const code = (await openCampaign(page, coffee)) ?? "";
-    await expect(page.getByRole("img", { name: code })).toBeVisible();
-    await stopClock(page);
+    const { lookUps, code } = await openCouponWithClockStopped(page, server);
     const seenAtStop = lookUps.length;
     const first = answerOf(page, isLookUp);
     await page.clock.runFor(pollMs);
@@ -180,11 +189,7 @@ test.describe("campaign detail", () => {
     page,
     server,
   }) => {
-    await startLoggedIn(page, server);
-    const lookUps = watch(page, isLookUp);
-    const code = (await openCampaign(page, coffee)) ?? "";
-    await expect(page.getByRole("img", { name: code })).toBeVisible();
-    await stopClock(page);
+    const { lookUps, code } = await openCouponWithClockStopped(page, server);
     const seenAtStop = lookUps.length;
     await setPageHidden(page, true);
     await page.clock.runFor(5 * pollMs);
@@ -202,11 +207,7 @@ test.describe("campaign detail", () => {
   });
 
   test("leaving the page stops the poll", async ({ page, server }) => {
-    await startLoggedIn(page, server);
-    const lookUps = watch(page, isLookUp);
-    const code = (await openCampaign(page, coffee)) ?? "";
-    await expect(page.getByRole("img", { name: code })).toBeVisible();
-    await stopClock(page);
+    const { lookUps } = await openCouponWithClockStopped(page, server);
     const first = answerOf(page, isLookUp);
     await page.clock.runFor(pollMs);
     await first;
