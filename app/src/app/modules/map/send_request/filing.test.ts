@@ -4,8 +4,12 @@ import { Ticket } from "../../../../generated/models/ticket_model";
 import type { FilingTicket } from "../../../../platform/draft_store";
 import { setNetworkMonitor } from "../../../../platform/network_monitor";
 import { FakeNetworkMonitor } from "../../../../test_support/fake_network_monitor";
-import type { FilingOutcome, FilingRequest } from "../../../repositories/map/interfaces/map_interfaces";
-import { type FilingContent, filingTimings, isThisFiling, RequestFiling } from "./filing";
+import type {
+  FilingContent,
+  FilingOutcome,
+  FilingRequest,
+} from "../../../repositories/map/interfaces/map_interfaces";
+import { filingTimings, isThisFiling, RequestFiling } from "./filing";
 
 const content: FilingContent = {
   title: "Sokak lambası",

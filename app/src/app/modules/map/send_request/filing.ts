@@ -4,21 +4,11 @@ import { connection } from "../../../../platform/connection_state";
 import type { FilingTicket } from "../../../../platform/draft_store";
 import { createNetworkMonitor } from "../../../../platform/network_monitor";
 import type {
-  Attachment,
+  FilingContent,
   FilingOutcome,
   IMapRepository,
 } from "../../../repositories/map/interfaces/map_interfaces";
 import { MapRepository } from "../../../repositories/map/map_repository";
-
-/** What one filing sends. */
-export interface FilingContent {
-  title: string;
-  typeId: number;
-  description: string;
-  lat: number;
-  lng: number;
-  attachments: readonly Attachment[];
-}
 
 /** Where the filing's key is kept between sends, and across starts of the app: with the form's draft. */
 export interface FilingKeeper {

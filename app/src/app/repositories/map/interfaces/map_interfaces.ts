@@ -8,14 +8,18 @@ export type Attachment = Blob;
 /** Bytes sent so far and the body's size when known. */
 export type UploadProgress = (loaded: number, total: number | null) => void;
 
-/** A request to file: its texts, type, point and attachments, and the key that makes it one filing. */
-export interface FilingRequest {
+/** What a filing sends: its texts, type, point and attachments. */
+export interface FilingContent {
   title: string;
   typeId: number;
   description: string;
   lat: number;
   lng: number;
   attachments: readonly Attachment[];
+}
+
+/** A request to file: its content and the key that makes it one filing. */
+export interface FilingRequest extends FilingContent {
   /** Sent as the "Idempotency-Key" header; null sends none. */
   idempotencyKey: string | null;
 }
