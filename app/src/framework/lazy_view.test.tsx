@@ -33,6 +33,17 @@ function Broken(): ReactNode {
   throw new Error("a bug in the view");
 }
 
+/** A view whose code cannot be fetched, as when the connection is gone; its messages in English. */
+function unfetchableView() {
+  setLocale({ languageCode: "en", countryCode: "US" });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  return lazyView<object, "Page">(
+    () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: /assets/page.js")),
+    "Page",
+  );
+}
+
 describe("lazyView", () => {
   it("draws the view once its code has arrived", async () => {
     const View = lazyView(async () => ({ Page }), "Page");
@@ -41,13 +52,7 @@ describe("lazyView", () => {
   });
 
   it("says the code could not be fetched, with a button that starts the app again", async () => {
-    setLocale({ languageCode: "en", countryCode: "US" });
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    const View = lazyView<object, "Page">(
-      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: /assets/page.js")),
-      "Page",
-    );
+    const View = unfetchableView();
     show(<View />);
     expect((await screen.findByRole("alert")).textContent).toContain("Need to internet connection");
     expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
@@ -69,13 +74,7 @@ describe("lazyView", () => {
   });
 
   it("never rejects a preload whose code cannot be fetched, and the view then says so", async () => {
-    setLocale({ languageCode: "en", countryCode: "US" });
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    const View = lazyView<object, "Page">(
-      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: /assets/page.js")),
-      "Page",
-    );
+    const View = unfetchableView();
     await expect(View.preload()).resolves.toBeUndefined();
     show(<View />);
     expect((await screen.findByRole("alert")).textContent).toContain("Need to internet connection");
