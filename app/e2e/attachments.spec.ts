@@ -10,6 +10,7 @@ import {
 import { expect, type LocalServer, test } from "./fixtures";
 import { startLoggedIn } from "./map_helpers";
 import { filings, openRequestForm } from "./request_form";
+import { uplinkControl } from "./traffic";
 
 async function openForm(page: Page, server: LocalServer): Promise<void> {
   await startLoggedIn(page, server);
@@ -235,14 +236,7 @@ test("two photos and a video reach the server as three file[] parts, the photos 
   await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 60_000 });
 
   // A slow uplink, so the upload takes a few seconds.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 20,
-    downloadThroughput: -1,
-    uploadThroughput: 256 * 1024,
-  });
+  await (await uplinkControl(page, 20))(256 * 1024);
   const sent = filings(page);
   const answer = filed(page);
   await fillAndSend(page, "Photos and a video");

@@ -4,6 +4,7 @@ import { chooserOf, expectCells, testPicture, testVideo } from "./attachments_he
 import { expect, type LocalServer, test } from "./fixtures";
 import { startLoggedIn } from "./map_helpers";
 import { filings, isSave, openRequestForm } from "./request_form";
+import { uplinkControl } from "./traffic";
 
 const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
 
@@ -208,15 +209,9 @@ test("an upload cut half-way says the connection was lost within 10 s and, once 
     buffer: Buffer.concat([picture.buffer, Buffer.alloc(3 * 1024 * 1024)]),
   });
   await fill(page, "Cut upload");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
+  const uplink = await uplinkControl(page);
   // About 30 s for the photo's 3 MB.
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: 100 * 1024,
-  });
+  await uplink(100 * 1024);
   await send(page).click();
   const progress = page.getByRole("progressbar", { name: "Sending" });
   await expect
@@ -228,12 +223,7 @@ test("an upload cut half-way says the connection was lost within 10 s and, once 
   ).toBeVisible({
     timeout: 10_000,
   });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await uplink(-1);
   const answer = page.waitForResponse(
     (response) => isSave(new URL(response.url())) && response.status() === 200,
   );

@@ -69,3 +69,23 @@ export async function holdBack(page: Page, address: RegExp): Promise<() => void>
   });
   return release;
 }
+
+/**
+ * Takes control of the page's uplink: each call of the answer limits it to that many bytes a second
+ * (-1 lifts the limit), with the given latency, as a slow mobile connection would.
+ */
+export async function uplinkControl(
+  page: Page,
+  latencyMs = 0,
+): Promise<(bytesPerSecond: number) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  return async (bytesPerSecond) => {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: bytesPerSecond,
+    });
+  };
+}
