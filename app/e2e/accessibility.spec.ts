@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { demo, logIn } from "./citizen";
-import { expect, test, waitForSetting } from "./fixtures";
+import { expect, makeStorageUnreadable, test, waitForSetting } from "./fixtures";
 import { languageRuns, type ScreenLanguage, screenNames } from "./screen_names";
 
 async function openHome(page: Page, names: Names = screenNames.en): Promise<void> {
@@ -63,11 +63,7 @@ for (const [locale, lang] of [
 test("the message shown when the settings cannot be opened marks each of its two languages", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    Storage.prototype.getItem = () => {
-      throw new Error("storage unavailable");
-    };
-  });
+  await makeStorageUnreadable(page);
   await page.goto("/");
   const alert = page.getByRole("alert");
   await expect(alert.getByText("Uygulamanın ayarları açılamadı", { exact: false })).toHaveAttribute(

@@ -138,3 +138,12 @@ export async function waitForSetting(page: Page, key: string): Promise<string | 
   }, key);
   return (await storedSettings(page))[key] ?? null;
 }
+
+/** From the next load on, every read of the page's storage throws, as in a browser that refuses it. */
+export async function makeStorageUnreadable(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Storage.prototype.getItem = () => {
+      throw new Error("storage unavailable");
+    };
+  });
+}

@@ -1,4 +1,4 @@
-import { expect, storedSettings, test, waitForSetting } from "./fixtures";
+import { expect, makeStorageUnreadable, storedSettings, test, waitForSetting } from "./fixtures";
 
 test("a fresh installation stores the default addresses and the push identifier, and nothing else", async ({
   page,
@@ -60,11 +60,7 @@ test("the settings survive a reload of the page", async ({ page, server }) => {
 test("when the settings cannot be opened the app says so instead of showing a blank screen", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    Storage.prototype.getItem = () => {
-      throw new Error("storage unavailable");
-    };
-  });
+  await makeStorageUnreadable(page);
   await page.goto("/");
   await expect(page.getByRole("alert")).toContainText("The app's settings could not be opened");
   await expect(page.getByRole("alert")).toContainText("Uygulamanın ayarları açılamadı");
