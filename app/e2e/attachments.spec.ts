@@ -7,6 +7,7 @@ import {
   testPicture,
   testVideo,
 } from "./attachments_helpers";
+import { citizenHeaders } from "./citizen";
 import { expect, type LocalServer, test } from "./fixtures";
 import { startLoggedIn } from "./map_helpers";
 import { filings, openRequestForm } from "./request_form";
@@ -23,12 +24,8 @@ const compressing = (page: Page) => page.getByRole("status").filter({ hasText: "
 
 /** The demo citizen's ticket of that title as the server lists it, with its stored files. */
 async function storedTicket(page: Page, server: LocalServer, title: string) {
-  const token = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem("CapacitorStorage.settings"))) ?? "{}",
-  ).TOKEN as string;
-  const login = JSON.parse(token) as { token_type: string; access_token: string };
   const response = await page.request.get(`${server.api}/tickets/my_list`, {
-    headers: { Authorization: `${login.token_type} ${login.access_token}` },
+    headers: await citizenHeaders(page),
   });
   const tickets = (await response.json()) as {
     title: string;

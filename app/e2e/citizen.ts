@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { expect, storedSettings } from "./fixtures";
 
 /** The demo citizen of the local server's demo data. */
 export const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
@@ -25,4 +25,14 @@ export async function logIn(page: Page, language: keyof typeof loginNames = "en"
   await page.getByLabel(names.password).fill(demo.password);
   await page.getByRole("button", { name: names.login }).click();
   await expect(page.getByText(demo.name)).toBeVisible();
+}
+
+/** The logged-in citizen's headers, read from what the app stored. */
+export async function citizenHeaders(page: Page): Promise<Record<string, string>> {
+  const token = JSON.parse((await storedSettings(page)).TOKEN ?? "null") as {
+    token_type: string;
+    access_token: string;
+  } | null;
+  expect(token).not.toBeNull();
+  return { Authorization: `${token?.token_type} ${token?.access_token}` };
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { testPicture } from "./attachments_helpers";
-import { logIn } from "./citizen";
-import { expect, type LocalServer, storedSettings, waitForSetting } from "./fixtures";
+import { citizenHeaders, logIn } from "./citizen";
+import { expect, type LocalServer, waitForSetting } from "./fixtures";
 
 export const isMyList = (url: URL) => url.pathname.endsWith("/api/public/api/tickets/my_list");
 
@@ -21,16 +21,6 @@ export async function openMyRequests(page: Page): Promise<void> {
 
 /** A ticket's card on My requests, by its title. */
 export const card = (page: Page, title: string) => page.getByRole("article", { name: title });
-
-/** The logged-in citizen's headers, read from what the app stored. */
-async function citizenHeaders(page: Page): Promise<Record<string, string>> {
-  const token = JSON.parse((await storedSettings(page)).TOKEN ?? "null") as {
-    token_type: string;
-    access_token: string;
-  } | null;
-  expect(token).not.toBeNull();
-  return { Authorization: `${token?.token_type} ${token?.access_token}` };
-}
 
 /** Files a request as the logged-in citizen, straight to the server, with a picture and a text file. */
 export async function fileTicket(page: Page, server: LocalServer, title: string): Promise<number> {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { expect, type LocalServer, storedSettings, test } from "./fixtures";
+import { citizenHeaders } from "./citizen";
+import { expect, type LocalServer, test } from "./fixtures";
 import { demo, multipartFields, startLoggedIn, tapTolerance } from "./map_helpers";
 import { filings, pickPlace } from "./request_form";
 
@@ -143,13 +144,7 @@ test.describe("the request form", () => {
     const filed = (await adminTickets(request, server)).at(-1);
     expect(filed).toMatchObject({ title: "Sokak lambası yanmıyor", status: "new", username: demo.id });
     // The citizen's own list holds what the back office's summary leaves out.
-    const token = JSON.parse((await storedSettings(page)).TOKEN ?? "{}") as {
-      access_token: string;
-      token_type: string;
-    };
-    const mine = await request.get(`${server.api}/tickets/my_list`, {
-      headers: { Authorization: `${token.token_type} ${token.access_token}` },
-    });
+    const mine = await request.get(`${server.api}/tickets/my_list`, { headers: await citizenHeaders(page) });
     const ticket = (
       (await mine.json()) as {
         id: number;
