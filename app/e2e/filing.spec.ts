@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { chooserOf, expectCells, testPicture, testVideo } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
+import { backOfficeTickets } from "./following";
 import { startLoggedIn } from "./map_helpers";
 import { filings, isSave, openRequestForm } from "./request_form";
 import { uplinkControl } from "./traffic";
@@ -20,11 +21,7 @@ const errorBar = (page: Page, text: string) =>
 
 /** The back office's count of tickets with this title. */
 async function ticketsTitled(request: APIRequestContext, server: LocalServer, title: string) {
-  const response = await request.get(`${server.api}/admin/tickets`, {
-    headers: { Authorization: `Bearer ${server.adminToken}` },
-  });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { title: string }[]).filter((ticket) => ticket.title === title).length;
+  return (await backOfficeTickets(request, server)).filter((ticket) => ticket.title === title).length;
 }
 
 async function addPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { testPicture } from "./attachments_helpers";
 import { citizenHeaders, logIn } from "./citizen";
 import { expect, type LocalServer, waitForSetting } from "./fixtures";
@@ -38,15 +38,30 @@ export async function fileTicket(page: Page, server: LocalServer, title: string)
     },
   });
   expect(answer.status()).toBe(200);
-  const all = (await (
-    await page.request.get(`${server.api}/admin/tickets`, { headers: admin(server) })
-  ).json()) as { id: number; title: string }[];
-  const filed = all.find((ticket) => ticket.title === title);
+  const filed = (await backOfficeTickets(page.request, server)).find((ticket) => ticket.title === title);
   expect(filed).toBeDefined();
   return filed?.id ?? 0;
 }
 
 export const admin = (server: LocalServer) => ({ Authorization: `Bearer ${server.adminToken}` });
+
+/** A ticket as the back office lists it. */
+export interface BackOfficeTicket {
+  id: number;
+  title: string;
+  status: string;
+  username: string;
+}
+
+/** Every ticket, as the back office lists them. */
+export async function backOfficeTickets(
+  request: APIRequestContext,
+  server: LocalServer,
+): Promise<BackOfficeTicket[]> {
+  const response = await request.get(`${server.api}/admin/tickets`, { headers: admin(server) });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as BackOfficeTicket[];
+}
 
 /** The municipality answers a ticket through the back office, optionally moving it to a status. */
 export async function answerTicket(

@@ -2,7 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { demo } from "./citizen";
 import { expect, type LocalServer, test } from "./fixtures";
-import { card, isMyList, openMyRequests, startLoggedIn } from "./following";
+import { admin, backOfficeTickets, card, isMyList, openMyRequests, startLoggedIn } from "./following";
 
 interface TicketJson {
   id: number;
@@ -225,15 +225,10 @@ test("the demo citizen's requests from the server; a pull refreshes them and the
   await expect(page.getByRole("heading", { name: "Response" })).toHaveCount(2);
 
   // The municipality moves the new request on; the refreshed list shows it, the old cards meanwhile.
-  const admin = { Authorization: `Bearer ${server.adminToken}` };
-  const all = (await (await page.request.get(`${server.api}/admin/tickets`, { headers: admin })).json()) as {
-    id: number;
-    status: string;
-  }[];
-  const fresh = all.find((ticket) => ticket.status === "new");
+  const fresh = (await backOfficeTickets(page.request, server)).find((ticket) => ticket.status === "new");
   expect(fresh).toBeDefined();
   const moved = await page.request.post(`${server.api}/admin/tickets/${fresh?.id}/status`, {
-    headers: admin,
+    headers: admin(server),
     data: { status: "open" },
   });
   expect(moved.status()).toBe(200);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { logIn } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
-import { admin } from "./following";
+import { backOfficeTickets } from "./following";
 
 /** A tap on a push notification with this additional data, as the push client reports it. */
 async function tapNotification(page: Page, data: unknown): Promise<void> {
@@ -74,12 +74,7 @@ test("notifications naming a campaign or a ticket open them for a logged-in citi
   await expect(page.getByRole("region", { name: "Coupon code" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
 
-  const tickets = (await (
-    await page.request.get(`${server.api}/admin/tickets`, { headers: admin(server) })
-  ).json()) as {
-    id: number;
-    title: string;
-  }[];
+  const tickets = await backOfficeTickets(page.request, server);
   await tapNotification(page, { type: "ticket", id: tickets[1].id });
   await expect(pageTitle(page, "Request Detail")).toBeVisible();
   await expect(page.getByRole("heading", { name: tickets[1].title, level: 1 })).toBeVisible();

@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { citizenHeaders } from "./citizen";
 import { expect, type LocalServer, test } from "./fixtures";
+import { backOfficeTickets } from "./following";
 import { demo, multipartFields, startLoggedIn, tapTolerance } from "./map_helpers";
 import { filings, pickPlace } from "./request_form";
 
@@ -46,14 +47,6 @@ async function fieldsOf(request: Request): Promise<Record<string, string>> {
     (await request.allHeaders())["content-type"],
   );
   return Object.fromEntries(fields);
-}
-
-async function adminTickets(request: APIRequestContext, server: LocalServer) {
-  const response = await request.get(`${server.api}/admin/tickets`, {
-    headers: { Authorization: `Bearer ${server.adminToken}` },
-  });
-  expect(response.status()).toBe(200);
-  return (await response.json()) as { id: number; title: string; status: string; username: string }[];
 }
 
 test.describe("the request form", () => {
@@ -141,7 +134,7 @@ test.describe("the request form", () => {
     await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
     await expect(form(page).appBar).toHaveCount(0);
 
-    const filed = (await adminTickets(request, server)).at(-1);
+    const filed = (await backOfficeTickets(request, server)).at(-1);
     expect(filed).toMatchObject({ title: "Sokak lambası yanmıyor", status: "new", username: demo.id });
     // The citizen's own list holds what the back office's summary leaves out.
     const mine = await request.get(`${server.api}/tickets/my_list`, { headers: await citizenHeaders(page) });
@@ -165,7 +158,7 @@ test.describe("the request form", () => {
 
   test("a double press files one request", async ({ page, server, request }) => {
     await openForm(page, server);
-    const before = (await adminTickets(request, server)).length;
+    const before = (await backOfficeTickets(request, server)).length;
     const sent = filings(page);
     // The filing is held until the second press is made, so that this press lands while it is on its way.
     let release: () => void = () => {};
@@ -183,7 +176,7 @@ test.describe("the request form", () => {
     release();
     await expect(page.getByRole("status").filter({ hasText: "Opened your request" })).toBeVisible();
     expect(sent).toHaveLength(1);
-    expect(await adminTickets(request, server)).toHaveLength(before + 1);
+    expect(await backOfficeTickets(request, server)).toHaveLength(before + 1);
   });
 
   test("going back empties the form: the next one starts without the earlier texts", async ({

@@ -4,6 +4,7 @@ import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { expect, type LocalServer, storedSettings, test } from "./fixtures";
 import {
   answerTicket,
+  backOfficeTickets,
   card,
   fileTicket,
   isMyList,
@@ -149,12 +150,7 @@ test("a status changed in the back office marks the card and counts in the drawe
   await expect(page.getByText("Updated", { exact: true })).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
 
-  const all = (await (
-    await page.request.get(`${server.api}/admin/tickets`, {
-      headers: { Authorization: `Bearer ${server.adminToken}` },
-    })
-  ).json()) as { id: number; title: string; status: string }[];
-  const fresh = all.find((ticket) => ticket.status === "new");
+  const fresh = (await backOfficeTickets(page.request, server)).find((ticket) => ticket.status === "new");
   expect(fresh).toBeDefined();
   await setStatus(page, server, fresh?.id ?? 0, "open");
 
