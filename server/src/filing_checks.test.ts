@@ -13,6 +13,7 @@ import {
   newCitizen,
   startTestServer,
   startWithCitizen,
+  storedUploads,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -26,7 +27,7 @@ afterAll(() => server.stop());
 
 const save = (files: FilePart[], fields = FILING_FIELDS) => fileRequest(server, token, fields, files);
 
-const stored = () => readdirSync(join(server.dataDir, "uploads")).length;
+const stored = () => storedUploads(server).length;
 const incoming = () => readdirSync(join(server.dataDir, "incoming"));
 
 const bytes = (...values: (number | string)[]) =>
@@ -177,10 +178,10 @@ describe("the uploads' total on disk", () => {
     const send = (size: number) =>
       fileRequest(small, as, FILING_FIELDS, [{ filename: "v.mp4", content: mp4(size) }]);
     expect((await send(100_000)).status).toBe(200);
-    const before = readdirSync(join(small.dataDir, "uploads")).length;
+    const before = storedUploads(small).length;
     const full = await send(100_000);
     expect(full.status).toBe(507);
-    expect(readdirSync(join(small.dataDir, "uploads")).length).toBe(before);
+    expect(storedUploads(small).length).toBe(before);
     expect(readdirSync(join(small.dataDir, "incoming"))).toEqual([]);
     expect((await send(40_000)).status).toBe(200);
   });

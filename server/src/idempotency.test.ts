@@ -25,14 +25,7 @@ afterAll(() => server.stop());
 const save = (title: string, key: string | undefined, who: TokenRecord = token) =>
   fileRequest(server, who, filingFields({ title }), [], key === undefined ? {} : { "idempotency-key": key });
 
-const ticketsTitled = (title: string) => {
-  const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
-  try {
-    return (db.prepare("SELECT COUNT(*) AS n FROM tickets WHERE title = ?").get(title) as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
+const ticketsTitled = (title: string) => countRows(server, "tickets", "title = ?", title);
 
 describe("a filing's Idempotency-Key", () => {
   it("files one ticket for two sends with one key, and answers the second with the first answer", async () => {

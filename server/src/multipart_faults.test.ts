@@ -1,5 +1,3 @@
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bearer,
@@ -8,6 +6,7 @@ import {
   jpeg,
   multipart,
   startWithCitizen,
+  storedUploads,
   type TestServer,
   type TokenRecord,
 } from "./test_support.ts";
@@ -22,7 +21,7 @@ afterAll(() => server.stop());
 const form = multipart(FILING_FIELDS, [{ filename: "photo.jpg", content: jpeg(30_000, 9) }]);
 const boundary = form.contentType.split("boundary=")[1]!;
 
-const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();
+const uploads = () => storedUploads(server);
 const errorLines = () =>
   server.logs.map((line) => JSON.parse(line) as { level: number }).filter((line) => line.level >= 50);
 

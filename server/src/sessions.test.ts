@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import {
   bearer,
+  countRows,
   login,
   md5,
   registration,
@@ -13,15 +14,8 @@ import {
   type TokenRecord,
 } from "./test_support.ts";
 
-function rowsOf(server: TestServer, table: "auth_tokens" | "devices"): number {
-  const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
-  try {
-    const query = `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = (SELECT id FROM users WHERE username = ?)`;
-    return (db.prepare(query).get(DEMO_CITIZEN.username) as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+const rowsOf = (server: TestServer, table: "auth_tokens" | "devices") =>
+  countRows(server, table, "user_id = (SELECT id FROM users WHERE username = ?)", DEMO_CITIZEN.username);
 
 const me = (server: TestServer, token: TokenRecord | string, headers: Record<string, string> = {}) =>
   server.call("GET", "/user/me", { headers: { ...bearer(token), ...headers } });

@@ -1,6 +1,6 @@
 // Helpers for the tests: a real server in a temporary folder, spoken to over real HTTPS.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -94,14 +94,23 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 }
 
-/** Reads the server's database directly, as the tests' witness of what was stored. */
-export function countRows(server: TestServer, table: string): number {
+/**
+ * Reads the server's database directly, as the tests' witness of what was stored: how many rows the table
+ * holds, or how many of them meet the condition (an SQL expression with its parameters).
+ */
+export function countRows(server: TestServer, table: string, where?: string, ...params: unknown[]): number {
   const db = new Database(join(server.dataDir, "municipality.sqlite"), { readonly: true });
   try {
-    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const query = `SELECT COUNT(*) AS n FROM ${table}${where === undefined ? "" : ` WHERE ${where}`}`;
+    return (db.prepare(query).get(...params) as { n: number }).n;
   } finally {
     db.close();
   }
+}
+
+/** The names of the files in the server's upload folder, sorted. */
+export function storedUploads(server: TestServer): string[] {
+  return readdirSync(join(server.dataDir, "uploads")).sort();
 }
 
 export function md5(text: string): string {

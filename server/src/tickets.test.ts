@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -12,6 +12,7 @@ import {
   mp4,
   shapeErrors,
   startWithCitizen,
+  storedUploads,
   type TestServer,
   TICKET,
   type TokenRecord,
@@ -30,7 +31,7 @@ afterAll(() => server.stop());
 const save = (changes: Record<string, string | undefined> = {}, files: FilePart[] = []) =>
   fileRequest(server, token, filingFields(changes), files);
 
-const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();
+const uploads = () => storedUploads(server);
 
 describe("filing a request", () => {
   it("stores the form with two files in order, under generated names, and lists it first", async () => {

@@ -3,7 +3,15 @@ import { join } from "node:path";
 import { connect, type TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PREFIX } from "./server.ts";
-import { FILING_FIELDS, jpeg, login, multipart, startTestServer, type TestServer } from "./test_support.ts";
+import {
+  FILING_FIELDS,
+  jpeg,
+  login,
+  multipart,
+  startTestServer,
+  storedUploads,
+  type TestServer,
+} from "./test_support.ts";
 
 let server: TestServer;
 let access: string;
@@ -54,7 +62,7 @@ function sendAndWait(head: string, start: Buffer | string, drip?: string) {
   });
 }
 
-const uploads = () => readdirSync(join(server.dataDir, "uploads")).sort();
+const uploads = () => storedUploads(server);
 
 describe("time limits on a request", () => {
   it("a login whose body stops half-way is closed after the idle limit", async () => {
