@@ -99,11 +99,11 @@ export function listFormTable(
   return rows;
 }
 
-/** One list operation, for `itAnswersInListForm`. */
+/** One operation of a repository, for `itAnswersInListForm` and `itAnswersInRecordForm`. */
 export interface ListOperation {
   route: string;
   call: () => Promise<unknown>;
-  /** The record class that reads one element. */
+  /** The record class that reads the answer's record (or a list's element). */
   record: { fromJson(value: unknown): unknown };
   valid: object;
   /** Keys that make `valid` an element of the wrong type. */
@@ -129,6 +129,48 @@ export function itAnswersInListForm(
       );
       if (name === "401") expectRefreshedOnce(api, route);
       else expectNoRefresh(api);
+    },
+  );
+}
+
+/**
+ * The record-form table for an operation whose answer is `valid`: only a 200 with a readable object yields
+ * the record ("record"), anything else null. `plain` as for `listFormTable`.
+ */
+export function recordFormTable(
+  valid: object,
+  wrongRecord: object,
+  plain: boolean,
+): [string, Answer, Outcome][] {
+  const rows: [string, Answer, Outcome][] = [
+    ["200 with an object", { status: 200, json: valid }, "records"],
+    ["201 with an object", { status: 201, json: valid }, null],
+    ["204 without a body", { status: 204 }, null],
+    ["401", { status: 401, json: {} }, null],
+    ["404", { status: 404, json: valid }, null],
+    ["428", { status: 428, json: valid }, null],
+    ["500", { status: 500, json: valid }, null],
+    ["an array where the object belongs", { status: 200, json: [valid] }, null],
+    ["an object of the wrong types", { status: 200, json: wrongRecord }, null],
+    ["no connection", "no connection", null],
+  ];
+  if ("id" in valid)
+    rows.push(["a string id", { status: 200, json: { ...valid, id: String(valid.id) } }, null]);
+  if (plain) rows.push(["a time-out", "time-out", null]);
+  return rows;
+}
+
+/** A test per case of the record-form table: what the operation yields, and never a token refresh. */
+export function itAnswersInRecordForm(
+  api: Api,
+  { route, call, record, valid, wrong, plain }: ListOperation,
+): void {
+  it.each(recordFormTable(valid, { ...valid, ...wrong }, plain))(
+    "answered with %s yields the record-form result, without a refresh",
+    async (_name: string, answer: Answer, outcome: Outcome) => {
+      const result = await runCase(api, route, answer, call);
+      expect(result).toEqual(outcome === "records" ? record.fromJson(valid) : outcome);
+      expectNoRefresh(api);
     },
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Coupon } from "../../../generated/models/coupon_model";
 import { settings } from "../../../platform/settings_store";
 import { apiFixture, storeToken } from "../../../test_support/api_fixture";
-import { type Answer, expectNoRefresh, runCase } from "../../../test_support/error_forms";
+import { itAnswersInRecordForm } from "../../../test_support/error_forms";
 import { CouponRepository, couponCodePath } from "./coupon_repository";
 
 const api = apiFixture();
@@ -92,24 +92,14 @@ describe("CouponRepository", () => {
     ["create", "GET /coupons/12", () => new CouponRepository().create(12)],
     ["view", "GET /coupons/get_coupon/AB12CD", () => new CouponRepository().view("AB12CD")],
   ] as const)("%s", (_operation, route, call) => {
-    it.each([
-      ["200 with an object", { status: 200, json: coupon }, "record"],
-      ["201 with an object", { status: 201, json: coupon }, null],
-      ["204", { status: 204 }, null],
-      ["401", { status: 401, json: {} }, null],
-      ["404", { status: 404, json: {} }, null],
-      ["428", { status: 428, json: {} }, null],
-      ["500", { status: 500, json: {} }, null],
-      ["an array where the object belongs", { status: 200, json: [coupon] }, null],
-      ["a string id", { status: 200, json: { ...coupon, id: "3" } }, null],
-      ["no connection until the wait ends", "no connection", null],
-    ] as [string, Answer, "record" | null][])(
-      "answered with %s yields the record-form result, without a refresh",
-      async (_name, answer, outcome) => {
-        const result = await runCase(api, route, answer, call);
-        expect(result).toEqual(outcome === "record" ? Coupon.fromJson(coupon) : null);
-        expectNoRefresh(api);
-      },
-    );
+    // The authenticated client waits for a missing connection, then yields null at its bound.
+    itAnswersInRecordForm(api, {
+      route,
+      call,
+      record: Coupon,
+      valid: coupon,
+      wrong: { code: 5 },
+      plain: false,
+    });
   });
 });

@@ -1,12 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { News } from "../../../generated/models/news_model";
 import { apiFixture } from "../../../test_support/api_fixture";
-import {
-  type Answer,
-  expectNoRefresh,
-  itAnswersInListForm,
-  runCase,
-} from "../../../test_support/error_forms";
+import { itAnswersInListForm, itAnswersInRecordForm } from "../../../test_support/error_forms";
 import { NewsRepository } from "./news_repository";
 
 const api = apiFixture();
@@ -53,26 +48,14 @@ describe("NewsRepository.view", () => {
     expect(api.server.requests[0].url).toBe("/news/42");
   });
 
-  it.each([
-    ["200 with an object", { status: 200, json: item }, "record"],
-    ["201 with an object", { status: 201, json: item }, null],
-    ["204 with an object", { status: 204 }, null],
-    ["401", { status: 401, json: {} }, null],
-    ["404", { status: 404, json: item }, null],
-    ["428", { status: 428, json: item }, null],
-    ["500", { status: 500, json: item }, null],
-    ["an array where the object belongs", { status: 200, json: [item] }, null],
-    ["a string id", { status: 200, json: { ...item, id: "42" } }, null],
-    ["no connection", "no connection", null],
-    ["a time-out", "time-out", null],
-  ] as [string, Answer, "record" | null][])(
-    "answered with %s yields the record-form result, without a refresh",
-    async (_name, answer, outcome) => {
-      const result = await runCase(api, "GET /news/42", answer, () => new NewsRepository().view(42));
-      expect(result).toEqual(outcome === "record" ? News.fromJson(item) : null);
-      expectNoRefresh(api);
-    },
-  );
+  itAnswersInRecordForm(api, {
+    route: "GET /news/42",
+    call: () => new NewsRepository().view(42),
+    record: News,
+    valid: item,
+    wrong: { title: 5 },
+    plain: true,
+  });
 
   it("logs the request-error marker for a 404 and the reading error's text for a malformed body", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
