@@ -100,13 +100,13 @@ export function listFormTable(
 }
 
 /** One operation of a repository, for `itAnswersInListForm` and `itAnswersInRecordForm`. */
-export interface ListOperation {
+export interface RepositoryOperation {
   route: string;
   call: () => Promise<unknown>;
   /** The record class that reads the answer's record (or a list's element). */
   record: { fromJson(value: unknown): unknown };
   valid: object;
-  /** Keys that make `valid` an element of the wrong type. */
+  /** Keys that make `valid` a record of the wrong type. */
   wrong: object;
   /** Whether the operation goes through the plain client (see `listFormTable`). */
   plain: boolean;
@@ -118,7 +118,7 @@ export interface ListOperation {
  */
 export function itAnswersInListForm(
   api: Api,
-  { route, call, record, valid, wrong, plain }: ListOperation,
+  { route, call, record, valid, wrong, plain }: RepositoryOperation,
 ): void {
   it.each(listFormTable(valid, { ...valid, ...wrong }, plain))(
     "answered with %s yields the list-form result",
@@ -163,7 +163,7 @@ export function recordFormTable(
 /** A test per case of the record-form table: what the operation yields, and never a token refresh. */
 export function itAnswersInRecordForm(
   api: Api,
-  { route, call, record, valid, wrong, plain }: ListOperation,
+  { route, call, record, valid, wrong, plain }: RepositoryOperation,
 ): void {
   it.each(recordFormTable(valid, { ...valid, ...wrong }, plain))(
     "answered with %s yields the record-form result, without a refresh",
