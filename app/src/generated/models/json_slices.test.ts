@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "./json_reader";
 import { readRecordTextInSlices } from "./json_slices";
 import { Ticket } from "./ticket_model";
 
@@ -20,12 +21,16 @@ const tickets = Array.from({ length: 3_000 }, (_, index) =>
   ticket(index + 1, ['}, {"id": 1', 'x"],[', '\\"},{', "[", "]", "{", "}", ",", "ü ✓"][index % 9]),
 );
 
+// In pieces whatever its length: the app parses an answer shorter than a few million characters at once.
+const inPieces = <T>(body: unknown, read: (json: JsonObject) => T) =>
+  readRecordTextInSlices(body, read, "list", 0);
+
 describe("readRecordTextInSlices", () => {
   it.each([
     ["as the server writes it", JSON.stringify(tickets)],
     ["with white space everywhere", JSON.stringify(tickets, null, 2)],
   ])("reads a long list %s as JSON.parse and the reader would", async (_name, text) => {
-    const read = await readRecordTextInSlices(text, Ticket.fromJson);
+    const read = await inPieces(text, Ticket.fromJson);
     expect(read).toEqual(tickets.map((json) => Ticket.fromJson(json)));
   });
 
@@ -53,7 +58,7 @@ describe("readRecordTextInSlices", () => {
     ["no JSON at all", "<html>"],
     ["nothing", ""],
   ])("fails the whole read on %s", async (_name, body) => {
-    await expect(readRecordTextInSlices(body, Ticket.fromJson)).rejects.toThrow();
+    await expect(inPieces(body, Ticket.fromJson)).rejects.toThrow();
   });
 
   it("lets other tasks run between the pieces of a long list", async () => {
@@ -64,7 +69,7 @@ describe("readRecordTextInSlices", () => {
     let readWhenOthersRan = -1;
     setImmediate(() => (readWhenOthersRan = readSoFar));
     try {
-      const read = await readRecordTextInSlices(JSON.stringify(tickets), (json) => {
+      const read = await inPieces(JSON.stringify(tickets), (json) => {
         readSoFar++;
         return Ticket.fromJson(json);
       });

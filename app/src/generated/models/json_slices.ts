@@ -50,6 +50,14 @@ export async function readRecordListInSlices<T>(
 /** About how many characters of the answer one `JSON.parse` takes at a time: a few milliseconds' work on a slow phone. */
 const pieceChars = 32_768;
 
+/**
+ * Below this many characters an answer is parsed at once, in well under 100 ms on a slow phone: the
+ * pieces cost about half as much again as one `JSON.parse` of the whole (4× CPU slowdown, 10,000
+ * campaigns: the first card 50-100 ms later), so they are kept for answers whose parsing would be a
+ * long task of its own (10,000 of the citizen's tickets: 5.7 million characters, 170 ms).
+ */
+export const parsedWholeBelowChars = 4_000_000;
+
 const quote = 34;
 const backslash = 92;
 const comma = 44;
@@ -109,17 +117,20 @@ function nextTopComma(text: string, from: number, stopAfter: number): number {
  * its own), each piece read into records before the next, slices of a few milliseconds apart. The
  * pieces are cut at the commas between the array's elements, and each is parsed by `JSON.parse` itself:
  * whatever the whole text would not parse into (a broken record, a stray comma, text after the array)
- * fails the whole read, as does a record the reader refuses. A text that is no array, or a value that is
- * no text (an answer already parsed), is read as `readRecordListInSlices` reads it.
+ * fails the whole read, as does a record the reader refuses. A shorter text than `wholeBelow`, a text
+ * that is no array, or a value that is no text (an answer already parsed) is parsed at once and read as
+ * `readRecordListInSlices` reads it.
  */
 export async function readRecordTextInSlices<T>(
   body: unknown,
   read: (value: JsonObject) => T,
   what = "list",
+  wholeBelow = parsedWholeBelowChars,
 ): Promise<T[]> {
   if (typeof body !== "string") return readRecordListInSlices(body, read, what);
   const open = skipSpace(body, 0);
-  if (body.charCodeAt(open) !== openBracket) return readRecordListInSlices(JSON.parse(body), read, what);
+  if (body.length < wholeBelow || body.charCodeAt(open) !== openBracket)
+    return readRecordListInSlices(JSON.parse(body), read, what);
   const records: T[] = [];
   let sliceStart = performance.now();
   let from = open + 1;
