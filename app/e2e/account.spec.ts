@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import type { Page, Request } from "@playwright/test";
+import { demo } from "./citizen";
 import { expect, storedSettings, test, waitForSetting } from "./fixtures";
+import { closeDialog } from "./gestures";
 
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const question = "Tamorel uygulamasına üye misiniz?";
 
 /** Every request the page sends to the path, from now on. */
@@ -47,11 +48,6 @@ async function fillForm(page: Page, values: { idNumber: string; password: string
   await f.birthYear.fill("1985");
   await f.idNumber.fill(values.idNumber);
   await f.password.fill(values.password);
-}
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.mouse.click(5, 5); // a tap outside the dialog
-  await expect(page.getByRole("dialog")).toBeHidden();
 }
 
 test.describe("registration", () => {

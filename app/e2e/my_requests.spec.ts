@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from "./accessibility_helpers";
 import { demo } from "./citizen";
 import { expect, type LocalServer, test } from "./fixtures";
 import { admin, backOfficeTickets, card, isMyList, openMyRequests, startLoggedIn } from "./following";
+import { pullDown } from "./gestures";
 
 interface TicketJson {
   id: number;
@@ -196,17 +197,6 @@ test("the spinner shows until the answer, and back leaves while a request is sti
 });
 
 /** Pulls the list down from its top with a finger-like mouse drag. */
-async function pullDown(page: Page): Promise<void> {
-  // Text selected by an earlier drag would be dragged itself, and the pull would not start.
-  await page.evaluate(() => getSelection()?.removeAllRanges());
-  const box = await page.getByRole("article").first().boundingBox();
-  const x = (box?.x ?? 0) + 40;
-  const y = (box?.y ?? 0) + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
-  await page.mouse.up();
-}
 
 test("the demo citizen's requests from the server; a pull refreshes them and the old cards stay until the answer", async ({
   page,
@@ -251,7 +241,7 @@ test("the demo citizen's requests from the server; a pull refreshes them and the
   const refreshed = page.waitForResponse((response) => isMyList(new URL(response.url())));
   // The pull is tried again until the refresher, loaded with the first cards, has set itself up.
   await expect(async () => {
-    await pullDown(page);
+    await pullDown(page, page.getByRole("article").first(), { x: 40, y: 10 });
     expect(sent).toBe(1);
   }).toPass({ timeout: 10_000 });
   await expect(page.getByText("Sended", { exact: true })).toHaveCount(1);

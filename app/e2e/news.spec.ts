@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, type LocalServer, test } from "./fixtures";
+import { pullDown } from "./gestures";
 import { contentOf, offsetInContent, scrollContentTo, scrollUntilDrawn } from "./long_lists";
 import { requestsSettled } from "./traffic";
 
@@ -79,15 +80,6 @@ test("switching to another tab and back asks for the news again each time", asyn
   await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
 });
 
-/** Pulls the news column down from its top with a finger-like mouse drag. */
-async function pullDown(page: Page): Promise<void> {
-  const { x, y } = (await page.getByRole("button", { name: "Open Ticket" }).boundingBox()) ?? { x: 0, y: 0 };
-  await page.mouse.move(x + 10, y + 5);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x + 10, y + 5 + step * 15);
-  await page.mouse.up();
-}
-
 test("a pull on the list asks again; its indicator goes at once and the cards change when the answer arrives", async ({
   page,
   server,
@@ -112,7 +104,7 @@ test("a pull on the list asks again; its indicator goes at once and the cards ch
   // before that selects text, which later drags would carry instead of pulling.
   await expect(page.locator("ion-refresher.refresher-native")).toBeAttached();
   await expect(async () => {
-    await pullDown(page);
+    await pullDown(page, page.getByRole("button", { name: "Open Ticket" }));
     expect(requests).toBeGreaterThan(1);
   }).toPass({ timeout: 10_000 });
   // The old cards stay while the new list is on its way, and the pull's spinner is already gone.

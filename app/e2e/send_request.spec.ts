@@ -2,6 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import { citizenHeaders } from "./citizen";
 import { expect, type LocalServer, test } from "./fixtures";
 import { backOfficeTickets } from "./following";
+import { closeDialog } from "./gestures";
 import { demo, multipartFields, startLoggedIn, tapTolerance } from "./map_helpers";
 import { filings, pickPlace } from "./request_form";
 
@@ -35,11 +36,6 @@ const form = (page: Page) => ({
   send: page.getByRole("button", { name: "Send", exact: true }),
   appBar: page.getByRole("banner").getByText("Send support request"),
 });
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.mouse.click(5, 5);
-  await expect(page.getByRole("dialog")).toBeHidden();
-}
 
 async function fieldsOf(request: Request): Promise<Record<string, string>> {
   const fields = multipartFields(
