@@ -196,3 +196,47 @@ test("with the app running, the news list leaves before the current user has ans
     "GET /user/me",
   ]);
 });
+
+test("a card tapped on the picture opens its news while the home screen still waits for the current user", async ({
+  page,
+}) => {
+  await loggedIn(page);
+  // A device record of an earlier start: the app's own fetch, with its new record, goes after start-up's.
+  await page.evaluate(() => {
+    const key = "CapacitorStorage.settings";
+    const stored = JSON.parse(localStorage.getItem(key) ?? "{}");
+    stored.device = JSON.stringify({ ...JSON.parse(stored.device), version: "0.0.1" });
+    localStorage.setItem(key, JSON.stringify(stored));
+  });
+  const releaseApp = await holdBack(page, appChunk);
+  let releaseSecond: () => void = () => {};
+  const secondHeld = new Promise<void>((release) => {
+    releaseSecond = release;
+  });
+  let asked = 0;
+  await page.route(`**${userPath}`, async (route) => {
+    if (++asked > 1) await secondHeld;
+    await route.continue();
+  });
+  let seen = 0;
+  const appAsks = page.waitForRequest((request) => request.url().endsWith(userPath) && ++seen === 2);
+  await page.reload({ waitUntil: "commit" });
+  const card = picture(page).locator(".news-card").first();
+  await expect(card).toBeVisible();
+  const title = (await card.locator(".news-card-title").textContent())?.trim() ?? "";
+  await card.click();
+
+  releaseApp();
+  await appAsks;
+  // The home screen shows its loading page under the news until its fetch answers.
+  await expect(page.getByRole("banner").getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(picture(page)).toHaveCount(0);
+  // Not drawn yet: the news did not wait for the home page (which follows the fetch, or 3 s without it).
+  await expect(appHome(page)).toHaveCount(0);
+
+  releaseSecond();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
+  await expect(page.locator("#home-content .news-card").first()).toBeVisible();
+});

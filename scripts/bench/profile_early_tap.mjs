@@ -47,6 +47,13 @@ try {
     await page.goto(`${server.origin}/`, { waitUntil: "commit" });
     await shown;
     const box = await page.locator(".news-card").first().boundingBox();
+    const events = [];
+    cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+    const traced = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Tracing.start", {
+      categories: "devtools.timeline,blink.user_timing",
+      transferMode: "ReportEvents",
+    });
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
@@ -54,6 +61,22 @@ try {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => window.__newsShownAt, null, { timeout: 20000 });
     const { profile } = await cdp.send("Profiler.stop");
+    await cdp.send("Tracing.end");
+    await traced;
+    const origin = await page.evaluate(() => performance.timeOrigin * 1000);
+    const main = events.find((event) => event.name === "Layout");
+    const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === "X");
+    console.log("tasks over 30 ms after the tap (start in ms from navigation, duration, what they hold):");
+    for (const task of onMain.filter((e) => e.name === "RunTask" && e.dur > 30000)) {
+      const parts = new Map();
+      for (const e of onMain)
+        if (e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur)
+          parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
+      console.log(
+        `  ${((task.ts - origin) / 1000).toFixed(0)} +${(task.dur / 1000).toFixed(0)}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ")}`,
+      );
+    }
     const { SourceMapConsumer } = await import("source-map-js");
     const { existsSync, readFileSync } = await import("node:fs");
     const maps = new Map();

@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { onAppShown } from "../platform/app_visibility";
+import { removeHomeShell } from "../start/home_shell";
 import { closeTopLayer } from "./back_layers";
 import { usePageFocus } from "./page_focus";
 import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
@@ -257,6 +258,10 @@ export const PageStackView = observer(function PageStackView({ stack }: { stack:
   let shownIndex = pages.length - 1;
   while (shownIndex > 0 && waiting.has(pages[shownIndex].id)) shownIndex--;
   const shown = pages[shownIndex];
+  // The start-up picture is of the first page: a page drawn over that one takes it away.
+  useLayoutEffect(() => {
+    if (shownIndex > 0) removeHomeShell();
+  }, [shownIndex]);
   return (
     <PageWaitingContext.Provider value={report}>
       {pages.map((page) => (

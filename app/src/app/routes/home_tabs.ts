@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from "react";
 import { lazyView } from "../../framework/lazy_view";
 import { type HomeTabItem, type HomeTabKey, homeTabItems } from "../modules/home/home_tab_items";
 import { NewsView } from "../modules/news/news_view";
-import { preloadNewsDetail } from "../modules/news/widgets/news_item";
+import { openNews, preloadNewsDetail } from "../modules/news/widgets/news_item";
 
 /** One tab of the home screen: its bottom item, its app bar title and its page. */
 export interface HomeTab extends HomeTabItem {
@@ -51,3 +51,9 @@ const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch" | "remade">
 
 /** The five tabs in their order. Adding a tab is a row in `home_tab_items.ts` and its page here. */
 export const homeTabs: readonly HomeTab[] = homeTabItems.map((item) => ({ ...item, ...tabPages[item.key] }));
+
+/**
+ * Opens a news item tapped on the start-up picture: the home screen answers that tap as soon as it is
+ * made, and the item's page draws over the home page, which goes on drawing under it.
+ */
+export const openStartUpNews = openNews;

@@ -16,7 +16,7 @@ import { lazyView } from "../../../framework/lazy_view";
 import { useController } from "../../../framework/page_stack";
 import { registerServiceWorker } from "../../../platform/service_worker";
 import { answerStartUpTaps, homeShellShowsCards, removeHomeShell } from "../../../start/home_shell";
-import { homeTabs } from "../../routes/home_tabs";
+import { homeTabs, openStartUpNews } from "../../routes/home_tabs";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
 import { HomeFrame } from "./home_frame";
@@ -26,6 +26,8 @@ import { CrossFade } from "./widgets/cross_fade";
 /** The home screen: loads the current user, then shows the tabs, the app bar and the side drawer. */
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
+  // A card tapped on the start-up picture opens its news at once, without waiting for the home page.
+  useEffect(() => answerStartUpTaps(["news"], (tap) => openStartUpNews(tap.news)), []);
   const homeShown = useHomeAfterUser(!controller.loadingUser);
   if (!homeShown) {
     return (

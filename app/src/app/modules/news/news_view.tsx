@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { ListTab } from "../../../core/widgets/list_tab";
 import { VirtualList } from "../../../core/widgets/virtual_list";
 import { usePageOwnedController } from "../../../framework/page_stack";
-import { answerStartUpTaps, removeHomeShell } from "../../../start/home_shell";
+import { removeHomeShell } from "../../../start/home_shell";
 import { openLocationPicker } from "../../routes/open_location_picker";
 import { NewsTabController } from "./news_tab_controller";
 import "./news.css";
 import { NewsColumn } from "./widgets/news_column";
-import { NewsCard, newsCardHeight, openNews } from "./widgets/news_item";
+import { NewsCard, newsCardHeight } from "./widgets/news_item";
 
 // The start-up picture of the home screen goes when the tab's cards are first drawn (before that paint).
 const removeHomeShellOnce = (element: HTMLDivElement | null) => {
@@ -18,8 +17,6 @@ const removeHomeShellOnce = (element: HTMLDivElement | null) => {
 /** The news tab: reloads its list each time it is shown; pull-to-refresh only while there are items. */
 export const NewsView = observer(function NewsView() {
   const { news } = usePageOwnedController(NewsTabController, () => new NewsTabController());
-  // A card tapped on the start-up picture opens its news now.
-  useEffect(() => answerStartUpTaps(["news"], (tap) => openNews(tap.news)), []);
   return (
     <ListTab list={news}>
       {() => (
