@@ -9,11 +9,11 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { root, startServer } from "../common.mjs";
+import { demo, logInAsDemo } from "./demo_citizen.mjs";
 
 const require = createRequire(join(root, "server", "package.json"));
 const Database = require("better-sqlite3");
 
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const centre = { lat: 37.0396768, lng: 35.2688667 };
 
 /** Writes `count` news, campaigns, surveys, tickets of the demo citizen and pharmacies. */
@@ -137,15 +137,6 @@ async function scrollThrough(page) {
   });
 }
 
-async function logIn(page) {
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByText(demo.name).first().waitFor();
-}
-
 const cases = [
   {
     name: "News",
@@ -230,7 +221,7 @@ async function measureList(browser, origin, testCase) {
     if (!testCase.cold) {
       await page.goto(`${origin}/`);
       await page.evaluate(() => window.__bench.firstNews);
-      if (testCase.loggedIn) await logIn(page);
+      if (testCase.loggedIn) await logInAsDemo(page);
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     let shown;

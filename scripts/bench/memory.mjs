@@ -2,9 +2,10 @@
 // after 50 openings and closings of a page, in a fresh browser context each. Ten openings come
 // first, unmeasured, so that the page's code is loaded and the engine has compiled its hot paths
 // (optimised code lives in the JS heap too, and would read as growth) before the first figure.
+import { logInAsDemo } from "./demo_citizen.mjs";
+
 const openings = 50;
 const warmUps = 10;
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const campaignTitle = "Kent Kafe'de %20 indirim";
 const pollMs = 3000;
 
@@ -59,7 +60,7 @@ const cases = [
     name: "Campaign detail page (with its poll)",
     fakeClock: true,
     async prepare(page) {
-      await logIn(page);
+      await logInAsDemo(page);
       await page.getByRole("tab", { name: "Campaign" }).click();
       await page.getByRole("button", { name: campaignTitle }).waitFor({ timeout: 10_000 });
     },
@@ -77,7 +78,7 @@ const cases = [
   {
     name: "Request form (the picker, then the form)",
     async prepare(page) {
-      await logIn(page);
+      await logInAsDemo(page);
       await page.getByRole("tab", { name: "Home" }).click();
       await page.getByText("Open Ticket").first().waitFor();
     },
@@ -95,15 +96,6 @@ const cases = [
     },
   },
 ];
-
-async function logIn(page) {
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-  await page.getByLabel("Password").fill(demo.password);
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByText(demo.name).first().waitFor();
-}
 
 /** Rows of { name, before, after } in bytes, or { name, skipped } with the reason. */
 export async function measureMemory(browser, origin) {

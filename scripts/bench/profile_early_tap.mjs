@@ -10,6 +10,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { ensureChromium } from "../chromium.mjs";
 import { root, startServer } from "../common.mjs";
+import { listParts, longTasks, mainThreadEvents, startRecording, timeBySource } from "./profiling.mjs";
 
 const dist = resolve(process.argv[2] ?? join(root, "app", "dist"));
 const work = mkdtempSync(join(tmpdir(), "citizen-profile-"));
@@ -47,65 +48,19 @@ try {
     await page.goto(`${server.origin}/`, { waitUntil: "commit" });
     await shown;
     const box = await page.locator(".news-card").first().boundingBox();
-    const events = [];
-    cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
-    const traced = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-    await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,blink.user_timing",
-      transferMode: "ReportEvents",
-    });
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
+    const stopRecording = await startRecording(cdp, "devtools.timeline,blink.user_timing");
     const tapAt = await page.evaluate(() => performance.now());
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => window.__newsShownAt, null, { timeout: 20000 });
-    const { profile } = await cdp.send("Profiler.stop");
-    await cdp.send("Tracing.end");
-    await traced;
+    const { profile, events } = await stopRecording();
     const origin = await page.evaluate(() => performance.timeOrigin * 1000);
-    const main = events.find((event) => event.name === "Layout");
-    const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === "X");
     console.log("tasks over 30 ms after the tap (start in ms from navigation, duration, what they hold):");
-    for (const task of onMain.filter((e) => e.name === "RunTask" && e.dur > 30000)) {
-      const parts = new Map();
-      for (const e of onMain)
-        if (e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur)
-          parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    for (const { task, parts } of longTasks(mainThreadEvents(events), 30, 5))
       console.log(
-        `  ${((task.ts - origin) / 1000).toFixed(0)} +${(task.dur / 1000).toFixed(0)}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ")}`,
+        `  ${((task.ts - origin) / 1000).toFixed(0)} +${(task.dur / 1000).toFixed(0)}: ${listParts(parts)}`,
       );
-    }
-    const { SourceMapConsumer } = await import("source-map-js");
-    const { existsSync, readFileSync } = await import("node:fs");
-    const maps = new Map();
-    const mapOf = (url) => {
-      const file = join(dist, "assets", url.split("/").pop() ?? "");
-      if (!maps.has(file))
-        maps.set(
-          file,
-          existsSync(`${file}.map`)
-            ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, "utf8")))
-            : null,
-        );
-      return maps.get(file);
-    };
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const bySource = new Map();
-    profile.samples.forEach((id, i) => {
-      const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
-      if (functionName === "(idle)") return;
-      const where = url
-        ? mapOf(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber })
-        : null;
-      const key = where?.source
-        ? where.source.replace(/.*\/(node_modules\/|src\/)/, "$1").replace(/\/dist\/.*|\/components\/.*/, "")
-        : functionName || "(native)";
-      bySource.set(key, (bySource.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
     console.log("from the tap to the news, by source (ms):");
-    for (const [key, ms] of [...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 22))
+    for (const [key, ms] of (await timeBySource(profile, dist)).slice(0, 22))
       console.log(`${ms.toFixed(0).padStart(7)}  ${key}`);
     const figures = await page.evaluate(() => ({
       card: window.__cardShownAt,

@@ -1,5 +1,6 @@
 // The taps part of the benchmark: settled runs of ours and the reference, alternating, and cold loads of
 // ours with a tap on the first card the moment it shows; medians, ratios and blank frames.
+import { logInAsDemo } from "./demo_citizen.mjs";
 import { measureEarlyTap, measureSettledTaps, tapTargets } from "./taps.mjs";
 
 const runs = Number(process.env.BENCH_TAP_RUNS ?? 5);
@@ -7,7 +8,6 @@ const tabGoalMs = 200;
 const newsGoalMs = 300;
 const earlyGoalMs = 1000;
 const eventGoalMs = 200;
-const demo = { id: "38120456964", password: "demo1234", name: "Ayşe Yılmaz" };
 const settingsKey = "CapacitorStorage.settings";
 
 /** The settings document of our app with the demo citizen logged in, to store before a cold load. */
@@ -20,12 +20,7 @@ export async function loggedInStorage(browser, origin) {
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
     await page.goto(`${origin}/`);
-    await page.getByRole("tab", { name: "Profile" }).click();
-    await page.getByRole("button", { name: "Yes" }).click();
-    await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
-    await page.getByLabel("Password").fill(demo.password);
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByText(demo.name).first().waitFor();
+    await logInAsDemo(page);
     await page.waitForFunction(
       (key) => /"USER"/.test(localStorage.getItem(key) ?? "") && /"TOKEN"/.test(localStorage.getItem(key)),
       settingsKey,
