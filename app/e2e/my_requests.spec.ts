@@ -196,8 +196,6 @@ test("the spinner shows until the answer, and back leaves while a request is sti
   await expect(card(page, "New one")).toBeVisible();
 });
 
-/** Pulls the list down from its top with a finger-like mouse drag. */
-
 test("the demo citizen's requests from the server; a pull refreshes them and the old cards stay until the answer", async ({
   page,
   server,

@@ -1,20 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
+import { ticketRecord } from "../../test_support/ticket_record";
 import type { JsonObject } from "./json_reader";
 import { readRecordTextInSlices } from "./json_slices";
 import { Ticket } from "./ticket_model";
 
-const ticket = (id: number, title = `Talep ${id}`) => ({
-  id,
-  title,
-  status: "open",
-  lat: 37,
-  lng: 35.5,
-  opened_at: "2024-05-01 10:00",
-  closed_at: null,
-  type: { id: 4, name: "Yol" },
-  citizen: { id: 7 },
-  comments: [{ id: id * 10, comment: "a, b", deleted: false }, { id: id * 10 + 1 }],
-});
+const ticket = (id: number, title = `Talep ${id}`) =>
+  ticketRecord({
+    id,
+    title,
+    status: "open",
+    comments: [{ id: id * 10, comment: "a, b", deleted: false }, { id: id * 10 + 1 }],
+  });
 
 // Long enough to be parsed in many pieces, with texts that look like the boundaries between records.
 const tickets = Array.from({ length: 3_000 }, (_, index) =>

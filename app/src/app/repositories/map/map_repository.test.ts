@@ -18,6 +18,7 @@ import {
   runCase,
 } from "../../../test_support/error_forms";
 import { freePort, parseMultipart, RecordingServer } from "../../../test_support/recording_server";
+import { ticketRecord } from "../../../test_support/ticket_record";
 import { doubleText, MapRepository } from "./map_repository";
 
 const api = apiFixture();
@@ -36,18 +37,7 @@ const place = {
   deleted: false,
 };
 const projectType = { id: 4, name: "Yol", color: "#f00", deleted: false };
-const ticket = {
-  id: 5,
-  title: "Lamba",
-  status: "new",
-  lat: 37,
-  lng: 35.5,
-  opened_at: "2024-05-01 10:00",
-  closed_at: null,
-  type: { id: 4, name: "Yol" },
-  citizen: { id: 7 },
-  comments: [],
-};
+const ticket = ticketRecord();
 
 describe("MapRepository lists", () => {
   it("listCategory sends GET /places/ and the category with the plain client", async () => {
