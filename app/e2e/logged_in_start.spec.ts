@@ -52,6 +52,14 @@ async function loggedIn(page: Page): Promise<void> {
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
 
+/** Reloads the page; resolves once the news list has been answered and the current user asked for. */
+async function reloadUntilNewsAnsweredAndUserAsked(page: Page): Promise<void> {
+  const newsAnswered = page.waitForResponse((response) => response.url().endsWith("/api/public/api/news"));
+  const userAsked = page.waitForRequest((request) => request.url().endsWith(userPath));
+  await page.reload({ waitUntil: "commit" });
+  await Promise.all([newsAnswered, userAsked]);
+}
+
 test("the picture is the loading page until the current user has answered, then the home page with the news; the app takes both answers up", async ({
   page,
 }) => {
@@ -59,10 +67,7 @@ test("the picture is the loading page until the current user has answered, then 
   const releaseApp = await holdBack(page, appChunk);
   const releaseUser = await holdUser(page);
   const sent = apiRequests(page);
-  const newsAnswered = page.waitForResponse((response) => response.url().endsWith("/api/public/api/news"));
-  const userAsked = page.waitForRequest((request) => request.url().endsWith(userPath));
-  await page.reload({ waitUntil: "commit" });
-  await Promise.all([newsAnswered, userAsked]);
+  await reloadUntilNewsAnsweredAndUserAsked(page);
   // The news answer is in, the user's is not: the loading page, nothing of the home page.
   await nextFrame(page);
   await expect(pictureLoading(page)).toBeVisible();
@@ -178,10 +183,7 @@ test("with the app running, the news list leaves before the current user has ans
   await loggedIn(page);
   const releaseUser = await holdUser(page);
   const sent = apiRequests(page);
-  const newsAnswered = page.waitForResponse((response) => response.url().endsWith("/api/public/api/news"));
-  const userAsked = page.waitForRequest((request) => request.url().endsWith(userPath));
-  await page.reload({ waitUntil: "commit" });
-  await Promise.all([userAsked, newsAnswered]);
+  await reloadUntilNewsAnsweredAndUserAsked(page);
   await expect(page.getByRole("status").filter({ hasText: "Loading" })).toBeVisible();
   await expect(page.getByRole("tablist")).toHaveCount(0);
   await expect(page.locator(".news-card")).toHaveCount(0);
