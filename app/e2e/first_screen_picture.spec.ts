@@ -249,6 +249,63 @@ test("a card tapped on the picture shows pressed at once, and its news opens onc
   await expect(picture(page)).toHaveCount(0);
 });
 
+test("a card tapped on the picture gives way to its news page only once that page draws, and the home page is drawn after it, under it", async ({
+  page,
+  server,
+}) => {
+  const titles = await newsTitles(page, server);
+  // Notes, in order, the news page drawn, the picture gone and the home page drawn.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenAtStart: seen });
+    const events = {
+      // The page stack's second page, once it has anything to show.
+      "news page": () => Boolean(document.querySelectorAll(".app-page")[1]?.firstElementChild),
+      "picture gone": () => seen.includes("picture") && !document.querySelector(".home-shell"),
+      picture: () => Boolean(document.querySelector(".home-shell")),
+      "home page": () => Boolean(document.getElementById("home-content")),
+    };
+    new MutationObserver(() => {
+      for (const [name, happened] of Object.entries(events))
+        if (!seen.includes(name) && happened()) seen.push(name);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const release = await holdAppChunk(page);
+  const newsChunk = /\/assets\/news_detail_view-[^/]+\.js$/;
+  const releaseNews = await holdBack(page, newsChunk);
+  await page.goto("/");
+  await picture(page).locator(".news-card").nth(1).click();
+  const newsAsked = page.waitForRequest(newsChunk);
+  release();
+  await newsAsked;
+  releaseNews();
+  await expect(page.getByRole("banner").getByText(titles[1], { exact: true })).toBeVisible();
+  await expect(appHome(page)).toBeAttached();
+  const seen = await page.evaluate(() => (window as unknown as { seenAtStart: string[] }).seenAtStart);
+  expect(seen.filter((name) => name !== "picture")).toEqual(["news page", "picture gone", "home page"]);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText(titles[0], { exact: true })).toBeVisible();
+});
+
+test("back from the news of a card tapped on the picture, before the home page was drawn, draws it at once", async ({
+  page,
+  server,
+}) => {
+  const titles = await newsTitles(page, server);
+  // The browser is never idle: the home page waits for the news page until the citizen comes back.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const release = await holdAppChunk(page);
+  await page.goto("/");
+  await picture(page).locator(".news-card").first().click();
+  release();
+  await page.getByRole("button", { name: "Back" }).click();
+  // Well within the longest time the home page waits for the news page (3 s).
+  await expect(page.getByText(titles[0], { exact: true })).toBeVisible({ timeout: 2000 });
+  await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
+});
+
 const keptTaps = [
   {
     name: "a tab",

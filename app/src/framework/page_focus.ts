@@ -54,10 +54,20 @@ export function usePageFocus(top: { id: number } | undefined, containers: Map<nu
   }, [top, containers, lastFocused]);
 }
 
-/** Focuses the page's title as soon as it is drawn, unless the focus went into the page meanwhile. */
+/**
+ * Focuses the page's title as soon as it is drawn, unless the focus went into the page meanwhile. Each
+ * attempt runs just after a paint: a focus before it would have the browser lay the new page out ahead
+ * of its first frame, and the page would show that much later.
+ */
 function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => void {
   const started = performance.now();
   let frame = 0;
+  let task = 0;
+  const afterNextPaint = () => {
+    frame = requestAnimationFrame(() => {
+      task = window.setTimeout(attempt, 0);
+    });
+  };
   const attempt = () => {
     const page = container();
     if (!page) return;
@@ -69,10 +79,13 @@ function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => vo
       // invisible until they have started.
       if (document.activeElement === title) return;
     }
-    if (performance.now() - started < titleWaitMs) frame = requestAnimationFrame(attempt);
+    if (performance.now() - started < titleWaitMs) afterNextPaint();
   };
-  attempt();
-  return () => cancelAnimationFrame(frame);
+  afterNextPaint();
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(task);
+  };
 }
 
 /**

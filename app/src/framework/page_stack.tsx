@@ -243,25 +243,33 @@ export const PageStackView = observer(function PageStackView({ stack }: { stack:
   const top = stack.top;
   const containers = useRef(new Map<number, HTMLDivElement>()).current;
   const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
-  const report = useCallback((id: number, isWaiting: boolean) => {
-    setWaiting((now) => {
-      if (now.has(id) === isWaiting) return now;
-      const next = new Set(now);
-      if (isWaiting) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  }, []);
+  // The same, known as soon as a page reports, in the commit that drew it: the state lags a render.
+  const waitingNow = useRef(new Set<number>()).current;
+  const report = useCallback(
+    (id: number, isWaiting: boolean) => {
+      if (isWaiting) waitingNow.add(id);
+      else waitingNow.delete(id);
+      setWaiting((now) => {
+        if (now.has(id) === isWaiting) return now;
+        const next = new Set(now);
+        if (isWaiting) next.add(id);
+        else next.delete(id);
+        return next;
+      });
+    },
+    [waitingNow],
+  );
   usePageFocus(top, containers);
   // The topmost page that can draw; the first page shows in any case.
   const pages = stack.pages;
   let shownIndex = pages.length - 1;
   while (shownIndex > 0 && waiting.has(pages[shownIndex].id)) shownIndex--;
   const shown = pages[shownIndex];
-  // The start-up picture is of the first page: a page drawn over that one takes it away.
+  // The start-up picture is of the first page: a page drawn over that one takes it away, once it draws
+  // (a page that has just suspended reports it in this same commit, before this runs).
   useLayoutEffect(() => {
-    if (shownIndex > 0) removeHomeShell();
-  }, [shownIndex]);
+    if (shownIndex > 0 && !waitingNow.has(shown.id)) removeHomeShell();
+  }, [shownIndex, shown, waitingNow]);
   return (
     <PageWaitingContext.Provider value={report}>
       {pages.map((page) => (

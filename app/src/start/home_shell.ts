@@ -29,6 +29,7 @@ export type StartUpTap = { on: "news"; news: News } | { on: "tab"; index: number
 
 let shown: { element: HTMLElement; settle: () => void; cards: boolean } | null = null;
 let pendingTap: StartUpTap | null = null;
+const goneListeners = new Set<() => void>();
 const tapListeners = new Set<(tap: StartUpTap) => void>();
 
 function copyOf(id: string): DocumentFragment | null {
@@ -110,6 +111,11 @@ function tapOn(target: Element, items: readonly News[]): StartUpTap | null {
 function keepTap(tap: StartUpTap): void {
   pendingTap = tap;
   for (const listener of tapListeners) listener(tap);
+}
+
+/** Whether a tap of this kind on the picture waits for the app to answer it. */
+export function startUpTapWaits(on: StartUpTap["on"]): boolean {
+  return pendingTap?.on === on;
 }
 
 /**
@@ -205,4 +211,16 @@ export function removeHomeShell(): void {
   shown.element.remove();
   shown.settle();
   shown = null;
+  for (const listener of goneListeners) listener();
+  goneListeners.clear();
+}
+
+/** Runs `listener` once the picture has gone (at once when none is up); returns what cancels it. */
+export function whenHomeShellGone(listener: () => void): () => void {
+  if (!shown) {
+    listener();
+    return () => {};
+  }
+  goneListeners.add(listener);
+  return () => goneListeners.delete(listener);
 }

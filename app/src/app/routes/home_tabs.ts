@@ -54,6 +54,6 @@ export const homeTabs: readonly HomeTab[] = homeTabItems.map((item) => ({ ...ite
 
 /**
  * Opens a news item tapped on the start-up picture: the home screen answers that tap as soon as it is
- * made, and the item's page draws over the home page, which goes on drawing under it.
+ * made, and the item's page draws over the home page, which draws under it once that page is up.
  */
 export const openStartUpNews = openNews;

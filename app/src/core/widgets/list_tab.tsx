@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { whenIdle } from "../../framework/idle";
 import type { Loadable } from "../../framework/loadable";
 import { useOnAppShown } from "../../framework/page_stack";
 import { useShowing } from "../../framework/showing";
@@ -34,16 +35,10 @@ function useAppIdle(): boolean {
   const [idle, setIdle] = useState(appIdle);
   useEffect(() => {
     if (idle) return;
-    const settle = () => {
+    return whenIdle(() => {
       appIdle = true;
       setIdle(true);
-    };
-    if (!window.requestIdleCallback) {
-      const timer = window.setTimeout(settle, 50);
-      return () => window.clearTimeout(timer);
-    }
-    const handle = window.requestIdleCallback(settle, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
+    }, 1000);
   }, [idle]);
   return idle;
 }

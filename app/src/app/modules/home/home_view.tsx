@@ -1,4 +1,5 @@
 import { IonContent } from "@ionic/react";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
   Suspense,
@@ -12,10 +13,17 @@ import {
 } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { markFirstScreen } from "../../../framework/app_frame";
+import { whenIdle } from "../../../framework/idle";
 import { lazyView } from "../../../framework/lazy_view";
-import { useController } from "../../../framework/page_stack";
+import { pageStack, useController, usePage } from "../../../framework/page_stack";
 import { registerServiceWorker } from "../../../platform/service_worker";
-import { answerStartUpTaps, homeShellShowsCards, removeHomeShell } from "../../../start/home_shell";
+import {
+  answerStartUpTaps,
+  homeShellShowsCards,
+  removeHomeShell,
+  startUpTapWaits,
+  whenHomeShellGone,
+} from "../../../start/home_shell";
 import { homeTabs, openStartUpNews } from "../../routes/home_tabs";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
@@ -26,9 +34,10 @@ import { CrossFade } from "./widgets/cross_fade";
 /** The home screen: loads the current user, then shows the tabs, the app bar and the side drawer. */
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
-  // A card tapped on the start-up picture opens its news at once, without waiting for the home page.
-  useEffect(() => answerStartUpTaps(["news"], (tap) => openStartUpNews(tap.news)), []);
-  const homeShown = useHomeAfterUser(!controller.loadingUser);
+  const held = useHomeHeldForStartUpNews();
+  const homeShown = useHomeAfterUser(!controller.loadingUser && !held);
+  // Covered by the news page: nothing of it would show.
+  if (held) return null;
   if (!homeShown) {
     return (
       <IonContent>
@@ -38,6 +47,43 @@ export const HomeView = observer(function HomeView() {
   }
   return <HomePage controller={controller} />;
 });
+
+/** How long the home page waits at most for the news page that a start-up tap opened. */
+const heldLongestMs = 3000;
+
+/**
+ * Opens the news of a card tapped on the start-up picture at once, without waiting for the home page;
+ * true while the home page should wait for it. The news page is drawn first, and the home page under
+ * it once the browser is idle after that: drawing both at once would keep the citizen waiting for a
+ * page they cannot see.
+ */
+function useHomeHeldForStartUpNews(): boolean {
+  const page = usePage();
+  const [held, setHeld] = useState(() => startUpTapWaits("news"));
+  useEffect(() => answerStartUpTaps(["news"], (tap) => openStartUpNews(tap.news)), []);
+  useEffect(() => {
+    if (!held) return;
+    const release = () => setHeld(false);
+    let cancelIdle = () => {};
+    // The picture goes once a page is drawn over the home page (page_stack.tsx).
+    const cancelGone = whenHomeShellGone(() => {
+      cancelIdle = whenIdle(release, heldLongestMs);
+    });
+    // Back on top before that (the citizen went back at once): it draws now.
+    const cancelBack = reaction(
+      () => pageStack.top === page,
+      (onTop) => onTop && release(),
+    );
+    const timer = window.setTimeout(release, heldLongestMs);
+    return () => {
+      cancelGone();
+      cancelIdle();
+      cancelBack();
+      window.clearTimeout(timer);
+    };
+  }, [held, page]);
+  return held;
+}
 
 /**
  * Whether the home page replaces the loading page: once the current user is in, the home page is drawn
