@@ -80,6 +80,38 @@ test.describe("campaigns tab", () => {
     await expect(page.locator("ion-refresher:visible")).toHaveCount(1);
   });
 
+  test("the cards are put on the page before the tab's pull-to-refresh, which follows them", async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    // The app has been idle once: the news tab has its pull-to-refresh, and a list tab may have its own.
+    await expect(page.locator("ion-refresher")).toHaveCount(1);
+    // Whether the campaigns' scroller holds a refresher when the first card is put in.
+    await page.evaluate((title) => {
+      const w = window as unknown as { refresherWithCards: Promise<boolean> };
+      w.refresherWithCards = new Promise((resolve) => {
+        new MutationObserver((_, observer) => {
+          const card = Array.from(document.querySelectorAll("button")).find((button) =>
+            button.textContent?.includes(title),
+          );
+          if (!card) return;
+          observer.disconnect();
+          resolve(card.closest("ion-content")?.querySelector("ion-refresher") != null);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+    }, coffee);
+    await page.getByRole("tab", { name: "Campaign" }).click();
+    await expect(page.getByRole("button", { name: coffee })).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { refresherWithCards: Promise<boolean> }).refresherWithCards,
+      ),
+    ).toBe(false);
+    await expect(page.locator("ion-refresher")).toHaveCount(2);
+    await expect(page.locator("ion-refresher:visible")).toHaveCount(1);
+  });
+
   test("back from the background, the shown tab asks for its list at once; a page on top asks nothing", async ({
     page,
     server,

@@ -1,5 +1,6 @@
 import axios from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { answerAsText } from "../generated/models/json_slices";
 import { settings } from "../platform/settings_store";
 import { apiFixture, goOffline, shortenTimeout, storeToken } from "../test_support/api_fixture";
 import { CustomDio } from "./custom_dio";
@@ -64,6 +65,25 @@ describe("plain client", () => {
     expect(log).toContain(`POST ${api.server.url}/user/login`);
     expect(log).toContain("401");
     expect(log).not.toMatch(/secret/);
+  });
+});
+
+describe.each([
+  ["plain", () => new CustomDio()],
+  [
+    "authenticated",
+    () => {
+      storeToken({ token_type: "Bearer", access_token: "a" });
+      return CustomDio.withAuthentication();
+    },
+  ],
+])("%s client", (_, make) => {
+  it("hands a request to the network within the call that makes it, not some promise turns later", async () => {
+    api.server.on("GET /list", { status: 200, json: [] });
+    const fetch = vi.spyOn(globalThis, "fetch");
+    const answer = make().client.get("/list", answerAsText);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect((await answer).data).toBe("[]");
   });
 });
 

@@ -25,21 +25,17 @@ function notMain(element: HTMLIonContentElement | null): void {
 
 const ListRefresher = lazy(() => import("./list_refresher"));
 
-let appIdle = false;
-
 /**
- * False until the browser has first been idle since start-up: the pull-to-refresh code is not needed to
- * see the items, so its download waits instead of competing with the first screen's.
+ * False until the browser has been idle once since `shown` became true: the pull-to-refresh (a web
+ * component that takes some milliseconds to set up) is not needed to see the items, so it neither
+ * competes with the first screen's download nor holds back the frame that first draws a tab's items.
  */
-function useAppIdle(): boolean {
-  const [idle, setIdle] = useState(appIdle);
+function useIdleOnceShown(shown: boolean): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    if (idle) return;
-    return whenIdle(() => {
-      appIdle = true;
-      setIdle(true);
-    }, 1000);
-  }, [idle]);
+    if (!shown || idle) return;
+    return whenIdle(() => setIdle(true), 1000);
+  }, [shown, idle]);
   return idle;
 }
 
@@ -47,7 +43,7 @@ function useAppIdle(): boolean {
  * The body of a list tab: has the tab's list (its controller's `Loadable`) load each time the tab is
  * shown, and when the app comes back on screen; the controller has it load again when the connection
  * returns after a failure. While the list has no items, a centred spinner with the no-network line;
- * once it has items, pull-to-refresh above them.
+ * once it has items, pull-to-refresh above them, from the first idle moment after they show.
  */
 export const ListTab = observer(function ListTab({
   list,
@@ -60,12 +56,13 @@ export const ListTab = observer(function ListTab({
   const reload = useCallback(() => void list.reload(), [list]);
   // Back from the background the list may be stale: it is asked for again, as at a new showing.
   useOnAppShown(reload);
-  const refresherWanted = useAppIdle();
+  const hasItems = (list.value?.length ?? 0) > 0;
+  const refresherWanted = useIdleOnceShown(hasItems);
 
   return (
     <>
       <LoadEachShowing reload={reload} />
-      {(list.value?.length ?? 0) === 0 ? (
+      {!hasItems ? (
         <IonContent ref={notMain}>
           <ListWaiting>
             <OfflineLine />
