@@ -7,6 +7,8 @@ import "./lazy_view.css";
 export type LazyView<Props extends object> = ComponentType<Props> & {
   /** Fetches and evaluates the view's code; a view shown afterwards draws at once. Never rejects. */
   preload(): Promise<void>;
+  /** Whether the view's code is in: it then draws in the same commit as its page. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -43,6 +45,7 @@ export function lazyView<Props extends object, Name extends string>(
     );
   }
   LazyView.displayName = `Lazy(${name})`;
+  LazyView.isLoaded = () => ready !== null;
   LazyView.preload = () =>
     fetchCode().then(
       () => {},

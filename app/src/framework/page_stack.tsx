@@ -14,6 +14,7 @@ import {
 import { onAppShown } from "../platform/app_visibility";
 import { removeHomeShell } from "../start/home_shell";
 import { closeTopLayer } from "./back_layers";
+import type { LazyView } from "./lazy_view";
 import { usePageFocus } from "./page_focus";
 import { type Binding, type Controller, type ControllerType, Scope } from "./scope";
 
@@ -234,6 +235,35 @@ function PageWaiting({ id }: { id: number }) {
   return null;
 }
 
+/** The lazily loaded view that the element draws, if it is one. */
+function lazyViewOf(view: ReactElement): LazyView<object> | null {
+  const type = view.type as Partial<LazyView<object>>;
+  return typeof type.preload === "function" && typeof type.isLoaded === "function"
+    ? (type as LazyView<object>)
+    : null;
+}
+
+/**
+ * A page's view. One whose code is still on its way is drawn once that code is in, rather than
+ * suspended meanwhile: React holds the reveal of a part that suspended back until 300 ms after its
+ * fallback showed, and the page would open that much later.
+ */
+function PageView({ page }: { page: PageEntry }) {
+  const lazyView = lazyViewOf(page.view);
+  const [codeIn, setCodeIn] = useState(() => !lazyView || lazyView.isLoaded());
+  useEffect(() => {
+    if (codeIn || !lazyView) return;
+    let shown = true;
+    // Never rejects: a view whose code could not be fetched says so once drawn.
+    void lazyView.preload().then(() => shown && setCodeIn(true));
+    return () => {
+      shown = false;
+    };
+  }, [codeIn, lazyView]);
+  if (!codeIn) return <PageWaiting id={page.id} />;
+  return <Suspense fallback={<PageWaiting id={page.id} />}>{page.view}</Suspense>;
+}
+
 /**
  * Shows every page of the stack; only the top one is visible and reachable. A page whose view still
  * waits for its code (a lazily loaded view) is not shown yet: the page below it stays on display,
@@ -286,7 +316,7 @@ export const PageStackView = observer(function PageStackView({ stack }: { stack:
           aria-hidden={page !== top || undefined}
         >
           <PageContext.Provider value={page}>
-            <Suspense fallback={<PageWaiting id={page.id} />}>{page.view}</Suspense>
+            <PageView page={page} />
           </PageContext.Provider>
         </div>
       ))}
