@@ -72,9 +72,16 @@ const armTap = ([selector, text, waitMs]) => {
     const look = () => {
       if (performance.now() - started > waitMs) return resolve(null);
       if (tapAt !== null && shown()) {
-        // A message posted in the frame's animation callbacks is handled once that frame is drawn.
+        const drawn = () => resolve({ ms: performance.now() - tapAt, tapAt });
+        // A task posted in the frame's animation callbacks runs once that frame is drawn. At user-blocking
+        // priority it runs ahead of the tasks queued meanwhile (a card's picture being decoded), which
+        // would otherwise count towards the tap although the content is on screen already.
+        if (window.scheduler?.postTask) {
+          window.scheduler.postTask(drawn, { priority: "user-blocking" });
+          return;
+        }
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ ms: performance.now() - tapAt, tapAt });
+        channel.port1.onmessage = drawn;
         channel.port2.postMessage(0);
         return;
       }
