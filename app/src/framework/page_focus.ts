@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { focusTarget } from "./focus";
+import { afterNextPaint } from "./scheduling";
 
 /** How long a newly pushed page may take to draw its title (its code loads lazily). */
 const titleWaitMs = 3000;
@@ -61,13 +62,7 @@ export function usePageFocus(top: { id: number } | undefined, containers: Map<nu
  */
 function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => void {
   const started = performance.now();
-  let frame = 0;
-  let task = 0;
-  const afterNextPaint = () => {
-    frame = requestAnimationFrame(() => {
-      task = window.setTimeout(attempt, 0);
-    });
-  };
+  let cancel = () => {};
   const attempt = () => {
     const page = container();
     if (!page) return;
@@ -79,13 +74,10 @@ function focusTitleWhenDrawn(container: () => HTMLElement | undefined): () => vo
       // invisible until they have started.
       if (document.activeElement === title) return;
     }
-    if (performance.now() - started < titleWaitMs) afterNextPaint();
+    if (performance.now() - started < titleWaitMs) cancel = afterNextPaint(attempt);
   };
-  afterNextPaint();
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(task);
-  };
+  cancel = afterNextPaint(attempt);
+  return () => cancel();
 }
 
 /**

@@ -1,9 +1,9 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useState } from "react";
-import { whenIdle } from "../../framework/idle";
 import type { Loadable } from "../../framework/loadable";
 import { useOnAppShown } from "../../framework/page_stack";
+import { whenIdle } from "../../framework/scheduling";
 import { useShowing } from "../../framework/showing";
 import { ListWaiting } from "./list_waiting";
 import { OfflineLine } from "./offline_line";

@@ -13,9 +13,9 @@ import {
 } from "react";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { markFirstScreen } from "../../../framework/app_frame";
-import { whenIdle } from "../../../framework/idle";
 import { lazyView } from "../../../framework/lazy_view";
 import { pageStack, useController, usePage } from "../../../framework/page_stack";
+import { afterNextPaint, whenIdle } from "../../../framework/scheduling";
 import { registerServiceWorker } from "../../../platform/service_worker";
 import {
   answerStartUpTaps,
@@ -146,12 +146,12 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
   const index = controller.selectedIndex;
   const title = useRef<HTMLDivElement>(null);
   const focusTitle = useRef(false);
-  // After the switch is drawn: the new tab's title is in the bar.
+  // After the switch is painted: the new tab's title is in the bar.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at each switch of tab
   useEffect(() => {
     if (!focusTitle.current) return;
     focusTitle.current = false;
-    title.current?.focus();
+    return afterNextPaint(() => title.current?.focus());
   }, [index]);
   const tabPages = useMemo(
     () => homeTabs.map((tab, tabIndex) => ({ element: controller.tabPages[tabIndex], remade: tab.remade })),
