@@ -60,15 +60,22 @@ function preloadApp(): Plugin {
         const preloaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (fileName: string) => {
+        const visit = (fileName: string, withStyles = true) => {
           if (preloaded.has(fileName) || scripts.has(fileName)) return;
           scripts.add(fileName);
           const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk?.imports ?? []) visit(imported);
+          if (withStyles) for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported, withStyles);
         };
         for (const step of steps) visit(step.fileName);
         visit(app.fileName);
+        // The news page's scripts too: a card tapped on the start-up picture opens it as soon as the app
+        // runs. Not its style sheets, which the page's preloads would fetch from the first moment.
+        const newsPage = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith("/news_detail/news_detail_view.tsx"),
+        );
+        if (!newsPage) throw new Error("preload-app: no chunk for the news page");
+        visit(newsPage.fileName, false);
         return [
           ...[...styles].map((href) => ({
             tag: "link",

@@ -271,14 +271,14 @@ test("a card tapped on the picture gives way to its news page only once that pag
     }).observe(document, { childList: true, subtree: true });
   });
   const release = await holdAppChunk(page);
-  const newsChunk = /\/assets\/news_detail_view-[^/]+\.js$/;
-  const releaseNews = await holdBack(page, newsChunk);
+  const releaseNewsCode = await holdBack(page, /\/assets\/news_detail_view-[^/]+\.js$/);
   await page.goto("/");
   await picture(page).locator(".news-card").nth(1).click();
-  const newsAsked = page.waitForRequest(newsChunk);
+  // The news page asks for its item once it is on the stack, its code still held back.
+  const pushed = page.waitForRequest((request) => /\/news\/\d+$/.test(new URL(request.url()).pathname));
   release();
-  await newsAsked;
-  releaseNews();
+  await pushed;
+  releaseNewsCode();
   await expect(page.getByRole("banner").getByText(titles[1], { exact: true })).toBeVisible();
   await expect(appHome(page)).toBeAttached();
   const seen = await page.evaluate(() => (window as unknown as { seenAtStart: string[] }).seenAtStart);
