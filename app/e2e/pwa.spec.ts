@@ -91,6 +91,8 @@ test("after one visit, the installed app reloads without a connection into its o
         (images as HTMLImageElement[]).filter((image) => image.naturalWidth > 0).map((image) => image.src),
       );
   await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
+  // The cards near the screen fetch theirs meanwhile: once the page has nothing more on its way.
+  await page.waitForLoadState("networkidle");
   const pictures = await drawn();
   await waitForServiceWorker(page);
   await expect
