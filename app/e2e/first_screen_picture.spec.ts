@@ -19,6 +19,17 @@ async function newsTitles(page: Page, server: LocalServer): Promise<string[]> {
 }
 
 const picture = (page: Page) => page.locator(".home-shell");
+
+/**
+ * Loads the page with the app's chunk held back and taps the picture's card at `index`; returns the
+ * function that lets the app's chunk through.
+ */
+async function tapCardBeforeTheApp(page: Page, index: number): Promise<() => void> {
+  const release = await holdAppChunk(page);
+  await page.goto("/");
+  await picture(page).locator(".news-card").nth(index).click();
+  return release;
+}
 const appHome = (page: Page) => page.locator("#home-content");
 
 /** Where the parts a citizen sees first lie, inside `root`: boxes rounded to the pixel. */
@@ -270,10 +281,8 @@ test("a card tapped on the picture gives way to its news page only once that pag
         if (!seen.includes(name) && happened()) seen.push(name);
     }).observe(document, { childList: true, subtree: true });
   });
-  const release = await holdAppChunk(page);
   const releaseNewsCode = await holdBack(page, /\/assets\/news_detail_view-[^/]+\.js$/);
-  await page.goto("/");
-  await picture(page).locator(".news-card").nth(1).click();
+  const release = await tapCardBeforeTheApp(page, 1);
   // The news page asks for its item once it is on the stack, its code still held back.
   const pushed = page.waitForRequest((request) => /\/news\/\d+$/.test(new URL(request.url()).pathname));
   release();
@@ -296,9 +305,7 @@ test("back from the news of a card tapped on the picture, before the home page w
   await page.addInitScript(() => {
     window.requestIdleCallback = () => 0;
   });
-  const release = await holdAppChunk(page);
-  await page.goto("/");
-  await picture(page).locator(".news-card").first().click();
+  const release = await tapCardBeforeTheApp(page, 0);
   release();
   await page.getByRole("button", { name: "Back" }).click();
   // Well within the longest time the home page waits for the news page (3 s).
