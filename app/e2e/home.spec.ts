@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { requestsSettled, watch } from "./traffic";
 
 const tabs = [
   { label: "Home", title: "Home" },
@@ -34,15 +35,14 @@ test.describe("in Turkish", () => {
 });
 
 test("the home screen opens without a logged-in citizen, after the loading page", async ({ page }) => {
-  const me = page.waitForRequest((request) => request.url().endsWith("/user/me")).catch(() => null);
+  const asksForMe = watch(page, (url) => url.pathname.endsWith("/user/me"));
   await page.goto("/");
   await expect(page.getByRole("tab", { name: "Profile" })).toBeVisible();
   await page.getByRole("tab", { name: "Profile" }).click();
   await expect(page.getByText("Tamorel uygulamasına üye misiniz?")).toBeVisible();
   // Nobody is logged in, so there is no token to ask the server with.
-  expect(await Promise.race([me, new Promise((resolve) => setTimeout(() => resolve("none"), 500))])).toBe(
-    "none",
-  );
+  await requestsSettled(page);
+  expect(asksForMe).toHaveLength(0);
 });
 
 for (const { screen, drawer } of [

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { clusters, markers, placesOnMap, singleMarkerIds, start, tapMap, visibleMap } from "./map_helpers";
+import { holdBack } from "./traffic";
 
 interface PlaceJson {
   id: number;
@@ -208,16 +209,14 @@ test.describe("the map tab", () => {
     await start(page, server);
     await openMapTab(page);
     // The gas stations answer late, after the cash machines.
-    await page.route("**/places/2", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    const releaseGas = await holdBack(page, /\/places\/2$/);
     const gasAnswer = page.waitForResponse((response) =>
       new URL(response.url()).pathname.endsWith("/places/2"),
     );
     await page.getByRole("button", { name: "Gas Station", exact: true }).click();
     const atm = await loadCategory(page, "ATM", 3);
     await expect.poll(() => placesOnMap(page)).toBe(atm.length);
+    releaseGas();
     const late = (await (await gasAnswer).json()) as PlaceJson[];
     const lateIds = late.map((place) => String(place.id));
     await expect
