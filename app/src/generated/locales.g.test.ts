@@ -27,9 +27,12 @@ describe("AppTranslation", () => {
     expect(englishOnly in turkish).toBe(false);
   });
 
-  it.each(Object.entries(AppTranslation.translations))("%s: keys are lower-case words joined by _", (_, map) => {
-    for (const key of Object.keys(map)) expect(key).toMatch(/^[a-z]+(_[a-z0-9]+)*$/);
-  });
+  it.each(Object.entries(AppTranslation.translations))(
+    "%s: keys are lower-case words joined by _",
+    (_, map) => {
+      for (const key of Object.keys(map)) expect(key).toMatch(/^[a-z]+(_[a-z0-9]+)*$/);
+    },
+  );
 
   it.each(Object.entries(AppTranslation.translations))("%s: no text is empty or padded", (_, map) => {
     const bad = Object.entries(map).filter(([, text]) => text.trim() === "" || text !== text.trim());
