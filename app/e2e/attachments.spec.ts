@@ -22,7 +22,11 @@ const photos = (page: Page) => page.getByRole("group", { name: "Choose Image" })
 const videos = (page: Page) => page.getByRole("group", { name: "Choose Video" });
 const compressing = (page: Page) => page.getByRole("status").filter({ hasText: "Compressing. Please Wait." });
 
-/** The demo citizen's ticket of that title as the server lists it, with its stored files. */
+/**
+ * The demo citizen's ticket of that title as the server lists it, with its stored files: our server lists
+ * the files sent with a filing in the ticket's first comment, so the tests that read them carry
+ * "@local-extras".
+ */
 async function storedTicket(page: Page, server: LocalServer, title: string) {
   const response = await page.request.get(`${server.api}/tickets/my_list`, {
     headers: await citizenHeaders(page),
@@ -109,7 +113,7 @@ test("Add replaces the photos, the photo camera adds one with the rear camera; c
   expect(rows[4]).toBeGreaterThan(rows[0]);
 });
 
-test("a picked video shows the notice while it compresses, then its thumbnail; the server stores an MP4 that Chromium plays", async ({
+test("a picked video shows the notice while it compresses, then its thumbnail; the server stores an MP4 that Chromium plays @local-extras", async ({
   page,
   server,
 }) => {
@@ -159,7 +163,7 @@ test("a picked video shows the notice while it compresses, then its thumbnail; t
   expect(clip.buffer.length).toBeGreaterThan((await (await page.request.get(files[0].link)).body()).length);
 });
 
-test("recording drops the earlier video as the camera opens, a cancelled one attaches nothing; a 70 s recording is stored cut to 60 s", async ({
+test("recording drops the earlier video as the camera opens, a cancelled one attaches nothing; a 70 s recording is stored cut to 60 s @local-extras", async ({
   page,
   server,
 }) => {
@@ -209,7 +213,7 @@ test("recording drops the earlier video as the camera opens, a cancelled one att
   expect(stored.played.duration).toBeLessThan(60.5);
 });
 
-test("two photos and a video reach the server as three file[] parts, the photos in order first; the upload's bar shows meanwhile", async ({
+test("two photos and a video reach the server as three file[] parts, the photos in order first; the upload's bar shows meanwhile @local-extras", async ({
   page,
   server,
 }) => {
@@ -257,7 +261,7 @@ test("two photos and a video reach the server as three file[] parts, the photos 
   expect(files.map((file) => file.name)).toEqual(["first.png", "second.png", "street.mp4"]);
 });
 
-test("a video the device cannot decode is attached as it was, with a placeholder for its thumbnail", async ({
+test("a video the device cannot decode is attached as it was, with a placeholder for its thumbnail @local-extras", async ({
   page,
   server,
 }) => {
@@ -292,7 +296,10 @@ test("a video the device cannot decode is attached as it was, with a placeholder
   expect(stored.equals(hevc)).toBe(true);
 });
 
-test("a video whose compressed copy would not be smaller is attached as it was", async ({ page, server }) => {
+test("a video whose compressed copy would not be smaller is attached as it was @local-extras", async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   await openForm(page, server);
   // Small and at 10 fps: the copy at 30 fps and the compressor's bitrate would be larger.
@@ -317,7 +324,7 @@ test("a video whose compressed copy would not be smaller is attached as it was",
   expect(storedBytes.equals(small.buffer)).toBe(true);
 });
 
-test("a video larger than 1280 on its long side is stored at 1280, in proportion", async ({
+test("a video larger than 1280 on its long side is stored at 1280, in proportion @local-extras", async ({
   page,
   server,
 }) => {

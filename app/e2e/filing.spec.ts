@@ -70,7 +70,7 @@ test.describe("a filing whose answer is lost after the server stored it ends as 
   for (const server_knows_key of [true, false]) {
     test(
       server_knows_key
-        ? "with a server that knows the key, though the browser sent the filing twice"
+        ? "with a server that knows the key, though the browser sent the filing twice @local-extras"
         : "with a municipality server that ignores the key",
       async ({ page, server, request }) => {
         await startLoggedIn(page, server);

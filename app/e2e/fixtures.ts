@@ -63,7 +63,14 @@ async function startLocalServer(
  */
 const allowedPageErrors: readonly { name: string; matches: (error: Error) => boolean }[] = [];
 
+/**
+ * How the local server speaks: "full" with its extras, "minimal" with only the municipality's wire format
+ * (server/README.md lists the extras). Each Playwright project sets one.
+ */
+export type ServerMode = "full" | "minimal";
+
 interface Fixtures {
+  serverMode: ServerMode;
   /** Extra environment for the local server of this test (for example short token lifetimes). */
   serverEnv: Record<string, string>;
   server: LocalServer;
@@ -76,9 +83,13 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  serverMode: ["full", { option: true }],
   serverEnv: [{}, { option: true }],
-  server: async ({ serverEnv }, use) => {
-    const { server, stop } = await startLocalServer(serverEnv);
+  server: async ({ serverMode, serverEnv }, use) => {
+    const { server, stop } = await startLocalServer({
+      MINIMAL: serverMode === "minimal" ? "1" : "0",
+      ...serverEnv,
+    });
     await use(server);
     await stop();
   },

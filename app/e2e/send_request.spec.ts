@@ -109,6 +109,7 @@ test.describe("the request form", () => {
   test("the third type's id is sent, the server stores the request, the green bar shows and the news tab returns", async ({
     page,
     server,
+    serverMode,
     request,
   }) => {
     const { point, types } = await openForm(page, server);
@@ -147,9 +148,11 @@ test.describe("the request form", () => {
     expect(Math.abs((ticket?.lat ?? 0) - point.lat)).toBeLessThan(tapTolerance);
     expect(Math.abs((ticket?.lng ?? 0) - point.lng)).toBeLessThan(tapTolerance);
     // Browsers send the line breaks of a form's texts as CRLF.
-    expect(ticket?.comments[0]?.description.replace(/\r\n/g, "\n")).toBe(
-      "Parkın girişindeki lamba iki gündür yanmıyor.\nLütfen bakın.",
-    );
+    const description = "Parkın girişindeki lamba iki gündür yanmıyor.\nLütfen bakın.";
+    expect(fields.description.replace(/\r\n/g, "\n")).toBe(description);
+    // Our server keeps it as the ticket's first comment; the municipality's lists no description.
+    if (serverMode === "full")
+      expect(ticket?.comments[0]?.description.replace(/\r\n/g, "\n")).toBe(description);
   });
 
   test("a double press files one request", async ({ page, server, request }) => {

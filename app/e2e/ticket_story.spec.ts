@@ -13,7 +13,8 @@ import {
   startLoggedIn,
 } from "./following";
 
-test("a request answered twice through the back office shows its whole story in order, its picture full size", async ({
+// The citizen's own text and picture are the first comment only on our server.
+test("a request answered twice through the back office shows its whole story in order, its picture full size @local-extras", async ({
   page,
   server,
 }) => {

@@ -101,6 +101,12 @@ export interface ServerOptions {
   filingsPerHour?: number;
   /** Bytes of all stored uploads together; default 10 GiB. */
   maxUploadsBytes?: number;
+  /**
+   * Answer only what the municipality's server is known to answer, without this server's extras (the
+   * citizen's comment on a new ticket, ticket times in local time, `Idempotency-Key`, the filing's
+   * answer body); default off.
+   */
+  minimal?: boolean;
 }
 
 export interface BuiltApp {
@@ -157,6 +163,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
       surveyFrameAncestors: options.surveyFrameAncestors ?? [],
       hstsMaxAge: options.hstsMaxAge ?? 15_552_000,
     },
+    minimal: options.minimal ?? false,
   };
 
   const tls = await ensureCertificate(data.dir);

@@ -39,6 +39,8 @@ export interface Context {
   /** Scheme, host and port of the addresses handed out (never taken from a request's Host header). */
   publicOrigin: string;
   headerSettings: HeaderSettings;
+  /** Speak only the municipality's wire format: none of this server's extras (see README). */
+  minimal: boolean;
 }
 
 declare module "fastify" {

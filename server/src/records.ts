@@ -144,11 +144,13 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 
 /**
  * Tickets with their type, their citizen and their thread of comments with their files, read in a
- * few queries whatever their number (ids go in as one JSON array).
+ * few queries whatever their number (ids go in as one JSON array). `minimal` leaves out the citizen's
+ * own first comment (the description and files sent with the filing) and writes the times in UTC.
  */
-export function ticketRecords(db: DB, tickets: TicketRow[], origin: string) {
+export function ticketRecords(db: DB, tickets: TicketRow[], origin: string, minimal = false) {
   if (tickets.length === 0) return [];
-  const rows = ticketThreadRows(db, tickets);
+  const rows = ticketThreadRows(db, tickets, { withCitizenComments: !minimal });
+  const time = (ms: number) => displayTime(ms, minimal);
   const types = new Map(rows.types.map((type) => [type.id, type]));
   const citizens = new Map(rows.citizens.map((user) => [user.id, userRecord(db, user, origin)]));
   const comments = groupBy(rows.comments, (comment) => comment.ticket_id);
@@ -161,13 +163,13 @@ export function ticketRecords(db: DB, tickets: TicketRow[], origin: string) {
       status: ticket.status,
       lat: ticket.lat,
       lng: ticket.lng,
-      opened_at: displayTime(ticket.opened_at),
-      closed_at: ticket.closed_at === null ? null : displayTime(ticket.closed_at),
+      opened_at: time(ticket.opened_at),
+      closed_at: ticket.closed_at === null ? null : time(ticket.closed_at),
       type: type ? { id: type.id, name: type.name, color: type.color, deleted: type.deleted === 1 } : null,
       citizen: citizens.get(ticket.user_id) ?? null,
       comments: (comments.get(ticket.id) ?? []).map((comment) => ({
         id: comment.id,
-        created_at: displayTime(comment.created_at),
+        created_at: time(comment.created_at),
         description: comment.description,
         files: (files.get(comment.id) ?? []).map((file) => ({
           name: file.original_name,
@@ -182,6 +184,6 @@ export function ticketRecords(db: DB, tickets: TicketRow[], origin: string) {
 }
 
 /** One ticket as ticketRecords gives it. */
-export function ticketRecord(db: DB, ticket: TicketRow, origin: string) {
-  return ticketRecords(db, [ticket], origin)[0]!;
+export function ticketRecord(db: DB, ticket: TicketRow, origin: string, minimal = false) {
+  return ticketRecords(db, [ticket], origin, minimal)[0]!;
 }

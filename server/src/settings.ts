@@ -99,5 +99,6 @@ export function optionsFromEnv(env: Env, argv: string[] = []): ServerOptions & {
     oneSignal: flag(env, "CSP_ONESIGNAL", text(env, "VITE_ONESIGNAL_APP_ID") !== undefined),
     surveyFrameAncestors: origins(env, "SURVEY_FRAME_ANCESTORS"),
     hstsMaxAge: whole(env, "HSTS_MAX_AGE", { min: 0, unit: " of seconds" }),
+    minimal: flag(env, "MINIMAL", false),
   };
 }

@@ -56,7 +56,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
     async (request, reply) => {
       const outcome = setTicketStatus(ctx.db, Number(request.params.id), request.body.status);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
+      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin, ctx.minimal);
     },
   );
 
@@ -71,7 +71,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
         request.body.status,
       );
       if (!outcome.ok) return fail(reply, outcome.status, outcome.error);
-      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin);
+      return ticketRecord(ctx.db, outcome.value, ctx.publicOrigin, ctx.minimal);
     },
   );
 

@@ -72,7 +72,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     async (request) => {
       const rows = ticketsOf(ctx.db, citizen(request).id);
       const origin = ctx.publicOrigin;
-      return ticketRecords(ctx.db, rows, origin);
+      return ticketRecords(ctx.db, rows, origin, ctx.minimal);
     },
   );
 
@@ -81,7 +81,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     { schema: { response: answers(TicketRecord) }, onRequest: requireCitizen(ctx) },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
-      const key = idempotencyKey(request.headers["idempotency-key"]);
+      const key = ctx.minimal ? undefined : idempotencyKey(request.headers["idempotency-key"]);
       if (key === null) return fail(reply, 400, "Idempotency-Key must be one string of 1 to 255 characters");
       const userId = citizen(request).id;
       // A repeat of a filing under way waits for it; one already filed gets its first answer again, and
@@ -199,7 +199,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
           description,
           files,
         });
-        const record = ticketRecord(ctx.db, row, ctx.publicOrigin);
+        const record = ticketRecord(ctx.db, row, ctx.publicOrigin, ctx.minimal);
         if (key !== undefined)
           rememberAnswer(ctx.db, { userId, key, ticketId: row.id, answer: JSON.stringify(record) });
         return [row, record] as const;
@@ -210,6 +210,8 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     }
     await ctx.uploads.keep(files);
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
+    // The municipality's server promises only the status of a filing's answer.
+    if (ctx.minimal) return reply.code(200).send();
     return answer;
   }
 };

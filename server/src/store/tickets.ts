@@ -116,9 +116,14 @@ export interface FileRow {
  * What the records of these tickets need: their types, their citizens, their comments and the
  * comments' files, read in a few queries whatever their number (ids go in as one JSON array).
  */
-export function ticketThreadRows(db: DB, tickets: TicketRow[]) {
+export function ticketThreadRows(
+  db: DB,
+  tickets: TicketRow[],
+  { withCitizenComments = true }: { withCitizenComments?: boolean } = {},
+) {
   const ids = (values: (number | null)[]) => JSON.stringify([...new Set(values.filter((v) => v !== null))]);
   const ticketIds = ids(tickets.map((t) => t.id));
+  const authors = withCitizenComments ? "('citizen', 'municipality')" : "('municipality')";
   return {
     types: db
       .prepare(
@@ -131,14 +136,15 @@ export function ticketThreadRows(db: DB, tickets: TicketRow[]) {
     comments: db
       .prepare(
         `SELECT id, ticket_id, description, created_at, deleted FROM ticket_comments
-         WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+         WHERE ticket_id IN (SELECT value FROM json_each(?)) AND author IN ${authors} ORDER BY id`,
       )
       .all(ticketIds) as CommentRow[],
     files: db
       .prepare(
         `SELECT f.comment_id, f.original_name, f.stored_name, f.ext, f.size FROM ticket_files f
          JOIN ticket_comments c ON c.id = f.comment_id
-         WHERE c.ticket_id IN (SELECT value FROM json_each(?)) ORDER BY f.comment_id, f.position`,
+         WHERE c.ticket_id IN (SELECT value FROM json_each(?)) AND c.author IN ${authors}
+         ORDER BY f.comment_id, f.position`,
       )
       .all(ticketIds) as FileRow[],
   };
