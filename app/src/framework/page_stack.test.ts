@@ -62,6 +62,24 @@ describe("the page stack", () => {
     expect(stack.canGoBack).toBe(false);
   });
 
+  it("pushes the page on top only once, however often it is pushed, and hands each push its result", async () => {
+    const stack = stackWithHome();
+    const news = { id: 7 };
+    const page = (item: object) => createElement("article", { item });
+    const first = stack.push(page(news));
+    const again = stack.push(page(news));
+    void stack.push(page(news));
+    expect(stack.pages).toHaveLength(2);
+    void stack.push(page({ id: 8 }));
+    expect(stack.pages).toHaveLength(3);
+    stack.back();
+    stack.back("read");
+    expect(await first).toBe("read");
+    expect(await again).toBe("read");
+    void stack.push(page(news));
+    expect(stack.pages).toHaveLength(2);
+  });
+
   it("lets a page refuse the back action, and goes back once it agrees", async () => {
     const stack = stackWithHome();
     void stack.push(view("form"));

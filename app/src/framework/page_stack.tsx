@@ -26,6 +26,10 @@ export class PageEntry {
   readonly scope = new Scope();
   willPop: WillPop | null = null;
   resolve: (result: unknown) => void = () => {};
+  /** Settles with the result the page is closed with. */
+  readonly closed: Promise<unknown> = new Promise((resolve) => {
+    this.resolve = resolve;
+  });
 
   constructor(
     readonly id: number,
@@ -78,14 +82,19 @@ export class PageStack {
     return this.pages.length > 1;
   }
 
-  /** Shows the page on top; the promise settles with the result the page is closed with. */
+  /**
+   * Shows the page on top; the promise settles with the result the page is closed with. The same page
+   * as the one on top (the same view with the same properties) is not pushed again: a double or triple
+   * tap, or a tap repeated while the page's code is still on its way, opens one page, whichever control
+   * it came from. The promise is then that page's.
+   */
   push<T = unknown>(view: ReactElement, binding?: Binding): Promise<T | undefined> {
+    const top = this.top;
+    if (top && samePage(top.view, view)) return top.closed as Promise<T | undefined>;
     const entry = new PageEntry(this.nextId++, view, binding);
     this.pages.push(entry);
     this.history.pushed();
-    return new Promise((resolve) => {
-      entry.resolve = resolve as (result: unknown) => void;
-    });
+    return entry.closed as Promise<T | undefined>;
   }
 
   /** Replaces every page by this one, so the back action cannot return to them. */
@@ -140,6 +149,17 @@ export class PageStack {
     page.scope.close();
     page.resolve(result);
   }
+}
+
+/** Whether two page elements draw the same page: the same view, key and properties. */
+function samePage(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const aProps = a.props as Record<string, unknown>;
+  const bProps = b.props as Record<string, unknown>;
+  const keys = Object.keys(aProps);
+  return (
+    keys.length === Object.keys(bProps).length && keys.every((key) => Object.is(aProps[key], bProps[key]))
+  );
 }
 
 /** The app's page stack, usable without a page context (the navigator key). */
