@@ -6,6 +6,15 @@ import { News } from "../../generated/models/news_model";
 import { Survey } from "../../generated/models/survey_model";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
+import { CampaignDetailView } from "./pages/campaign_detail_page";
+import { ChooseMapView } from "./pages/choose_map_page";
+import { DrawerPageView } from "./pages/drawer_page";
+import { MyRequestsView } from "./pages/my_requests_page";
+import { NewsDetailView } from "./pages/news_detail_page";
+import { RegisterView } from "./pages/register_page";
+import { SendRequestView } from "./pages/send_request_page";
+import { SurveyDetailView } from "./pages/survey_detail_page";
+import { SurveysView } from "./pages/surveys_page";
 
 /** The names of the app's pages. */
 export const Routes = {
@@ -28,34 +37,7 @@ const CompanyView = lazyView<object, "CompanyView">(
   () => import("../modules/company/company_view"),
   "CompanyView",
 );
-const RegisterView = lazyView<object, "RegisterView">(
-  () => import("../modules/register/register_view"),
-  "RegisterView",
-);
 const CameraViewScreenView = lazy(() => import("../modules/camera_view_screen/camera_view_screen_view"));
-const NewsDetailView = lazyView<{ news: News }, "NewsDetailView">(
-  () => import("../modules/news/news_detail/news_detail_view"),
-  "NewsDetailView",
-);
-const SendRequestView = lazyView(
-  () => import("../modules/map/send_request/send_request_view"),
-  "SendRequestView",
-);
-const ChooseMapView = lazyView(() => import("../modules/choose_map/views/choose_map_view"), "ChooseMapView");
-const DrawerPageView = lazyView(() => import("../modules/drawer_page/drawer_page_view"), "DrawerPageView");
-const MyRequestsView = lazyView(
-  () => import("../modules/map/my_requests/my_requests_view"),
-  "MyRequestsView",
-);
-const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(
-  () => import("../modules/campaigns/campaign_detail/campaign_detail_view"),
-  "CampaignDetailView",
-);
-const SurveysView = lazyView(() => import("../modules/surveys/surveys_view"), "SurveysView");
-const SurveyDetailView = lazyView<{ survey: Survey }, "SurveyDetailView">(
-  () => import("../modules/surveys/survey_detail/survey_detail_view"),
-  "SurveyDetailView",
-);
 
 let routes: readonly AppRoute[] | undefined;
 

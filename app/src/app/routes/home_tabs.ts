@@ -2,7 +2,8 @@ import { createElement, type ReactElement } from "react";
 import { lazyView } from "../../framework/lazy_view";
 import { type HomeTabItem, type HomeTabKey, homeTabItems } from "../modules/home/home_tab_items";
 import { NewsView } from "../modules/news/news_view";
-import { openNews, preloadNewsDetail } from "../modules/news/widgets/news_item";
+import { openNewsDetail, preloadNewsDetail } from "./open_news_detail";
+import { SurveysView } from "./pages/surveys_page";
 
 /** One tab of the home screen: its bottom item, its app bar title and its page. */
 export interface HomeTab extends HomeTabItem {
@@ -25,7 +26,6 @@ const ProfileView = lazyView<object, "ProfileView">(
 );
 const CampaignsView = lazyView(() => import("../modules/campaigns/campaigns_view"), "CampaignsView");
 const MapView = lazyView(() => import("../modules/map/map_view"), "MapView");
-const SurveysView = lazyView(() => import("../modules/surveys/surveys_view"), "SurveysView");
 
 // The first request of a list tab goes through axios: its code is run once, answered on the spot, with
 // the tab's own code, so that the tap that opens the tab does not compile it.
@@ -60,4 +60,4 @@ export const homeTabs: readonly HomeTab[] = homeTabItems.map((item) => ({ ...ite
  * Opens a news item tapped on the start-up picture: the home screen answers that tap as soon as it is
  * made, and the item's page draws over the home page, which draws under it once that page is up.
  */
-export const openStartUpNews = openNews;
+export const openStartUpNews = openNewsDetail;

@@ -1,12 +1,7 @@
 import { createElement } from "react";
-import { lazyView } from "../../framework/lazy_view";
 import { pageStack } from "../../framework/page_stack";
 import { DrawerPageBinding } from "../modules/drawer_page/drawer_page_binding";
-
-const DrawerPageView = lazyView<{ title?: string; titleLang?: string }, "DrawerPageView">(
-  () => import("../modules/drawer_page/drawer_page_view"),
-  "DrawerPageView",
-);
+import { DrawerPageView } from "./pages/drawer_page";
 
 /**
  * Opens one of the municipality's information pages (`name`) under the drawer row's `title`, written in

@@ -1,10 +1,8 @@
 import { createElement } from "react";
 import { errorSnackbar } from "../../core/widgets";
-import { lazyView } from "../../framework/lazy_view";
 import { pageStack } from "../../framework/page_stack";
 import { tr } from "../../framework/translation";
-
-const ChooseMapView = lazyView(() => import("../modules/choose_map/views/choose_map_view"), "ChooseMapView");
+import { ChooseMapView } from "./pages/choose_map_page";
 
 /**
  * Pushes the location picker, the first step of filing a request, over the current page. Its binding

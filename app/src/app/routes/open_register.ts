@@ -1,12 +1,7 @@
 import { createElement } from "react";
-import { lazyView } from "../../framework/lazy_view";
 import { pageStack } from "../../framework/page_stack";
 import { RegisterBinding } from "../modules/register/register_binding";
-
-const RegisterView = lazyView<object, "RegisterView">(
-  () => import("../modules/register/register_view"),
-  "RegisterView",
-);
+import { RegisterView } from "./pages/register_page";
 
 /** Opens the registration screen over the current page. */
 export function openRegister(): void {

@@ -1,13 +1,8 @@
 import { createElement } from "react";
-import { lazyView } from "../../framework/lazy_view";
 import { pageStack } from "../../framework/page_stack";
 import type { LatLng } from "../../platform/map_view";
 import { SendRequestBinding } from "../modules/map/send_request/send_request_binding";
-
-const SendRequestView = lazyView(
-  () => import("../modules/map/send_request/send_request_view"),
-  "SendRequestView",
-);
+import { SendRequestView } from "./pages/send_request_page";
 
 /** Pushes the request form for the chosen place over the current page. */
 export function openSendRequest(location: LatLng): void {

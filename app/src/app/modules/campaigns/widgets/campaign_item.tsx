@@ -1,16 +1,9 @@
 import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import { NewsPicture } from "../../../../core/widgets/news_picture";
-import { lazyView } from "../../../../framework/lazy_view";
-import { pageStack } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import type { Campaign } from "../../../../generated/models/campaign_model";
-import { CampaignDetailBinding } from "../campaign_detail/campaign_detail_binding";
-
-const CampaignDetailView = lazyView<{ campaign: Campaign }, "CampaignDetailView">(
-  () => import("../campaign_detail/campaign_detail_view"),
-  "CampaignDetailView",
-);
+import { openCampaignDetail } from "../../../routes/open_campaign_detail";
 
 /** Opens the campaign's detail page for a logged-in citizen; anyone else gets the red bar and stays. */
 export function openCampaign(campaign: Campaign): void {
@@ -18,7 +11,7 @@ export function openCampaign(campaign: Campaign): void {
     errorSnackbar(tr("alerts_error"), tr("alerts_login"));
     return;
   }
-  void pageStack.push(<CampaignDetailView campaign={campaign} />, new CampaignDetailBinding(campaign));
+  openCampaignDetail(campaign);
 }
 
 /** A campaign card with its margins, most often: the 200-high picture and a one-line title. */

@@ -1,16 +1,9 @@
 import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar, text } from "../../../../core/widgets";
-import { lazyView } from "../../../../framework/lazy_view";
-import { pageStack } from "../../../../framework/page_stack";
 import { useScreenSize } from "../../../../framework/screen_size";
 import { tr } from "../../../../framework/translation";
 import type { Survey } from "../../../../generated/models/survey_model";
-import { SurveyDetailBinding } from "../survey_detail/survey_detail_binding";
-
-const SurveyDetailView = lazyView<{ survey: Survey }, "SurveyDetailView">(
-  () => import("../survey_detail/survey_detail_view"),
-  "SurveyDetailView",
-);
+import { openSurveyDetail } from "../../../routes/open_survey_detail";
 
 /** Answered means "responded" is true; false and a missing value both count as not answered. */
 export function isAnswered(survey: Survey): boolean {
@@ -27,7 +20,7 @@ export function openSurvey(survey: Survey): void {
     return;
   }
   if (isAnswered(survey)) return;
-  void pageStack.push(<SurveyDetailView survey={survey} />, new SurveyDetailBinding(survey));
+  openSurveyDetail(survey);
 }
 
 /** A survey card with its margins, most often: a one-line subject over a one-line description. */
