@@ -1,9 +1,15 @@
-import axios from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { answerAsText } from "../generated/models/json_slices";
 import { settings } from "../platform/settings_store";
 import { apiFixture, goOffline, shortenTimeout, storeToken } from "../test_support/api_fixture";
 import { CustomDio } from "./custom_dio";
+import { type HttpError, isHttpError } from "./http_client";
+
+/** The platform's code for the socket failure behind a request error without an answer. */
+const socketCode = (error: unknown) =>
+  isHttpError(error) && error.kind === "network"
+    ? ((error.cause as { cause?: { code?: string } } | undefined)?.cause?.code ?? "no code")
+    : "not a connection failure";
 
 const api = apiFixture();
 
@@ -35,19 +41,19 @@ describe("plain client", () => {
     const dio = new CustomDio();
     expect((await dio.client.get("/x")).data).toEqual({ a: [1] });
     const error = await dio.client.get("/y").catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(404);
+    expect(isHttpError(error) && error.kind === "status" && error.response?.status).toBe(404);
   });
 
   it("gives the whole exchange 30 seconds", () => {
     CustomDio.timeoutMs = 30_000;
-    expect(new CustomDio().client.defaults.timeout).toBe(30_000);
+    expect(new CustomDio().client.options.timeoutMs).toBe(30_000);
   });
 
   it("gives up on a server that does not answer within the time-out", async () => {
     shortenTimeout();
     api.server.on("GET /slow", { hang: true });
     const error = await new CustomDio().client.get("/slow").catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && !error.response && error.code).toBe("ECONNABORTED");
+    expect(isHttpError(error) && !error.response && error.kind).toBe("timeout");
   });
 
   it("logs method, address and status but never headers or bodies", async () => {
@@ -151,7 +157,7 @@ describe("authenticated client", () => {
       const read = await CustomDio.withAuthentication()
         .client.get("/slow")
         .catch((e: unknown) => e);
-      expect(axios.isAxiosError(read) && !read.response && read.code).toBe("ECONNABORTED");
+      expect(isHttpError(read) && !read.response && read.kind).toBe("timeout");
       const form = new FormData();
       form.append("title", "t");
       const sent = await CustomDio.withAuthentication().client.post("/upload", form);
@@ -165,11 +171,11 @@ describe("authenticated client", () => {
     storeToken();
     await goOffline();
     const plain = await new CustomDio().client.get("/x").catch((e: unknown) => e);
-    expect(axios.isAxiosError(plain) && plain.code).toBe("ECONNREFUSED");
+    expect(socketCode(plain)).toBe("ECONNREFUSED");
     const held = CustomDio.withAuthentication().client.get("/x");
     await api.monitor.waitForSubscribers(1);
     api.monitor.report("none");
-    await expect(held).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    expect(socketCode(await held.catch((e: HttpError) => e))).toBe("ECONNREFUSED");
     expect(api.monitor.subscribers).toBe(0);
   });
 });

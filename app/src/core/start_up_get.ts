@@ -1,8 +1,7 @@
+import { acceptHeader, joinedAddress } from "./http_client";
+
 /** How long a request may take, connecting and answering together, before it fails. */
 export const requestTimeoutMs = 30_000;
-
-// axios's Accept header for a request without a body: the server sees the request the app's client sends.
-const accept = "application/json, text/plain, */*";
 
 /** A whole answer to a start-up request: its status and its body's text. */
 export interface StartUpAnswer {
@@ -13,13 +12,8 @@ export interface StartUpAnswer {
 /** The failure of a start-up request that got no whole answer in time (otherwise: no connection). */
 export const startUpTimeout = "timeout";
 
-/** A base address and a path joined as axios joins them: one slash between them. */
-export function joinedAddress(baseUrl: string, path: string): string {
-  return baseUrl ? `${baseUrl.replace(/\/?\/$/, "")}/${path.replace(/^\/+/, "")}` : path;
-}
-
 /**
- * A GET sent by start-up before the app's HTTP client (axios, in `CustomDio`) has loaded, with axios's
+ * A GET sent by start-up before the app's HTTP client (`CustomDio`) has loaded, with the client's
  * Accept header and the given ones. Rejects when no whole answer comes (with the message
  * `startUpTimeout` when none came within the time-out); any status is an answer.
  */
@@ -33,7 +27,10 @@ export async function startUpSend(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(address, { headers: { Accept: accept, ...headers }, signal: abort.signal });
+    const response = await fetch(address, {
+      headers: { Accept: acceptHeader, ...headers },
+      signal: abort.signal,
+    });
     const answer = { status: response.status, text: await response.text() };
     console.debug(`http ← ${answer.status} ${address}`);
     return answer;

@@ -67,12 +67,14 @@ export class RecordingServer {
           return;
         }
         if ("hang" in reply) return;
+        // Each answer closes its connection: a kept-alive one leaves the client's pool a timer, which
+        // tests that count the timers left behind would take for the app's own.
         const send = () => {
           if (reply.json !== undefined) {
-            res.writeHead(reply.status, { "Content-Type": "application/json" });
+            res.writeHead(reply.status, { "Content-Type": "application/json", Connection: "close" });
             res.end(JSON.stringify(reply.json));
           } else {
-            res.writeHead(reply.status, { "Content-Type": "text/plain" });
+            res.writeHead(reply.status, { "Content-Type": "text/plain", Connection: "close" });
             res.end(reply.text ?? "");
           }
         };

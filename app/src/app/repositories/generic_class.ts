@@ -1,5 +1,5 @@
-import axios, { type AxiosResponse } from "axios";
 import { CustomDio } from "../../core/custom_dio";
+import { type HttpAnswer, isHttpError } from "../../core/http_client";
 import { tokenRecord } from "../../core/login_state";
 import { Login } from "../../generated/models/login_model";
 import { User } from "../../generated/models/user_model";
@@ -43,11 +43,11 @@ export class GenericClass {
   async refreshOutcome(): Promise<RefreshOutcome> {
     const dio = new CustomDio();
     const stored = this.getInfos();
-    let response: AxiosResponse;
+    let response: HttpAnswer;
     try {
       response = await dio.client.post("/user/login/refresh", { refresh_token: stored.refreshToken });
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       const status = error.response?.status ?? 0;
       return status >= 400 && status < 500 ? "refused" : "unanswered";
     }
@@ -81,11 +81,11 @@ export class GenericClass {
     const dio = CustomDio.withAuthentication();
     // The first fetch of the app is mostly on its way already: start-up sent it.
     takeUpFirstCurrentUser(dio.client);
-    let response: AxiosResponse;
+    let response: HttpAnswer;
     try {
       response = await dio.client.get("/user/me");
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       if (error.response?.status === 401 && (await this.refreshToken()) && repeat) this.startMe();
       return;
     }
@@ -107,15 +107,15 @@ export class GenericClass {
    * and, when that worked, starts the current-user fetch. The request is not repeated.
    */
   protected async listForm<T>(
-    send: () => Promise<AxiosResponse>,
-    read: (response: AxiosResponse) => T | Promise<T>,
+    send: () => Promise<HttpAnswer>,
+    read: (response: HttpAnswer) => T | Promise<T>,
   ): Promise<T | null> {
-    let response: AxiosResponse;
+    let response: HttpAnswer;
     try {
       response = await send();
     } catch (error) {
-      if (!axios.isAxiosError(error)) return null;
-      console.debug("request error", error.code ?? "", error.response?.status ?? "");
+      if (!isHttpError(error)) return null;
+      console.debug("request error", error.kind, error.response?.status ?? "");
       if (error.response?.status === 401) {
         try {
           await this.afterUnauthorized();
@@ -139,15 +139,15 @@ export class GenericClass {
  * `requestErrorMarker`, when given, is logged for a request error; other failures log their own text.
  */
 export async function recordForm<T>(
-  send: () => Promise<AxiosResponse>,
-  read: (response: AxiosResponse) => T | null,
+  send: () => Promise<HttpAnswer>,
+  read: (response: HttpAnswer) => T | null,
   requestErrorMarker?: string,
 ): Promise<T | null> {
-  let response: AxiosResponse;
+  let response: HttpAnswer;
   try {
     response = await send();
   } catch (error) {
-    if (axios.isAxiosError(error)) {
+    if (isHttpError(error)) {
       if (requestErrorMarker) console.debug(requestErrorMarker);
       return null;
     }

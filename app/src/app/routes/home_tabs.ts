@@ -27,10 +27,6 @@ const ProfileView = lazyView<object, "ProfileView">(
 const CampaignsView = lazyView(() => import("../modules/campaigns/campaigns_view"), "CampaignsView");
 const MapView = lazyView(() => import("../modules/map/map_view"), "MapView");
 
-// The first request of a list tab goes through axios: its code is run once, answered on the spot, with
-// the tab's own code, so that the tap that opens the tab does not compile it.
-const warmUpHttpClient = () => import("../../core/http_warm_up").then((module) => module.warmUpHttpClient());
-
 /** The page of each tab (its item is in `home_tab_items.ts`). */
 const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch" | "remade">> = {
   news: {
@@ -39,13 +35,13 @@ const tabPages: Record<HomeTabKey, Pick<HomeTab, "page" | "prefetch" | "remade">
   },
   campaigns: {
     page: () => createElement(CampaignsView, { key: "campaigns" }),
-    prefetch: () => Promise.all([CampaignsView.preload(), warmUpHttpClient()]),
+    prefetch: CampaignsView.preload,
   },
   // A plain page: each showing draws a new map at the initial camera, without markers.
   map: { page: () => createElement(MapView, { key: "map" }), prefetch: MapView.preload, remade: true },
   surveys: {
     page: () => createElement(SurveysView, { key: "surveys" }),
-    prefetch: () => Promise.all([SurveysView.preload(), warmUpHttpClient()]),
+    prefetch: SurveysView.preload,
   },
   profile: {
     page: () => createElement(ProfileView, { key: "profile" }),

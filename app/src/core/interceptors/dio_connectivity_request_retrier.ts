@@ -1,12 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import type { NetworkMonitor } from "../../platform/network_monitor";
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** Set on the repetition of a held request, so that it is not held a second time. */
-    connectionRetried?: boolean;
-  }
-}
+import type { HttpAnswer, HttpClient, HttpRequest } from "../http_client";
 
 /** Two minutes: long enough for a tunnel or a lift, short enough that a screen does not spin forever. */
 export const defaultConnectionWaitMs = 120_000;
@@ -14,15 +7,15 @@ export const defaultConnectionWaitMs = 120_000;
 /** Holds a request that could not reach the server until the phone reports a connection, then repeats it. */
 export class DioConnectivityRequestRetrier {
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly networkMonitor: NetworkMonitor,
     /** How long to wait for a connection before the request fails as it first failed. */
     readonly waitLimitMs: number = defaultConnectionWaitMs,
   ) {}
 
   /** The answer of the repeated request, or `failure` when no connection is reported within the limit. */
-  scheduleRequestRetry(request: InternalAxiosRequestConfig, failure: unknown): Promise<AxiosResponse> {
-    return new Promise<AxiosResponse>((resolve, reject) => {
+  scheduleRequestRetry(request: HttpRequest, failure: unknown): Promise<HttpAnswer> {
+    return new Promise<HttpAnswer>((resolve, reject) => {
       let done = false;
       const finish = () => {
         done = true;
@@ -37,14 +30,7 @@ export class DioConnectivityRequestRetrier {
       const unsubscribe = this.networkMonitor.subscribe((state) => {
         if (done || state === "none") return;
         finish();
-        resolve(
-          this.client.request({
-            ...request,
-            cancelToken: undefined,
-            signal: undefined,
-            connectionRetried: true,
-          }),
-        );
+        resolve(this.client.request({ ...request, signal: undefined, connectionRetried: true }));
       });
     });
   }

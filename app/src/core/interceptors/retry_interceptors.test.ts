@@ -1,14 +1,20 @@
-import axios from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { settings } from "../../platform/settings_store";
 import { apiFixture, storeToken } from "../../test_support/api_fixture";
 import { FakeNetworkMonitor } from "../../test_support/fake_network_monitor";
 import { freePort, RecordingServer } from "../../test_support/recording_server";
 import { CustomDio } from "../custom_dio";
+import { HttpClient, HttpError, type HttpRequest, isHttpError } from "../http_client";
 import { DioConnectivityRequestRetrier } from "./dio_connectivity_request_retrier";
 import { isNoConnection, RetryOnConnectionChangeInterceptor } from "./retry_interceptors";
 
 const api = apiFixture();
+
+/** The platform's code for the socket failure behind a request error without an answer. */
+const socketCode = (error: unknown) =>
+  isHttpError(error) && error.kind === "network"
+    ? ((error.cause as { cause?: { code?: string } } | undefined)?.cause?.code ?? "no code")
+    : "not a connection failure";
 let late: RecordingServer | null = null;
 
 afterEach(async () => {
@@ -80,7 +86,7 @@ describe("connection retry", () => {
       .client.get("/a")
       .catch((e: unknown) => e);
     expect(Date.now() - started).toBeGreaterThanOrEqual(90);
-    expect(axios.isAxiosError(error) && error.code).toBe("ECONNREFUSED");
+    expect(socketCode(error)).toBe("ECONNREFUSED");
     expect(api.monitor.subscribers).toBe(0);
   });
 
@@ -94,7 +100,7 @@ describe("connection retry", () => {
     await api.monitor.waitForSubscribers(1);
     api.monitor.report("wifi");
     const error = await pending;
-    expect(axios.isAxiosError(error) && error.code).toBe("ECONNREFUSED");
+    expect(socketCode(error)).toBe("ECONNREFUSED");
     expect(api.monitor.subscribers).toBe(0);
   });
 
@@ -104,7 +110,7 @@ describe("connection retry", () => {
     const error = await CustomDio.withAuthentication()
       .client.get("/a")
       .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(500);
+    expect(isHttpError(error) && error.response?.status).toBe(500);
     expect(api.monitor.subscribers).toBe(0);
     api.monitor.report("wifi");
     expect(api.server.requests).toHaveLength(1);
@@ -113,37 +119,33 @@ describe("connection retry", () => {
   it("does not hold a time-out or a cancellation", async () => {
     api.server.on("GET /slow", { hang: true });
     const monitor = new FakeNetworkMonitor();
-    const client = axios.create({ baseURL: api.server.url, timeout: 100 });
+    const client = new HttpClient({ baseUrl: api.server.url, timeoutMs: 100 });
     const retry = new RetryOnConnectionChangeInterceptor(
       new DioConnectivityRequestRetrier(client, monitor, 5000),
     );
-    client.interceptors.response.use(undefined, (error: unknown) => retry.onError(error));
+    client.onError((error) => retry.onError(error));
     const timedOut = await client.get("/slow").catch((e: unknown) => e);
-    expect(axios.isAxiosError(timedOut) && timedOut.code).toBe("ECONNABORTED");
+    expect(isHttpError(timedOut) && timedOut.kind).toBe("timeout");
     const controller = new AbortController();
     const cancelled = client.get("/slow", { signal: controller.signal }).catch((e: unknown) => e);
     setTimeout(() => controller.abort(), 20);
-    expect(axios.isCancel(await cancelled)).toBe(true);
+    expect(isHttpError(await cancelled) && ((await cancelled) as HttpError).kind).toBe("cancelled");
     expect(monitor.subscribers).toBe(0);
   });
 
+  const request: HttpRequest = { method: "GET", path: "/a" };
+  const answer = { status: 502, data: "", headers: new Headers() };
   it.each([
-    ["the browser's network error", { code: "ERR_NETWORK" }, true],
-    ["a refused connection", { code: "ECONNREFUSED" }, true],
-    ["a broken connection", { code: "ECONNRESET" }, true],
-    ["an unknown host", { code: "ENOTFOUND" }, true],
-    ["a time-out", { code: "ECONNABORTED" }, false],
-    ["a clarified time-out", { code: "ETIMEDOUT" }, false],
-    ["a network error with an answer", { code: "ERR_NETWORK", response: { status: 502 } }, false],
-    ["an error status", { code: "ERR_BAD_RESPONSE", response: { status: 500 } }, false],
-  ])("counts %s as no connection: %s", (_case, fields, expected) => {
-    const error = new axios.AxiosError("failed", fields.code);
-    if ("response" in fields) Object.assign(error, { response: fields.response });
+    [
+      "a failure to connect",
+      new HttpError("network", request, undefined, { cause: new TypeError("x") }),
+      true,
+    ],
+    ["a time-out", new HttpError("timeout", request), false],
+    ["a cancellation", new HttpError("cancelled", request), false],
+    ["an error status", new HttpError("status", request, answer), false],
+    ["an error that is not the client's", Object.assign(new Error("x"), { kind: "network" }), false],
+  ])("counts %s as no connection: %s", (_case, error, expected) => {
     expect(isNoConnection(error)).toBe(expected);
-  });
-
-  it("does not count a cancellation or a non-HTTP error as no connection", () => {
-    expect(isNoConnection(new axios.CanceledError())).toBe(false);
-    expect(isNoConnection(Object.assign(new Error("x"), { code: "ECONNREFUSED" }))).toBe(false);
   });
 });

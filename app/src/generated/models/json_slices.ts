@@ -154,4 +154,4 @@ export async function readRecordTextInSlices<T>(
 }
 
 /** A request's options that leave its answer as the text sent, for `readRecordTextInSlices` to parse. */
-export const answerAsText = { adapter: "fetch", responseType: "text" } as const;
+export const answerAsText = { responseType: "text" } as const;

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { generateMd5 } from "../../../core/md5";
 import { errorSnackbar } from "../../../core/widgets";
@@ -17,9 +16,6 @@ vi.mock("../../../core/widgets", async (original) => {
 });
 
 const api = apiFixture();
-
-// The page's own XMLHttpRequest would apply the browser's cross-origin rules to the test server.
-axios.defaults.adapter = "http";
 
 const citizen = { id: 7, name: "Ayşe Yılmaz", username: "38120456964", image: "" };
 const tokenAnswer = { token_type: "Bearer", expires_in: 3600, access_token: "a1", refresh_token: "r1" };

@@ -1,5 +1,5 @@
-import axios from "axios";
 import { CustomDio } from "../../../core/custom_dio";
+import { isHttpError } from "../../../core/http_client";
 import { readRecordList } from "../../../generated/models/json_reader";
 import { answerAsText, readRecordTextInSlices } from "../../../generated/models/json_slices";
 import { Place } from "../../../generated/models/place_model";
@@ -120,18 +120,13 @@ export class MapRepository extends GenericClass implements IMapRepository {
         headers: filing.idempotencyKey ? { "Idempotency-Key": `"${filing.idempotencyKey}"` } : {},
         connectionRetried: !holdForConnection,
         signal,
-        onUploadProgress:
-          onUploadProgress && ((event) => onUploadProgress(event.loaded, event.total ?? null)),
+        onUploadProgress,
       });
       return response.status === 200 ? { kind: "filed" } : { kind: "refused", status: response.status };
     } catch (error) {
-      if (!axios.isAxiosError(error) && !axios.isCancel(error)) return { kind: "lost" };
-      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-      console.debug(
-        "request error",
-        axios.isAxiosError(error) ? (error.code ?? "") : "cancelled",
-        status ?? "",
-      );
+      if (!isHttpError(error)) return { kind: "lost" };
+      const status = error.response?.status;
+      console.debug("request error", error.kind, status ?? "");
       if (status === undefined) return { kind: "lost" };
       if (status === 413) return { kind: "tooLarge" };
       if (status !== 401) return { kind: "refused", status };

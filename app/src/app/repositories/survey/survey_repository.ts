@@ -1,5 +1,5 @@
-import type { AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
+import type { HttpAnswer } from "../../../core/http_client";
 import { answerAsText, readRecordTextInSlices } from "../../../generated/models/json_slices";
 import { Survey } from "../../../generated/models/survey_model";
 import { GenericClass } from "../generic_class";
@@ -64,19 +64,14 @@ export class SurveyRepository extends GenericClass implements ISurveyRepository 
   }
 }
 
-async function fetchPage(
-  request: SignedPageRequest | null,
-  signal: AbortSignal,
-): Promise<AxiosResponse | null> {
+async function fetchPage(request: SignedPageRequest | null, signal: AbortSignal): Promise<HttpAnswer | null> {
   if (request === null) return null;
   try {
     return await new CustomDio().client.get(request.address, {
       headers: { ...request.headers },
       // The page is shown whatever its status, as a browser would show it.
-      validateStatus: () => true,
+      anyStatus: true,
       responseType: "text",
-      transformResponse: [(text: unknown) => text],
-      adapter: "fetch",
       signal,
       fetchOptions: { cache: "no-store", credentials: "omit" },
     });

@@ -1,5 +1,6 @@
 import { type AuthenticationHeaders, authenticationHeaders } from "../../../core/authentication_headers";
-import { joinedAddress, type StartUpAnswer, startUpSend } from "../../../core/start_up_get";
+import { joinedAddress } from "../../../core/http_client";
+import { type StartUpAnswer, startUpSend } from "../../../core/start_up_get";
 import { settings } from "../../../platform/settings_store";
 
 /** The current-user fetch as start-up sent it, for the app's own fetch to take up as its answer. */

@@ -1,49 +1,25 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
-import { joinedAddress, startUpTimeout } from "../../../core/start_up_get";
+import type { Exchange, HttpClient, RawAnswer } from "../../../core/http_client";
+import { startUpTimeout } from "../../../core/start_up_get";
 import { type FirstCurrentUser, takeFirstCurrentUser } from "./first_current_user";
 
-function isThatRequest(sent: FirstCurrentUser, config: InternalAxiosRequestConfig): boolean {
-  return (
-    (config.method ?? "get").toLowerCase() === "get" &&
-    joinedAddress(config.baseURL ?? "", config.url ?? "") === sent.address &&
-    config.headers.get("Authorization") === sent.headers.Authorization &&
-    config.headers.get("X-device") === sent.headers["X-device"]
-  );
-}
+const isThatRequest = (sent: FirstCurrentUser, exchange: Exchange) =>
+  exchange.method === "GET" &&
+  exchange.address === sent.address &&
+  exchange.headers.Authorization === sent.headers.Authorization &&
+  exchange.headers["X-device"] === sent.headers["X-device"];
 
-/**
- * The answer of the fetch start-up sent, handed to axios as its own transport would: a status outside
- * 2xx rejects with the error axios makes of it, a fetch without an answer as axios's own network error
- * or time-out, so that the 401 refresh and the connection retry go as for a request sent now.
- */
-async function answerOf(sent: FirstCurrentUser, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  let response: AxiosResponse;
+// A fetch without an answer fails as the client's own transport would: a time-out as one, anything else
+// as no connection, so that the 401 refresh and the connection retry go as for a request sent now.
+async function answerOf(sent: FirstCurrentUser): Promise<RawAnswer> {
   try {
     const answer = await sent.answer;
-    response = {
-      data: answer.text,
-      status: answer.status,
-      statusText: "",
-      headers: new AxiosHeaders(),
-      config,
-      request: {},
-    };
+    return { status: answer.status, text: answer.text, headers: new Headers() };
   } catch (error) {
     const timedOut = error instanceof Error && error.message === startUpTimeout;
     throw timedOut
-      ? new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config)
-      : new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+      ? new DOMException("start-up request timed out", "TimeoutError")
+      : new TypeError("no connection");
   }
-  if (!config.validateStatus || config.validateStatus(response.status)) return response;
-  const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  throw new AxiosError(`Request failed with status code ${response.status}`, code, config, {}, response);
 }
 
 /**
@@ -51,15 +27,14 @@ async function answerOf(sent: FirstCurrentUser, config: InternalAxiosRequestConf
  * request (same address and headers: the token and device record unchanged since); it is taken once,
  * whether it fits or not. Every other request, and that one when it does not fit, is sent as usual.
  */
-export function takeUpFirstCurrentUser(client: AxiosInstance): void {
+export function takeUpFirstCurrentUser(client: HttpClient): void {
   const sent = takeFirstCurrentUser();
   if (!sent) return;
-  const send = axios.getAdapter(axios.defaults.adapter);
+  const send = client.transport;
   let first = true;
-  const adapter: AxiosAdapter = (config) => {
-    const fits = first && isThatRequest(sent, config);
+  client.transport = (exchange) => {
+    const fits = first && isThatRequest(sent, exchange);
     first = false;
-    return fits ? answerOf(sent, config) : send(config);
+    return fits ? answerOf(sent) : send(exchange);
   };
-  client.defaults.adapter = adapter;
 }

@@ -1,5 +1,5 @@
-import axios, { type AxiosResponse } from "axios";
 import { CustomDio } from "../../../core/custom_dio";
+import { type HttpAnswer, isHttpError } from "../../../core/http_client";
 import { getDeviceInformations } from "../../../core/utils";
 import { GenericClass } from "../generic_class";
 import { type IUserRepository, type RemoveDeviceResult, sessionRefused } from "./interfaces/user_interfaces";
@@ -8,11 +8,11 @@ import { type IUserRepository, type RemoveDeviceResult, sessionRefused } from ".
 export class UserRepository extends GenericClass implements IUserRepository {
   async login(username: string, password: string): Promise<boolean> {
     const dio = new CustomDio();
-    let response: AxiosResponse;
+    let response: HttpAnswer;
     try {
       response = await dio.client.post("/user/login", { username, password });
     } catch (error) {
-      if (axios.isAxiosError(error)) return false;
+      if (isHttpError(error)) return false;
       throw error;
     }
     if (response.status !== 200) return false;
@@ -55,8 +55,8 @@ export class UserRepository extends GenericClass implements IUserRepository {
       });
       return response.status;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      console.debug("register_citizen request error", error.code ?? "", error.response?.status ?? "");
+      if (!isHttpError(error)) throw error;
+      console.debug("register_citizen request error", error.kind, error.response?.status ?? "");
       const status = error.response?.status;
       if (status === 401) {
         await this.afterUnauthorized();
@@ -72,8 +72,8 @@ export class UserRepository extends GenericClass implements IUserRepository {
       const response = await dio.client.delete("/device");
       return response.status === 200;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      console.debug("removeDevice request error", error.code ?? "", error.response?.status ?? "");
+      if (!isHttpError(error)) throw error;
+      console.debug("removeDevice request error", error.kind, error.response?.status ?? "");
       if (error.response?.status === 401) {
         return (await this.afterUnauthorized()) === "refused" ? sessionRefused : null;
       }

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import axios from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Scope } from "../../../../framework/scope";
 import { connection } from "../../../../platform/connection_state";
@@ -17,9 +16,6 @@ vi.mock("../../../../platform/kept_answers", () => ({
 }));
 
 const api = apiFixture();
-
-// The page's own XMLHttpRequest would apply the browser's cross-origin rules to the test server.
-axios.defaults.adapter = "http";
 
 const lighting = { id: 4, name: "Aydınlatma" };
 const roads = { id: 7, name: "Yol" };
