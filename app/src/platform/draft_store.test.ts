@@ -30,7 +30,12 @@ function draft(overrides: Partial<RequestDraft> = {}): RequestDraft {
     thumbnail: new Blob(["t"], { type: "image/jpeg" }),
     savedAt: 1_700_000_000_000,
     sendFailed: true,
-    filing: { key: "0b7e4a6c-3f1d-4d2e-9a8b-5c6d7e8f9a0b", startedAt: 1_699_999_990_000, sent: true },
+    filing: {
+      key: "0b7e4a6c-3f1d-4d2e-9a8b-5c6d7e8f9a0b",
+      startedAt: 1_699_999_990_000,
+      knownTickets: [12, 40],
+      sent: true,
+    },
     ...overrides,
   };
 }
@@ -85,6 +90,11 @@ describe("draft store", () => {
       undefined,
     ],
     [
+      "a draft whose filing's known tickets are no ids",
+      { version: 1, draft: { ...fields, filing: { ...draft().filing, knownTickets: ["12"] } } },
+      undefined,
+    ],
+    [
       "a draft whose photos are not files",
       { version: 1, draft: fields },
       { version: 1, images: ["a.png"], video: null, thumbnail: null },
@@ -102,6 +112,13 @@ describe("draft store", () => {
     const backend = memoryBackend();
     backend.values.set("request-draft:7", { version: 1, draft: { ...fields, filing: undefined } });
     expect((await new DraftStore(() => backend).load(7))?.filing).toBeNull();
+  });
+
+  it("reads a filing saved before the known tickets were kept with it as one that knew none", async () => {
+    const backend = memoryBackend();
+    const { knownTickets: _, ...filing } = draft().filing ?? {};
+    backend.values.set("request-draft:7", { version: 1, draft: { ...fields, filing } });
+    expect((await new DraftStore(() => backend).load(7))?.filing).toEqual({ ...filing, knownTickets: null });
   });
 
   it("answers no draft when the storage fails, and says a save failed", async () => {

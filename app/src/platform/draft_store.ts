@@ -21,12 +21,14 @@ export interface RequestDraft {
 }
 
 /**
- * One filing of a request: the random key its sends carry ("Idempotency-Key"), when it began, and whether
- * a send of it went out (its answer lost: the server may have stored it).
+ * One filing of a request: the random key its sends carry ("Idempotency-Key"), when it began, the ids of
+ * the citizen's tickets known before its first send (null when no list could be had), and whether a send
+ * of it went out (its answer lost: the server may have stored it).
  */
 export interface FilingTicket {
   key: string;
   startedAt: number;
+  knownTickets: readonly number[] | null;
   sent: boolean;
 }
 
@@ -61,13 +63,18 @@ function readFiles(value: unknown): DraftFiles | null {
   return { images: images as File[], video: video as File | null, thumbnail };
 }
 
-// Drafts saved before filings carried a key have none: their next send starts a filing.
+const isIdList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((id) => Number.isSafeInteger(id));
+
+// Drafts saved before filings carried a key have none: their next send starts a filing. Filings saved
+// before the known tickets were kept with them have none known.
 function readFiling(value: unknown): FilingTicket | null | undefined {
   if (value === undefined || value === null) return null;
   if (typeof value !== "object") return undefined;
-  const { key, startedAt, sent } = value as Record<string, unknown>;
+  const { key, startedAt, knownTickets = null, sent } = value as Record<string, unknown>;
   if (!isText(key) || key === "" || !isNumber(startedAt) || typeof sent !== "boolean") return undefined;
-  return { key, startedAt, sent };
+  if (knownTickets !== null && !isIdList(knownTickets)) return undefined;
+  return { key, startedAt, knownTickets, sent };
 }
 
 /** The draft in the stored records, or null when they are not a draft of this version. */

@@ -21,8 +21,8 @@ function citizenKey(): string | null {
  * My requests or a look-up of the same list), and which of them changed since their page was opened.
  */
 export class TicketUpdates {
-  /** The last list of the citizen's tickets, with the citizen it belongs to. */
-  latest: { citizen: string; tickets: readonly Ticket[] } | null = null;
+  /** The last list of the citizen's tickets, with the citizen it belongs to and when it was asked for. */
+  latest: { citizen: string; tickets: readonly Ticket[]; notedAt: number } | null = null;
   private lastLookUpAt = Number.NEGATIVE_INFINITY;
   private lookingUp: Promise<void> | null = null;
 
@@ -60,6 +60,12 @@ export class TicketUpdates {
     return ticket.id !== null && changedSince(this.seen.get(ticket.id), ticket);
   }
 
+  /** The last list of the logged-in citizen's tickets, with when it was asked for; null when none is known. */
+  currentList(): { tickets: readonly Ticket[]; notedAt: number } | null {
+    const latest = this.latest;
+    return latest && latest.citizen === citizenKey() ? latest : null;
+  }
+
   /** How many of the citizen's tickets changed since they last looked; 0 when nothing is known. */
   get updatedCount(): number {
     const latest = this.latest;
@@ -69,12 +75,12 @@ export class TicketUpdates {
 
   /**
    * Takes a fresh list of the citizen's tickets: a ticket seen for the first time is taken as it is
-   * now, so only what changes from here on counts as an update.
+   * now, so only what changes from here on counts as an update. `askedAt`: when the list was asked for.
    */
-  note(tickets: readonly Ticket[]): void {
+  note(tickets: readonly Ticket[], askedAt: number = this.now()): void {
     const citizen = citizenKey();
     if (citizen === null) return;
-    this.latest = { citizen, tickets };
+    this.latest = { citizen, tickets, notedAt: askedAt };
     const seen = this.seen;
     let marks: Map<number, SeenMark> | null = null;
     for (const ticket of tickets) {
@@ -114,11 +120,12 @@ export class TicketUpdates {
   lookUp(): Promise<void> {
     if (!isLoggedIn()) return Promise.resolve();
     if (this.lookingUp) return this.lookingUp;
-    this.lastLookUpAt = this.now();
+    const askedAt = this.now();
+    this.lastLookUpAt = askedAt;
     const citizen = citizenKey();
     this.lookingUp = this.fetchList()
       .catch(() => null)
-      .then((tickets) => this.settle(citizen, tickets))
+      .then((tickets) => this.settle(citizen, tickets, askedAt))
       .finally(() => {
         this.lookingUp = null;
       });
@@ -132,8 +139,8 @@ export class TicketUpdates {
   }
 
   // An answer that arrives after its citizen logged out (or another logged in) is dropped.
-  private settle(citizen: string | null, tickets: Ticket[] | null): void {
-    if (tickets && citizen !== null && citizen === citizenKey()) this.note(tickets);
+  private settle(citizen: string | null, tickets: Ticket[] | null, askedAt: number): void {
+    if (tickets && citizen !== null && citizen === citizenKey()) this.note(tickets, askedAt);
   }
 }
 

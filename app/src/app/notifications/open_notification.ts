@@ -37,8 +37,9 @@ function needsLogin(): boolean {
 /** The ticket's story, from the citizen's list as My requests asks for it; the list when it is gone. */
 async function openTicket(id: number): Promise<void> {
   if (needsLogin()) return;
+  const askedAt = Date.now();
   const tickets = await new MapRepository().myList();
-  if (tickets) ticketUpdates.note(tickets);
+  if (tickets) ticketUpdates.note(tickets, askedAt);
   const ticket = tickets?.find((candidate) => candidate.id === id);
   if (ticket) (await import("../routes/open_ticket_story")).openTicketStory(ticket);
   else (await import("../routes/open_my_requests")).openMyRequests();

@@ -18,8 +18,9 @@ export class MyRequestsController extends Controller {
    * it changes no card (a ticket seen for the first time is taken as it is).
    */
   async myList(): Promise<Ticket[] | null> {
+    const askedAt = Date.now();
     const tickets = await new MapRepository().myList();
-    if (tickets) setTimeout(() => ticketUpdates.note(tickets));
+    if (tickets) setTimeout(() => ticketUpdates.note(tickets, askedAt));
     return tickets;
   }
 

@@ -99,9 +99,16 @@ export class RequestDrafts {
     this.savedFiles = this.attachments();
   }
 
-  /** The filing of this form: the one its draft carries, or a new one (with a new key), kept on the device. */
-  async beginFiling(): Promise<FilingTicket> {
-    this.filing ??= { key: newFilingKey(), startedAt: Date.now(), sent: false };
+  /**
+   * The filing of this form: the one its draft carries, or a new one (with a new key and the citizen's
+   * tickets known now), kept on the device.
+   */
+  async beginFiling(knownTickets: () => Promise<readonly number[] | null>): Promise<FilingTicket> {
+    if (this.filing === null) {
+      const startedAt = Date.now();
+      const known = await knownTickets();
+      this.filing ??= { key: newFilingKey(), startedAt, knownTickets: known, sent: false };
+    }
     const filing = this.filing;
     await this.saveNow();
     return filing;

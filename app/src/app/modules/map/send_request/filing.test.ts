@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { Comment } from "../../../../generated/models/comment_model";
 import { Ticket } from "../../../../generated/models/ticket_model";
 import type { FilingTicket } from "../../../../platform/draft_store";
 import { setNetworkMonitor } from "../../../../platform/network_monitor";
@@ -9,7 +8,7 @@ import type {
   FilingOutcome,
   FilingRequest,
 } from "../../../repositories/map/interfaces/map_interfaces";
-import { filingTimings, isThisFiling, RequestFiling } from "./filing";
+import { filingTimings, RequestFiling } from "./filing";
 
 const content: FilingContent = {
   title: "Sokak lambası",
@@ -19,48 +18,32 @@ const content: FilingContent = {
   lng: 35.2688667,
   attachments: [],
 };
-// 2026-12-20 14:00:00 on the phone's clock.
-const startedAt = new Date(2026, 11, 20, 14, 0, 0).getTime();
+const startedAt = Date.UTC(2026, 11, 20, 11, 0, 0);
 
-const ticket = (fields: Partial<Ticket> & { description?: string } = {}) =>
+// What the server lists for the filing: no comment of the citizen's, its time in UTC.
+const ticket = (fields: Partial<Ticket> = {}) =>
   new Ticket({
     id: 9,
     title: "Sokak lambası",
     lat: 37.0396768,
     lng: 35.2688667,
-    opened_at: "2026-12-20 14:00:05",
-    comments: [new Comment({ description: fields.description ?? "İki gündür yanmıyor\r\nLütfen bakın" })],
+    opened_at: "2026-12-20 11:00:05",
+    comments: [],
     ...fields,
   });
-
-describe("finding the filing in the citizen's list", () => {
-  it.each([
-    ["the same texts (CRLF line breaks), point and a later opening", ticket(), true],
-    ["a title the server trimmed", ticket({ title: "  Sokak lambası " }), true],
-    [
-      "an opening a few minutes early on the server's clock",
-      ticket({ opened_at: "2026-12-20 13:50:00" }),
-      true,
-    ],
-    ["an opening time the app cannot read", ticket({ opened_at: "yesterday" }), true],
-    ["another title", ticket({ title: "Çukur" }), false],
-    ["another description", ticket({ description: "Yanıyor" }), false],
-    ["no comments", ticket({ comments: null }), false],
-    ["another point", ticket({ lat: 37.0397768 }), false],
-    ["no point", ticket({ lng: null }), false],
-    ["an earlier ticket with the same texts", ticket({ opened_at: "2026-12-19 09:12:00" }), false],
-  ])("%s: %s", (_case, listed, expected) => {
-    expect(isThisFiling(listed, content, startedAt)).toBe(expected);
-  });
-});
+// The same request, filed two days before and known to the phone when this filing began.
+const twin = ticket({ id: 4, opened_at: "2026-12-18 09:12:00" });
 
 /** A keeper in memory and a repository whose answers the test gives, one per call. */
 function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "list-fails")[]) {
   const calls: string[] = [];
   const keys: (string | null)[] = [];
-  let filing: FilingTicket | null = { key: "k-1", startedAt, sent: false };
+  let filing: FilingTicket | null = null;
   const keeper = {
-    beginFiling: async () => filing ?? { key: "new", startedAt, sent: false },
+    beginFiling: async (knownTickets: () => Promise<readonly number[] | null>) => {
+      filing ??= { key: "k-1", startedAt, knownTickets: await knownTickets(), sent: false };
+      return filing;
+    },
     filingSent: async () => {
       if (filing) filing = { ...filing, sent: true };
     },
@@ -83,11 +66,19 @@ function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "li
       calls.push("list");
       const answer = next();
       if (answer === "list-fails") return null;
-      return answer === "list-has-it" ? [ticket()] : [];
+      return answer === "list-has-it" ? [twin, ticket()] : [twin];
     },
   };
   const waits: string[] = [];
-  const runner = new RequestFiling(keeper, { waits: (why) => waits.push(why) }, () => repository);
+  const runner = new RequestFiling(
+    keeper,
+    { waits: (why) => waits.push(why) },
+    () => repository,
+    async () => {
+      calls.push("known");
+      return [twin.id ?? 0];
+    },
+  );
   return { runner, calls, keys, waits, kept: () => filing };
 }
 
@@ -98,12 +89,12 @@ describe("a filing", () => {
   it("whose answer was lost is not sent again when the citizen's list holds it", async () => {
     const { runner, calls, waits, kept } = harness([{ kind: "lost" }, "list-has-it"]);
     expect(await runner.file(content)).toEqual({ kind: "filed" });
-    expect(calls).toEqual(["send", "list"]);
+    expect(calls).toEqual(["known", "send", "list"]);
     expect(waits).toEqual(["noConnection"]);
     expect(kept()).toBeNull();
   });
 
-  it("whose answer was lost goes again under the same key when the list lacks it, after the list answers", async () => {
+  it("whose answer was lost goes again under the same key when the list holds only an older twin, after the list answers", async () => {
     const { runner, calls, keys } = harness([
       { kind: "lost" },
       "list-fails",
@@ -111,20 +102,20 @@ describe("a filing", () => {
       { kind: "filed" },
     ]);
     expect(await runner.file(content)).toEqual({ kind: "filed" });
-    expect(calls).toEqual(["send", "list", "list", "send"]);
+    expect(calls).toEqual(["known", "send", "list", "list", "send"]);
     expect(keys).toEqual(["k-1", "k-1"]);
   });
 
   it("sent once more after a 401 whose refresh worked, and ended as a session over at a second 401", async () => {
     const { runner, calls } = harness([{ kind: "unauthorized" }, { kind: "unauthorized" }]);
     expect(await runner.file(content)).toEqual({ kind: "sessionEnded" });
-    expect(calls).toEqual(["send", "send"]);
+    expect(calls).toEqual(["known", "send", "send"]);
   });
 
   it("refused by the server ends there, its key done with", async () => {
     const { runner, calls, kept } = harness([{ kind: "refused", status: 500 }]);
     expect(await runner.file(content)).toEqual({ kind: "refused", status: 500 });
-    expect(calls).toEqual(["send"]);
+    expect(calls).toEqual(["known", "send"]);
     expect(kept()).toBeNull();
   });
 
@@ -135,7 +126,7 @@ describe("a filing", () => {
     await expect.poll(() => runner.waiting).toBe("noConnection");
     runner.stop();
     expect(await ended).toEqual({ kind: "stopped" });
-    expect(kept()).toEqual({ key: "k-1", startedAt, sent: true });
+    expect(kept()).toEqual({ key: "k-1", startedAt, knownTickets: [4], sent: true });
     filingTimings.retryDelaysMs = [1];
   });
 });

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { Ticket } from "../../../../generated/models/ticket_model";
 import { connection } from "../../../../platform/connection_state";
 import type { FilingTicket } from "../../../../platform/draft_store";
 import { createNetworkMonitor } from "../../../../platform/network_monitor";
+import { type FilingStart, filingStored, findFiling, knownTicketsNow } from "../../../follow/filing_match";
 import type {
   FilingContent,
   FilingOutcome,
@@ -12,8 +12,11 @@ import { MapRepository } from "../../../repositories/map/map_repository";
 
 /** Where the filing's key is kept between sends, and across starts of the app: with the form's draft. */
 export interface FilingKeeper {
-  /** The form's filing (the one its draft carries, or a new one), saved before anything is sent. */
-  beginFiling(): Promise<FilingTicket>;
+  /**
+   * The form's filing (the one its draft carries, or a new one, begun with the tickets `knownTickets`
+   * gives), saved before anything is sent.
+   */
+  beginFiling(knownTickets: () => Promise<readonly number[] | null>): Promise<FilingTicket>;
   /** A send is going out: from now on the server may have stored the filing. */
   filingSent(): Promise<void>;
   /** The server answered: the key is done with. */
@@ -39,39 +42,12 @@ export const filingTimings = {
   answerMs: 30_000,
   /** Waits between tries while there is no connection; the connection's return cuts a wait short. */
   retryDelaysMs: [2_000, 5_000, 10_000, 20_000, 30_000],
-  /** Clocks of phone and server may differ by this much when the ticket's opening time is compared. */
-  clockMarginMs: 15 * 60_000,
 };
 
-// The server trims the texts, and a form's line breaks travel as CRLF.
-const comparable = (text: string | null | undefined) => (text ?? "").replace(/\r\n?/g, "\n").trim();
-
-/** A ticket's "opened_at" ("2026-12-20 14:05:09", the server's local time) in the phone's time zone. */
-export function openedAtMs(text: string | null): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text ?? "");
-  if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const ms = new Date(year, month - 1, day, hour, minute, second).getTime();
-  return Number.isFinite(ms) ? ms : null;
-}
-
-/**
- * Whether a ticket of the citizen's list is this filing: the same title, description and point, opened
- * since the filing began. A ticket whose opening time cannot be read counts by its content alone: filing
- * a request twice is the worse mistake.
- */
-export function isThisFiling(ticket: Ticket, content: FilingContent, startedAt: number): boolean {
-  if (comparable(ticket.title) !== comparable(content.title)) return false;
-  const description = comparable(content.description);
-  if (!(ticket.comments ?? []).some((comment) => comparable(comment.description) === description))
-    return false;
-  if (ticket.lat === null || ticket.lng === null) return false;
-  if (Math.abs(ticket.lat - content.lat) > 1e-7 || Math.abs(ticket.lng - content.lng) > 1e-7) return false;
-  const opened = openedAtMs(ticket.opened_at);
-  return opened === null || opened >= startedAt - filingTimings.clockMarginMs;
-}
-
 type FilingRepository = Pick<IMapRepository, "fileRequest" | "myList">;
+
+/** The citizen's tickets the phone knows before a filing's first send; null when it knows none. */
+type KnownTickets = () => Promise<readonly number[] | null>;
 
 /**
  * Files the request form's content exactly once: every send of one filing carries its key, a send whose
@@ -92,6 +68,7 @@ export class RequestFiling {
       waits?: (why: FilingWait) => void;
     } = {},
     private readonly repository: () => FilingRepository = () => new MapRepository(),
+    private readonly knownTickets: KnownTickets = () => knownTicketsNow(),
   ) {
     makeObservable(this, { waiting: observable });
   }
@@ -102,7 +79,7 @@ export class RequestFiling {
   }
 
   async file(content: FilingContent): Promise<FilingEnd> {
-    const ticket = await this.keeper.beginFiling();
+    const ticket = await this.keeper.beginFiling(this.knownTickets);
     // A send of this filing went out earlier and its answer was lost: the server may hold it.
     let unsure = ticket.sent;
     let refreshed = false;
@@ -110,8 +87,9 @@ export class RequestFiling {
     try {
       while (!this.stopped.signal.aborted) {
         if (unsure) {
-          const found = await this.lookUp(content, ticket.startedAt);
+          const found = await this.lookUp(content, ticket);
           if (found === true) {
+            filingStored();
             this.keeper.filingAnswered();
             return { kind: "filed" };
           }
@@ -133,6 +111,7 @@ export class RequestFiling {
           continue;
         }
         if (outcome.kind === "unreadable") return outcome;
+        if (outcome.kind === "filed") filingStored();
         this.keeper.filingAnswered();
         return outcome.kind === "unauthorized" ? { kind: "sessionEnded" } : outcome;
       }
@@ -145,12 +124,12 @@ export class RequestFiling {
   }
 
   /** True when the citizen's list holds the filing, false when it does not, null without an answer. */
-  private async lookUp(content: FilingContent, startedAt: number): Promise<boolean | null> {
+  private async lookUp(content: FilingContent, start: FilingStart): Promise<boolean | null> {
     const tickets = await this.repository()
       .myList({ holdForConnection: false })
       .catch(() => null);
     if (tickets === null) return null;
-    return tickets.some((ticket) => isThisFiling(ticket, content, startedAt));
+    return findFiling(tickets, content, start) !== null;
   }
 
   // One send under a watch: a cut connection, an upload that stalls or an answer that never comes ends it
