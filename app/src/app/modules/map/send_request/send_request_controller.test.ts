@@ -130,6 +130,17 @@ describe("the request form's types", () => {
     expect(controller.selectedType).toBe(9);
   });
 
+  it("an empty answer after a kept list replaces it: nothing to choose, no type sent, nothing kept", async () => {
+    kept.set(keptKey(), [lighting, roads]);
+    api.server.on("GET /projects/types", { status: 200, json: [] });
+    // The kept list shows first, its first type chosen.
+    const { controller, opened } = openForm();
+    await opened;
+    expect(seen(controller)).toEqual({ phase: "form", state: "empty", stale: false, menu: [] });
+    expect(controller.selectedType).toBe(0);
+    expect(kept.get(keptKey())).toEqual([]);
+  });
+
   it("the page closing before the answer stops following it", async () => {
     api.server.on("GET /projects/types", { status: 200, json: [lighting] });
     const { controller, scope, opened } = openForm();

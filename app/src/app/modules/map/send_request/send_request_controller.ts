@@ -123,12 +123,15 @@ export class SendRequestController extends Controller {
     this.phase = "form";
   }
 
-  // A fresh list replaces the one shown; the chosen type stays chosen while the list still offers it.
+  // A fresh list replaces the one shown; the chosen type stays chosen while the list still offers it,
+  // and an empty list leaves none chosen: the request then goes without a type (0), as on a first opening.
   private replaceTypes(types: readonly ProjectType[]): void {
     const chosen = this.selectedType;
     this.typeMenu.clear();
     this.setStatuses(types);
-    if (this.getMenuItem(chosen) === undefined) this.setFirstStatusIndex();
+    if (this.getMenuItem(chosen) !== undefined) return;
+    if (this.typeMenu.length === 0) this.selectedType = 0;
+    else this.setFirstStatusIndex();
   }
 
   // Fails at once without a connection (the kept list, or the form without types, serves meanwhile).
