@@ -58,12 +58,7 @@ export default defineConfig<{ serverMode: ServerMode }>({
     {
       name: "minimal",
       testMatch: minimalSpecs,
-      grepInvert: [
-        /@local-extras/,
-        // For now: the check before a resend still looks for the description among the ticket's
-        // comments, which only our server adds. Remove this line with that fix.
-        /with a municipality server that ignores the key/,
-      ],
+      grepInvert: /@local-extras/,
       use: { serverMode: "minimal" },
     },
   ],

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { chooserOf, expectCells, testPicture, testVideo } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
 import { backOfficeTickets } from "./following";
-import { startLoggedIn } from "./map_helpers";
+import { multipartFields, startLoggedIn } from "./map_helpers";
 import { filings, isSave, openRequestForm } from "./request_form";
 import { uplinkControl } from "./traffic";
 
@@ -66,44 +66,124 @@ test("Send while the video compresses waits for it, the notice staying, and file
   await expect(opened(page)).toBeVisible();
 });
 
-test.describe("a filing whose answer is lost after the server stored it ends as one ticket", () => {
-  for (const server_knows_key of [true, false]) {
-    test(
-      server_knows_key
-        ? "with a server that knows the key, though the browser sent the filing twice @local-extras"
-        : "with a municipality server that ignores the key",
-      async ({ page, server, request }) => {
-        await startLoggedIn(page, server);
-        await openRequestForm(page);
-        const title = server_knows_key ? "Lost answer, key known" : "Lost answer, key unknown";
-        await fill(page, title);
-        const sent = filings(page);
-        const looks = page.waitForRequest((r) => isMyList(new URL(r.url())));
-        let first = true;
-        await page.route(isSave, async (route: Route) => {
-          if (!first) return route.continue();
-          first = false;
-          const headers = { ...route.request().headers() };
-          expect(headers["idempotency-key"]).toMatch(
-            /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/,
-          );
-          if (!server_knows_key) delete headers["idempotency-key"];
-          // The server stores the filing (twice over, as Chromium repeats a POST whose connection closed
-          // before any answer), then the connection drops before its answer reaches the app.
-          expect((await route.fetch({ headers })).status()).toBe(200);
-          if (server_knows_key) expect((await route.fetch({ headers })).status()).toBe(200);
-          await route.abort("connectionreset");
-        });
-        await send(page).click();
-        await looks;
-        await expect(opened(page)).toBeVisible();
-        expect(await ticketsTitled(request, server, title)).toBe(1);
-        // Every send of the filing carried the same key.
-        const keys = await Promise.all(sent.map(async (r) => (await r.allHeaders())["idempotency-key"]));
-        expect(new Set(keys).size).toBe(1);
-      },
+/**
+ * Files the form, the first send stored by the server (which knows its key or not) and its answer lost;
+ * expects one ticket in the end, every send under one key.
+ */
+async function fileWithTheAnswerLost(
+  page: Page,
+  server: LocalServer,
+  request: APIRequestContext,
+  { title, serverKnowsKey }: { title: string; serverKnowsKey: boolean },
+): Promise<void> {
+  await startLoggedIn(page, server);
+  await openRequestForm(page);
+  await fill(page, title);
+  const sent = filings(page);
+  let first = true;
+  let looks: Promise<unknown> = Promise.resolve();
+  await page.route(isSave, async (route: Route) => {
+    if (!first) return route.continue();
+    first = false;
+    const headers = { ...route.request().headers() };
+    expect(headers["idempotency-key"]).toMatch(
+      /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/,
     );
-  }
+    if (!serverKnowsKey) delete headers["idempotency-key"];
+    // The server stores the filing (twice over, as Chromium repeats a POST whose connection closed
+    // before any answer), then the connection drops before its answer reaches the app.
+    expect((await route.fetch({ headers })).status()).toBe(200);
+    if (serverKnowsKey) expect((await route.fetch({ headers })).status()).toBe(200);
+    looks = page.waitForRequest((r) => isMyList(new URL(r.url())));
+    await route.abort("connectionreset");
+  });
+  await send(page).click();
+  await expect(opened(page)).toBeVisible();
+  // The citizen's list was asked for after the lost answer.
+  await looks;
+  expect(await ticketsTitled(request, server, title)).toBe(1);
+  // Every send of the filing carried the same key.
+  const keys = await Promise.all(sent.map(async (r) => (await r.allHeaders())["idempotency-key"]));
+  expect(new Set(keys).size).toBe(1);
+}
+
+test.describe("a filing whose answer is lost after the server stored it ends as one ticket", () => {
+  test("with a server that knows the key, though the browser sent the filing twice @local-extras", async ({
+    page,
+    server,
+    request,
+  }) => {
+    await fileWithTheAnswerLost(page, server, request, {
+      title: "Lost answer, key known",
+      serverKnowsKey: true,
+    });
+  });
+
+  test("with a municipality server that ignores the key", async ({ page, server, request }) => {
+    await fileWithTheAnswerLost(page, server, request, {
+      title: "Lost answer, key unknown",
+      serverKnowsKey: false,
+    });
+  });
+
+  test.describe(() => {
+    // Thirteen hours ahead of UTC in January: ahead of the server's clock in either mode (UTC in the
+    // minimal one, Istanbul's time in the full one), so the ticket's opening time reads as hours before the press.
+    test.use({ timezoneId: "Pacific/Auckland" });
+    test("with the phone's clock hours ahead of the server's, which ignores the key", async ({
+      page,
+      server,
+      request,
+    }) => {
+      await fileWithTheAnswerLost(page, server, request, {
+        title: "Lost answer, clocks apart",
+        serverKnowsKey: false,
+      });
+    });
+  });
+});
+
+test("a send lost before the server stored it goes out again, though the citizen filed the same request at the same point just before: two tickets", async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const title = "Pothole at the bakery";
+  await startLoggedIn(page, server);
+  const sent = filings(page);
+  await openRequestForm(page);
+  await fill(page, title);
+  await send(page).click();
+  await expect(opened(page)).toBeVisible();
+  await expect(opened(page)).toHaveCount(0, { timeout: 15_000 });
+
+  // The same request at the same point, its first send cut before it reached the server.
+  await openRequestForm(page);
+  await fill(page, title);
+  let first = true;
+  let looks: Promise<unknown> = Promise.resolve();
+  await page.route(isSave, async (route: Route) => {
+    if (!first) return route.continue();
+    first = false;
+    looks = page.waitForRequest((r) => isMyList(new URL(r.url())));
+    await route.abort("connectionreset");
+  });
+  await send(page).click();
+  await expect(opened(page)).toBeVisible();
+  await looks;
+  expect(await ticketsTitled(request, server, title)).toBe(2);
+  const points = await Promise.all(
+    sent.map(async (r) => {
+      const fields = Object.fromEntries(
+        multipartFields(r.postDataBuffer() ?? Buffer.alloc(0), (await r.allHeaders())["content-type"]),
+      );
+      return `${fields.lat},${fields.lng}`;
+    }),
+  );
+  // The twin, the cut send and the send after it, all at one point.
+  expect(points).toHaveLength(3);
+  expect(new Set(points).size).toBe(1);
 });
 
 test.describe("a refused filing says why and keeps the form and its photo", () => {

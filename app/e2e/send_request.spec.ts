@@ -192,6 +192,26 @@ test.describe("the request form", () => {
     await expect(form(page).description).toHaveValue("");
   });
 
+  test("an empty type list after a kept one files type 0", async ({ page, server }) => {
+    const { types } = await openForm(page, server);
+    expect(types.length).toBeGreaterThan(0);
+    await expect(form(page).type).toHaveValue(String(types[0].id));
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+
+    // The server now offers no type: its answer replaces the list kept from the first opening.
+    await page.route("**/projects/types", (route) => route.fulfill({ json: [] }));
+    await openFormAgain(page);
+    await expect(form(page).type.locator("option:not([hidden])")).toHaveCount(0);
+    const sent = filings(page);
+    await form(page).title.fill("Türü kalmadı");
+    await form(page).description.fill("Sunucu tür önermiyor.");
+    const answer = page.waitForResponse((response) => response.url().endsWith("/tickets/save"));
+    await form(page).send.click();
+    expect((await answer).status()).toBe(200);
+    expect((await fieldsOf(sent[0])).type_id).toBe("0");
+  });
+
   test("without the type list the form still sends, with type 0, and says the types are missing", async ({
     page,
     server,
