@@ -14,6 +14,7 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ["Type check", "npm", ["run", "typecheck"]],
   ["Lint", "npx", ["biome", "check", "."]],
+  ["Boundaries between the app's folders", "npm", ["run", "lint:deps", "-w", "app"]],
   ["Unit tests (app)", "npm", ["run", "test:unit", "-w", "app"]],
   ["Unit tests (server)", "npm", ["test", "-w", "server"]],
 ];

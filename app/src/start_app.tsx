@@ -5,6 +5,7 @@ import { startAppFrame } from "./framework/app_frame";
 import { choosePushClient, pushIdentifier } from "./platform/push";
 import { settings } from "./platform/settings_store";
 import { preventTextZoom } from "./platform/text_zoom";
+import { removeHomeShell } from "./start/home_shell";
 
 // A push service that does not answer in this time gives no identifier; start-up never waits longer.
 const pushStateTimeoutMs = 5000;
@@ -37,5 +38,7 @@ export async function startApp({
     initialRoute,
     title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",
     root,
+    // The start-up picture is of the first page: a page drawn over that one takes it away.
+    onPageOverFirstDrawn: removeHomeShell,
   });
 }

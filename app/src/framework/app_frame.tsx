@@ -43,10 +43,18 @@ export interface AppFrameOptions {
   initialRoute: string;
   title: string;
   root: HTMLElement;
+  /** Called when a page drawn over the first one is on display. */
+  onPageOverFirstDrawn?: () => void;
 }
 
 /** Starts the application frame on its first route. */
-export async function startAppFrame({ routes, initialRoute, title, root }: AppFrameOptions): Promise<void> {
+export async function startAppFrame({
+  routes,
+  initialRoute,
+  title,
+  root,
+  onPageOverFirstDrawn,
+}: AppFrameOptions): Promise<void> {
   document.title = title;
   // The back button is handled by the page stack (system_back.ts), not by Ionic.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
@@ -58,7 +66,7 @@ export async function startAppFrame({ routes, initialRoute, title, root }: AppFr
   startTransition(() =>
     createRoot(root).render(
       <IonApp>
-        <PageStackView stack={pageStack} />
+        <PageStackView stack={pageStack} onPageOverFirstDrawn={onPageOverFirstDrawn} />
         <DialogHost />
         <SnackbarHost />
       </IonApp>,

@@ -12,7 +12,6 @@ import {
   useState,
 } from "react";
 import { onAppShown } from "../platform/app_visibility";
-import { removeHomeShell } from "../start/home_shell";
 import { closeTopLayer } from "./back_layers";
 import type { LazyView } from "./lazy_view";
 import { usePageFocus } from "./page_focus";
@@ -289,7 +288,14 @@ function PageView({ page }: { page: PageEntry }) {
  * waits for its code (a lazily loaded view) is not shown yet: the page below it stays on display,
  * inert, so a push never shows an empty frame.
  */
-export const PageStackView = observer(function PageStackView({ stack }: { stack: PageStack }) {
+export const PageStackView = observer(function PageStackView({
+  stack,
+  onPageOverFirstDrawn,
+}: {
+  stack: PageStack;
+  /** Called when a page drawn over the first one is on display (start-up takes its picture away then). */
+  onPageOverFirstDrawn?: () => void;
+}) {
   const top = stack.top;
   const containers = useRef(new Map<number, HTMLDivElement>()).current;
   const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
@@ -315,11 +321,11 @@ export const PageStackView = observer(function PageStackView({ stack }: { stack:
   let shownIndex = pages.length - 1;
   while (shownIndex > 0 && waiting.has(pages[shownIndex].id)) shownIndex--;
   const shown = pages[shownIndex];
-  // The start-up picture is of the first page: a page drawn over that one takes it away, once it draws
-  // (a page that has just suspended reports it in this same commit, before this runs).
+  // Told once a page over the first one draws (a page that has just suspended reports it in this same
+  // commit, before this runs).
   useLayoutEffect(() => {
-    if (shownIndex > 0 && !waitingNow.has(shown.id)) removeHomeShell();
-  }, [shownIndex, shown, waitingNow]);
+    if (shownIndex > 0 && !waitingNow.has(shown.id)) onPageOverFirstDrawn?.();
+  }, [shownIndex, shown, waitingNow, onPageOverFirstDrawn]);
   return (
     <PageWaitingContext.Provider value={report}>
       {pages.map((page) => (
