@@ -173,7 +173,8 @@ describe("failed logins", () => {
 describe("registration", () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    // More registrations from this one address than the usual limit takes.
+    server = await startTestServer({ registrationsPerHour: 100 });
   });
   afterAll(() => server.stop());
 
@@ -216,6 +217,17 @@ describe("registration", () => {
       (await server.call("POST", "/user/register_citizen", { json: { ...body, email: "x@example.org" } }))
         .status,
     ).toBe(409);
+  });
+
+  it("stores names and texts without control, direction and invisible characters", async () => {
+    const body = registration({
+      name: "Meh\u0000met\u202e",
+      surname: "Öz\u0007türk\u200f",
+      job: "Öğ\u2066retmen",
+    });
+    const reply = await server.call("POST", "/user/register_citizen", { json: body });
+    expect(reply.status).toBe(201);
+    expect(reply.json()).toMatchObject({ name: "Mehmet Öztürk", job: "Öğretmen" });
   });
 
   it("the check-digit rules accept generated numbers and the demo citizen's", () => {

@@ -35,6 +35,15 @@ async function newestTicketOfStatus(status: string): Promise<number> {
 }
 
 describe("the admin API", () => {
+  it.each(["/tickets", "/coupons"])(
+    "lists %s, every citizen's ID number with them, never for a cache",
+    async (path) => {
+      const reply = await admin("GET", path);
+      expect(reply.status).toBe(200);
+      expect(reply.headers["cache-control"]).toBe("no-store");
+    },
+  );
+
   it.each([
     ["no header", {}],
     ["a wrong token", { authorization: "Bearer wrong-admin-token" }],

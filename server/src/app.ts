@@ -1,6 +1,7 @@
 import type { Server } from "node:https";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from "fastify";
 import type { DestinationStream } from "pino";
@@ -8,6 +9,7 @@ import { limitConnections } from "./connection_limits.ts";
 import type { Context } from "./context.ts";
 import { adminTokenOf, openDataFolder } from "./data_dir.ts";
 import { DISK_FULL_RETRY_SECONDS, DiskFullWarning, isDiskFull } from "./disk_full.ts";
+import { closeAfterEarlyRefusals } from "./early_refusal.ts";
 import { createLogger } from "./logger.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { adminRoutes } from "./routes/admin.ts";
@@ -234,9 +236,17 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   });
 
   await registerSecurityHeaders(app as unknown as FastifyInstance, ctx.headerSettings);
+  closeAfterEarlyRefusals(app as unknown as FastifyInstance);
 
   await app.register(
     async (api) => {
+      // JSON answers of more than a kilobyte go compressed when the client asks; bodies sent compressed
+      // are not unpacked (a small body could unpack to gigabytes).
+      await api.register(compress, {
+        threshold: 1024,
+        customTypes: /^application\/json(;|$)/,
+        globalDecompression: false,
+      });
       await api.register(multipart);
       await api.register(accountRoutes, { ctx });
       await api.register(contentRoutes, { ctx });

@@ -8,6 +8,7 @@ import {
   countRows,
   fileRequest,
   filingFields,
+  jpeg,
   multipart,
   newCitizen,
   startWithCitizen,
@@ -90,6 +91,49 @@ describe("a filing's Idempotency-Key", () => {
     expect([status, repeated.status]).toEqual([200, 200]);
     expect(repeated.json()).toEqual(JSON.parse(firstAnswer));
     expect(ticketsTitled("Yarışan kayıt")).toBe(1);
+  });
+
+  it.each([
+    ["another title", (key: string) => save("Başka başlık", key)],
+    [
+      "the same fields with another photo",
+      (key: string) =>
+        fileRequest(
+          server,
+          token,
+          filingFields({ title: "Aynı alanlar" }),
+          [{ filename: "a.jpg", content: jpeg(3000, 9) }],
+          {
+            "idempotency-key": key,
+          },
+        ),
+    ],
+  ])("answers 422 to a repeat of a key with %s, and files nothing more", async (_case, other) => {
+    const key = `"${crypto.randomUUID()}"`;
+    const first = await fileRequest(
+      server,
+      token,
+      filingFields({ title: "Aynı alanlar" }),
+      [{ filename: "a.jpg", content: jpeg(3000, 1) }],
+      { "idempotency-key": key },
+    );
+    expect(first.status).toBe(200);
+    const before = countRows(server, "tickets");
+    const reused = await other(key);
+    expect(reused.status).toBe(422);
+    expect(reused.json()).toEqual({ error: expect.any(String) });
+    expect(countRows(server, "tickets")).toBe(before);
+  });
+
+  it("files one of three different filings sent at once under one key, and answers the others 422", async () => {
+    const key = `"${crypto.randomUUID()}"`;
+    const titles = ["Birinci", "İkinci", "Üçüncü"];
+    const replies = await Promise.all(titles.map((title) => save(`Anahtar yarışı ${title}`, key)));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 422, 422]);
+    const filed = replies.find((reply) => reply.status === 200)!.json();
+    expect(countRows(server, "tickets", "title LIKE 'Anahtar yarışı %'")).toBe(1);
+    // The one filed is the one answered 200.
+    expect(countRows(server, "tickets", "id = ? AND title = ?", filed.id, filed.title)).toBe(1);
   });
 
   it("keeps no key for a refused filing: the corrected repeat is filed", async () => {

@@ -80,19 +80,16 @@ describe("registrations from one address", () => {
     expect((await register("127.0.4.2")).status).toBe(201);
   });
 
-  it("refused ones (a malformed form) do not count", async () => {
-    server = await startTestServer({ registrationsPerHour: 2 });
-    for (let i = 0; i < 4; i++) {
-      const bad = await server.call("POST", "/user/register_citizen", {
-        json: registration({ email: "not an address" }),
-        from: "127.0.4.3",
-      });
-      expect(bad.status).toBe(422);
-    }
-    const good = await server.call("POST", "/user/register_citizen", {
-      json: registration(),
-      from: "127.0.4.3",
-    });
-    expect(good.status).toBe(201);
+  it("count every attempt, a registered ID number's and a malformed one's too", async () => {
+    server = await startTestServer({ registrationsPerHour: 3 });
+    const from = "127.0.4.3";
+    const register = (overrides: Record<string, unknown> = {}) =>
+      server.call("POST", "/user/register_citizen", { json: registration(overrides), from });
+    expect((await register({ username: DEMO_CITIZEN.username })).status).toBe(409);
+    expect((await register({ email: "not an address" })).status).toBe(422);
+    expect((await register()).status).toBe(201);
+    // A crowd asking which numbers are registered meets the limit as soon as anyone else would.
+    expect((await register({ username: DEMO_CITIZEN.username })).status).toBe(429);
+    expect((await register()).status).toBe(429);
   });
 });

@@ -51,7 +51,7 @@ describe("the minimal mode", () => {
     const running = modes[mode];
     const before = Date.now();
     const reply = await fileRequest(running.server, running.token, filingFields({ title: `Lamba ${mode}` }), [
-      { filename: "IMG_1.jpg", content: jpeg(30) },
+      { filename: "IMG_1.jpg", content: jpeg(2000) },
     ]);
     expect(reply.status).toBe(200);
     const ticket = (await myList(running)).find((t) => t.title === `Lamba ${mode}`);

@@ -3,21 +3,9 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { typeOfStoredExt } from "./media_types.ts";
 import { pictureAt } from "./pictures.ts";
 import { drawStaticMap, readStaticMapQuery } from "./static_map.ts";
-
-const UPLOAD_TYPES: Record<string, string> = {
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  heic: "image/heic",
-  svg: "image/svg+xml",
-  mp4: "video/mp4",
-  mov: "video/quicktime",
-  webm: "video/webm",
-};
 
 // Uploaded and drawn files are served from the app's origin: they must never run scripts there.
 export const INERT = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
@@ -50,8 +38,13 @@ export async function siteRoutes(
     const match = /^[0-9a-f]{32}\.([a-z0-9]{1,8})$/.exec(request.params.name);
     const file = match ? join(uploadsDir, request.params.name) : undefined;
     if (!match || !file || !existsSync(file)) return reply.code(404).send({ error: "not found" });
-    const type = UPLOAD_TYPES[match[1]!];
-    reply.header("Content-Security-Policy", INERT).header("Content-Length", statSync(file).size);
+    // Stored under the kind its first bytes showed; anything else (kept from before) only as a download.
+    const type = typeOfStoredExt(match[1]!);
+    reply
+      .header("Content-Security-Policy", INERT)
+      .header("Content-Length", statSync(file).size)
+      // A citizen's photo: the phone may keep it, a shared cache may not.
+      .header("Cache-Control", "private, max-age=86400");
     if (!type) reply.header("Content-Disposition", "attachment");
     return reply.type(type ?? "application/octet-stream").send(createReadStream(file));
   });

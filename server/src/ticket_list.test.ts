@@ -1,4 +1,6 @@
+import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type TicketRow, type UserRow, userRecord } from "./records.ts";
@@ -137,5 +139,43 @@ describe("the list of a citizen's requests", () => {
     } finally {
       db.close();
     }
+  });
+});
+
+/** The raw bytes of an answer, and its headers, as sent (not unpacked). */
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = httpsRequest(
+      new URL(`/api/public/api${path}`, server.origin),
+      { headers, rejectUnauthorized: false, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("answers sent compressed", () => {
+  it("the list of requests goes gzipped when asked, and unpacks to the same list", async () => {
+    const plain = await server.call("GET", "/tickets/my_list", { headers: bearer(token) });
+    const packed = await rawGet("/tickets/my_list", { ...bearer(token), "accept-encoding": "gzip" });
+    expect(packed.headers["content-encoding"]).toBe("gzip");
+    expect(packed.body.length).toBeLessThan(plain.text.length / 4);
+    expect(JSON.parse(gunzipSync(packed.body).toString("utf8"))).toEqual(plain.json());
+  });
+
+  it("a JSON answer of more than a kilobyte goes compressed when asked, a small one and a picture as they are", async () => {
+    const news = await rawGet("/news", { "accept-encoding": "gzip" });
+    expect(news.headers["content-encoding"]).toBe("gzip");
+    expect(JSON.parse(gunzipSync(news.body).toString("utf8")).length).toBeGreaterThan(0);
+    const types = await rawGet("/projects/types", { ...bearer(token), "accept-encoding": "gzip" });
+    expect(types.body.length).toBeLessThan(1024);
+    expect(types.headers["content-encoding"]).toBeUndefined();
+    const plain = await rawGet("/news", {});
+    expect(plain.headers["content-encoding"]).toBeUndefined();
   });
 });

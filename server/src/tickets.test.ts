@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -35,7 +35,7 @@ const uploads = () => storedUploads(server);
 
 describe("filing a request", () => {
   it("stores the form with two files in order, under generated names, and lists it first", async () => {
-    const photo = jpeg(20);
+    const photo = jpeg(2000);
     const video = mp4(40_000);
     const before = uploads();
     const reply = await save({}, [
@@ -88,24 +88,27 @@ describe("filing a request", () => {
 
   it("keeps a file name such as ../../x only as data: the file lands in uploads under a generated name", async () => {
     const before = uploads();
-    const reply = await save({ title: "Dosya adı" }, [{ filename: "../../x", content: jpeg(4) }]);
+    // The temporary folder is shared: a path "x" there may belong to another program, but not be written now.
+    const outside = join(server.dataDir, "..", "x");
+    const outsideBefore = existsSync(outside) ? statSync(outside).mtimeMs : undefined;
+    const reply = await save({ title: "Dosya adı" }, [{ filename: "../../x", content: jpeg(200) }]);
     expect(reply.status).toBe(200);
-    expect(existsSync(join(server.dataDir, "..", "x"))).toBe(false);
+    expect(existsSync(outside) ? statSync(outside).mtimeMs : undefined).toBe(outsideBefore);
     expect(existsSync(join(server.dataDir, "x"))).toBe(false);
     const added = uploads().filter((name) => !before.includes(name));
     expect(added).toHaveLength(1);
-    expect(added[0]).toMatch(/^[0-9a-f]{32}\.bin$/);
+    // Kept as the kind its bytes show, whatever the name says (or does not).
+    expect(added[0]).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const [latest] = (await server.call("GET", "/tickets/my_list", { headers: bearer(token) })).json();
     // The multipart reader keeps only the last segment of a client's path.
-    expect(latest.comments[0].files[0]).toMatchObject({ name: "x", ext: "bin", size: 4 });
+    expect(latest.comments[0].files[0]).toMatchObject({ name: "x", ext: "jpg", size: 200 });
     const served = await server.call("GET", `!/uploads/${added[0]}`);
-    expect(served.headers["content-type"]).toBe("application/octet-stream");
-    expect(served.headers["content-disposition"]).toBe("attachment");
+    expect(served.headers["content-type"]).toBe("image/jpeg");
   });
 });
 
 describe("refusals store nothing", () => {
-  const small = [{ filename: "a.jpg", content: jpeg(4) }];
+  const small = [{ filename: "a.jpg", content: jpeg(200) }];
   it.each([
     ["an empty title", { title: "" }, 422],
     ["a blank title", { title: "   " }, 422],
@@ -135,12 +138,12 @@ describe("refusals store nothing", () => {
     ["a file over the size limit", [{ filename: "big.mp4", content: mp4(MAX_FILE_BYTES + 1) }]],
     [
       "more files than the limit",
-      Array.from({ length: MAX_FILES + 1 }, (_, i) => ({ filename: `p${i}.jpg`, content: jpeg(4) })),
+      Array.from({ length: MAX_FILES + 1 }, (_, i) => ({ filename: `p${i}.jpg`, content: jpeg(200) })),
     ],
     [
       "a good file followed by an oversize one",
       [
-        { filename: "ok.jpg", content: jpeg(4) },
+        { filename: "ok.jpg", content: jpeg(200) },
         { filename: "big.mp4", content: mp4(MAX_FILE_BYTES * 2) },
       ],
     ],

@@ -6,10 +6,10 @@ import { rename, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { HEAD_BYTES, mediaKind } from "./media_types.ts";
+import { HEAD_BYTES, isWholeMedia, mediaKind } from "./media_types.ts";
 import type { DB } from "./store/db.ts";
 import { storedFileNames } from "./store/tickets.ts";
-import { withoutControls } from "./text_clean.ts";
+import { cleanText } from "./text_clean.ts";
 
 /** A file refused for what it holds or its size: answered with its status, never logged as a fault. */
 export class FileRefused extends Error {
@@ -28,10 +28,16 @@ export interface StoredFile {
   size: number;
 }
 
-/** The extension of a client's file name when it is a plain one, else "bin"; the name itself is never a path. */
-function extensionOf(fileName: string): string {
-  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
-  return match ? match[1]!.toLowerCase() : "bin";
+/** What one filing has taken so far, its fields and all its parts counted, against its limit. */
+export interface FilingBudget {
+  bytes: number;
+  readonly max: number;
+}
+
+/** Counts bytes against the filing's budget: FileRefused (413) past it. */
+export function spend(budget: FilingBudget, bytes: number): void {
+  budget.bytes += bytes;
+  if (budget.bytes > budget.max) throw new FileRefused(413, "the request is too large");
 }
 
 /**
@@ -50,26 +56,26 @@ export class UploadStore {
   ) {}
 
   /**
-   * Writes a received file under its temporary name; it is pushed to files before any byte is written.
-   * Refuses (FileRefused) a file that is empty or not a picture or video the filing takes, a filing
-   * whose files pass maxFilingBytes together, and a file past the uploads' quota.
+   * Writes a received file under a temporary name; it is pushed to files before any byte is written.
+   * Refuses (FileRefused) a file that is empty, not a picture or video the filing takes or too short to
+   * be one, a filing past its budget, and a file past the uploads' quota. The file is kept under the
+   * extension of the kind its first bytes show.
    */
   async receive(
     stream: Readable,
     fileName: string,
     files: StoredFile[],
-    maxFilingBytes = Number.POSITIVE_INFINITY,
+    budget: FilingBudget = { bytes: 0, max: Number.POSITIVE_INFINITY },
+    seen: (chunk: Buffer) => void = () => {},
   ): Promise<StoredFile> {
-    const name = [...withoutControls(fileName)].slice(0, 255).join("");
-    const ext = extensionOf(name);
+    const id = randomBytes(16).toString("hex");
     const file: StoredFile = {
-      originalName: name,
-      storedName: `${randomBytes(16).toString("hex")}.${ext}`,
-      ext,
+      originalName: [...cleanText(fileName)].slice(0, 255).join(""),
+      storedName: `${id}.part`,
+      ext: "",
       size: 0,
     };
     files.push(file);
-    const filingBytes = () => files.reduce((sum, f) => sum + f.size, 0);
     let head = Buffer.alloc(0);
     const check = new Transform({
       transform: (chunk: Buffer, _encoding, done) => {
@@ -79,17 +85,20 @@ export class UploadStore {
         }
         file.size += chunk.length;
         this.incomingBytes += chunk.length;
-        if (filingBytes() > maxFilingBytes) {
-          return done(new FileRefused(413, "the files of one request are too large together"));
+        try {
+          spend(budget, chunk.length);
+        } catch (error) {
+          return done(error as Error);
         }
         if (this.storedBytes + this.incomingBytes > this.maxBytes) {
           return done(new FileRefused(507, "no room for more uploads"));
         }
+        seen(chunk);
         done(null, chunk);
       },
       flush: (done) => {
         if (file.size === 0) return done(new FileRefused(422, "a file is empty"));
-        if (!mediaKind(head)) return done(unsupported());
+        if (!isWholeMedia(head, file.size)) return done(unsupported());
         done();
       },
     });
@@ -98,6 +107,10 @@ export class UploadStore {
       check,
       createWriteStream(join(this.incomingDir, file.storedName), { flags: "wx" }),
     );
+    const { ext } = mediaKind(head)!;
+    await rename(join(this.incomingDir, file.storedName), join(this.incomingDir, `${id}.${ext}`));
+    file.storedName = `${id}.${ext}`;
+    file.ext = ext;
     return file;
   }
 

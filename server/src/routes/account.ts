@@ -14,7 +14,7 @@ import {
   UserRecord,
 } from "../contract.ts";
 import { userRecord } from "../records.ts";
-import { type FailureLimiter, hashPassword, isValidTcId } from "../security.ts";
+import { type FailureLimiter, hashPassword, isValidTcId, ServerBusy } from "../security.ts";
 import {
   deleteDevice,
   districtExists,
@@ -23,6 +23,7 @@ import {
   revokeFamily,
   userExists,
 } from "../store/accounts.ts";
+import { cleanText } from "../text_clean.ts";
 import { EMAIL } from "../validate.ts";
 
 // Digest compared against when the user name is unknown, so both cases take the same time.
@@ -67,7 +68,10 @@ async function noStore(_request: FastifyRequest, reply: FastifyReply) {
 
 /** Checks and stores a registration. */
 async function register(ctx: Context, request: FastifyRequest, reply: FastifyReply) {
-  const fields = request.body as Static<typeof RegisterBody>;
+  const sent = request.body as Static<typeof RegisterBody>;
+  const fields = Object.fromEntries(
+    Object.entries(sent).map(([key, value]) => [key, cleanText(value)]),
+  ) as Static<typeof RegisterBody>;
 
   for (const key of ["name", "surname", "username", "email", "password"] as const) {
     if (fields[key].trim() === "") return fail(reply, 422, `"${key}" is empty`);
@@ -84,8 +88,9 @@ async function register(ctx: Context, request: FastifyRequest, reply: FastifyRep
     return fail(reply, 422, "unknown district");
   }
   if (!isValidTcId(fields.username)) return fail(reply, 428, "identity number was not confirmed");
-  if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
+  // Hashed before the ID number is looked up, so that a registered one takes as long to answer as a new one.
   const digest = await ctx.hashes.hash(fields.password, request.ip);
+  if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
   try {
     const user = insertCitizen(ctx.db, {
       username: fields.username,
@@ -171,13 +176,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
           .header("Retry-After", String(wait))
           .send({ error: "too many registrations from this address" });
       }
-      let registered = false;
+      // Every attempt counts, whatever its answer: otherwise the 409s to registered ID numbers could be
+      // asked for without end, and tell which numbers have an account.
+      let busy = false;
       try {
-        const answer = await register(ctx, request, reply);
-        registered = reply.statusCode === 201;
-        return answer;
+        return await register(ctx, request, reply);
+      } catch (error) {
+        busy = error instanceof ServerBusy;
+        throw error;
       } finally {
-        ctx.registrationsByAddress.finish(request.ip, registered);
+        ctx.registrationsByAddress.finish(request.ip, !busy);
       }
     },
   );

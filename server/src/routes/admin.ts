@@ -28,6 +28,8 @@ import { isoTime } from "../time.ts";
 /** The back office: guarded by "Authorization: Bearer <admin token>". */
 export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    // Every citizen's ID number and requests: never kept by a cache.
+    reply.header("Cache-Control", "no-store");
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
     if (!match || !sameSecret(match[1]!, ctx.adminToken)) {
       return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "admin token required" });

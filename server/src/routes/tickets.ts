@@ -1,14 +1,22 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail } from "../context.ts";
 import { answers, CategoryParams, PlaceRecord, ProjectTypeRecord, TicketRecord } from "../contract.ts";
+import { jsonArrayStream } from "../json_stream.ts";
 import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
-import { FilingsInFlight, idempotencyKey, rememberAnswer, storedAnswer } from "../store/idempotency.ts";
+import {
+  FilingsInFlight,
+  type FirstAnswer,
+  idempotencyKey,
+  rememberAnswer,
+  storedAnswer,
+} from "../store/idempotency.ts";
 import { filingsSince, insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
-import { characters, withoutControls } from "../text_clean.ts";
-import { FileRefused, type StoredFile } from "../uploads.ts";
+import { characters, cleanText } from "../text_clean.ts";
+import { FileRefused, type FilingBudget, type StoredFile, spend } from "../uploads.ts";
 
 /** A decimal number text in [-limit, limit], or undefined. */
 function coordinate(text: string | undefined, limit: number): number | undefined {
@@ -24,6 +32,12 @@ class PayloadTooLarge extends Error {
 class DuplicateField extends Error {
   statusCode = 400;
 }
+
+/** Tickets read and serialised at once when a list is sent. */
+const LIST_SLICE = 500;
+
+/** The longest value of one text field; past it the filing is refused, never cut. */
+const FIELD_BYTES = 20_000;
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -69,10 +83,18 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
   app.get(
     "/tickets/my_list",
     { schema: { response: answers(Type.Array(TicketRecord)) }, onRequest: requireCitizen(ctx) },
-    async (request) => {
+    async (request, reply) => {
+      // Unpaged, as the app reads it: thousands of tickets are sent a slice at a time (and compressed when
+      // asked), each ticket serialised by its answer schema as a whole list would be.
       const rows = ticketsOf(ctx.db, citizen(request).id);
-      const origin = ctx.publicOrigin;
-      return ticketRecords(ctx.db, rows, origin, ctx.minimal);
+      const serialise = reply.compileSerializationSchema(TicketRecord) as (record: unknown) => string;
+      const list = jsonArrayStream(
+        rows,
+        LIST_SLICE,
+        (slice) => ticketRecords(ctx.db, slice, ctx.publicOrigin, ctx.minimal),
+        serialise,
+      );
+      return (reply as FastifyReply).type("application/json; charset=utf-8").send(list);
     },
   );
 
@@ -89,11 +111,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
       const leave = key === undefined ? () => {} : await inFlight.enter(userId, key);
       try {
         const first = key === undefined ? undefined : storedAnswer(ctx.db, userId, key);
-        if (first !== undefined) {
-          request.log.info({ userId, outcome: "filing repeated: first answer replayed" });
-          // The stored text as it was first answered (a string is sent as it is, not serialised again).
-          return (reply as FastifyReply).type("application/json; charset=utf-8").send(first);
-        }
+        if (first !== undefined) return await answerRepeat(request, reply, userId, first);
         const wait = filingWait(userId);
         if (wait > 0) {
           return reply
@@ -115,54 +133,113 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     },
   );
 
-  async function receiveFiling(
+  /**
+   * A filing sent again under a key already used: the same fields and files get the first answer again;
+   * anything else under that key is refused (422), since its filing would be lost behind the first one's.
+   */
+  async function answerRepeat(
     request: FastifyRequest,
     reply: FastifyReply,
     userId: number,
-    key: string | undefined,
+    first: FirstAnswer,
   ) {
+    const form = await readForm(request, reply);
+    if (!form) return reply;
+    await ctx.uploads.discard(form.files);
+    if (first.bodyHash !== null && first.bodyHash !== form.digest) {
+      request.log.info({ userId, outcome: "filing refused: key reused for another filing" });
+      return fail(reply, 422, "this Idempotency-Key was used for another filing");
+    }
+    request.log.info({ userId, outcome: "filing repeated: first answer replayed" });
+    // The stored text as it was first answered (a string is sent as it is, not serialised again).
+    return reply.type("application/json; charset=utf-8").send(first.answer);
+  }
+
+  /**
+   * Reads a filing's form: its fields, its files (written to the incoming folder) and the digest of both.
+   * Every part counts against the filing's size limit; a field past its own limit is refused, never cut.
+   * Undefined when the form was refused (answered here, its files removed).
+   */
+  async function readForm(request: FastifyRequest, reply: FastifyReply) {
     const fields = new Map<string, string>();
     const files: StoredFile[] = [];
-    const removeFiles = () => ctx.uploads.discard(files);
+    const budget: FilingBudget = { bytes: 0, max: ctx.maxFilingBytes };
+    const digest = createHash("sha256");
+    // Each part's kind, name and length go in before its content, so that no two forms digest alike.
+    const note = (...texts: string[]) => {
+      for (const text of texts) digest.update(`${Buffer.byteLength(text)}:${text};`);
+    };
     try {
       const parts = request.parts({
         limits: {
           files: ctx.maxFiles,
           fileSize: ctx.maxFileBytes,
           fields: 20,
-          fieldSize: 20_000,
+          fieldSize: FIELD_BYTES,
           parts: ctx.maxFiles + 20,
         },
       });
       for await (const part of parts) {
         if (part.type === "field") {
+          if (part.valueTruncated || part.fieldnameTruncated)
+            throw new PayloadTooLarge(`the field "${part.fieldname}" is longer than ${FIELD_BYTES} bytes`);
           // Two values of one field: which one was meant cannot be told.
           if (fields.has(part.fieldname))
             throw new DuplicateField(`the field "${part.fieldname}" is sent twice`);
-          fields.set(part.fieldname, String(part.value));
+          const value = String(part.value);
+          spend(budget, Buffer.byteLength(part.fieldname) + Buffer.byteLength(value));
+          note("field", part.fieldname, value);
+          fields.set(part.fieldname, value);
           continue;
         }
+        note("file", part.fieldname, part.filename);
         if (part.fieldname !== "file[]") {
-          part.file.resume();
+          // Not a file the filing keeps, but it came with it: it counts against the filing's size.
+          for await (const chunk of part.file) spend(budget, (chunk as Buffer).length);
           continue;
         }
-        await ctx.uploads.receive(part.file, part.filename, files, ctx.maxFilingBytes);
+        const file = await ctx.uploads.receive(part.file, part.filename, files, budget, (chunk) =>
+          digest.update(chunk),
+        );
         if (part.file.truncated) throw new PayloadTooLarge("file too large");
+        note("end", String(file.size));
       }
     } catch (error) {
-      await removeFiles();
-      if (error instanceof FileRefused || error instanceof DuplicateField) {
-        return fail(reply, error.statusCode, error.message);
+      await ctx.uploads.discard(files);
+      if (
+        error instanceof FileRefused ||
+        error instanceof DuplicateField ||
+        error instanceof PayloadTooLarge
+      ) {
+        fail(reply, error.statusCode, error.message);
+        return undefined;
       }
       const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
-      if (statusCode === 413) return fail(reply, 413, "too many fields or files, or a file too large");
+      if (statusCode === 413) {
+        fail(reply, 413, "too many fields or files, or a file too large");
+        return undefined;
+      }
       // A failing disk is ours to report; anything else here is the parser refusing what was sent.
       if (syscall !== undefined) throw error;
-      return fail(reply, 400, `malformed multipart form: ${(error as Error).message}`);
+      fail(reply, 400, `malformed multipart form: ${(error as Error).message}`);
+      return undefined;
     }
+    return { fields, files, digest: digest.digest("hex") };
+  }
 
-    const title = withoutControls(fields.get("title") ?? "").trim();
-    const description = (fields.get("description") ?? "").trim();
+  async function receiveFiling(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    key: string | undefined,
+  ) {
+    const form = await readForm(request, reply);
+    if (!form) return reply;
+    const { fields, files } = form;
+    const removeFiles = () => ctx.uploads.discard(files);
+
+    const title = cleanText(fields.get("title") ?? "").trim();
+    const description = cleanText(fields.get("description") ?? "", { multiline: true }).trim();
     const lat = coordinate(fields.get("lat"), 90);
     const lng = coordinate(fields.get("lng"), 180);
     const typeText = fields.get("type_id") ?? "0";
@@ -200,8 +277,16 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
           files,
         });
         const record = ticketRecord(ctx.db, row, ctx.publicOrigin, ctx.minimal);
-        if (key !== undefined)
-          rememberAnswer(ctx.db, { userId, key, ticketId: row.id, answer: JSON.stringify(record) });
+        if (key !== undefined) {
+          const answerText = JSON.stringify(record);
+          rememberAnswer(ctx.db, {
+            userId,
+            key,
+            ticketId: row.id,
+            answer: answerText,
+            bodyHash: form.digest,
+          });
+        }
         return [row, record] as const;
       })();
     } catch (error) {

@@ -155,6 +155,7 @@ CREATE TABLE IF NOT EXISTS ticket_idempotency_keys (
   key TEXT NOT NULL,
   ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
   answer TEXT NOT NULL,
+  body_hash TEXT,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, key)
 );
@@ -185,6 +186,9 @@ CREATE INDEX IF NOT EXISTS places_by_category ON places(category_id);
 export function openDatabase(file: string): DB {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // Each commit reaches the disk before it is answered. In WAL mode SQLite's default is NORMAL once the
+  // file is already in WAL mode, i.e. on every open but the first: set it each time.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   // The admin command line may write while the server runs.
   db.pragma("busy_timeout = 5000");
@@ -207,6 +211,9 @@ function migrate(db: DB): void {
       db.exec("ALTER TABLE auth_tokens ADD COLUMN rotated_at INTEGER");
       db.exec("UPDATE auth_tokens SET family = 'session-' || id WHERE family IS NULL");
     }
+    // A key's filing is told from another one sent under the same key by the digest of its fields and files.
+    if (!hasColumn(db, "ticket_idempotency_keys", "body_hash"))
+      db.exec("ALTER TABLE ticket_idempotency_keys ADD COLUMN body_hash TEXT");
     db.exec("CREATE INDEX IF NOT EXISTS tokens_by_user ON auth_tokens(user_id, created_at)");
     db.exec("CREATE INDEX IF NOT EXISTS tokens_by_family ON auth_tokens(family)");
   })();

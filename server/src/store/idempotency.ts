@@ -20,29 +20,41 @@ export function idempotencyKey(header: string | string[] | undefined): string | 
   return /^[\x21-\x7e]{1,255}$/.test(text) && !text.includes('"') ? text : null;
 }
 
+export interface FirstAnswer {
+  answer: string;
+  /** Digest of the first filing's fields and files (filingDigest); null for a key kept before digests were. */
+  bodyHash: string | null;
+}
+
 /** The first answer to the citizen's filing with this key, while it is kept. */
-export function storedAnswer(db: DB, userId: number, key: string, now = Date.now()): string | undefined {
+export function storedAnswer(db: DB, userId: number, key: string, now = Date.now()): FirstAnswer | undefined {
   const row = db
-    .prepare("SELECT answer FROM ticket_idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?")
-    .get(userId, key, now - IDEMPOTENCY_LIFETIME_MS) as { answer: string } | undefined;
-  return row?.answer;
+    .prepare(
+      "SELECT answer, body_hash FROM ticket_idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?",
+    )
+    .get(userId, key, now - IDEMPOTENCY_LIFETIME_MS) as
+    | { answer: string; body_hash: string | null }
+    | undefined;
+  return row && { answer: row.answer, bodyHash: row.body_hash };
 }
 
 /** Keeps the answer to a filing under its key (call in the filing's transaction); forgets expired keys. */
 export function rememberAnswer(
   db: DB,
-  entry: { userId: number; key: string; ticketId: number; answer: string },
+  entry: { userId: number; key: string; ticketId: number; answer: string; bodyHash: string },
   now = Date.now(),
 ): void {
   db.prepare("DELETE FROM ticket_idempotency_keys WHERE created_at <= ?").run(now - IDEMPOTENCY_LIFETIME_MS);
   db.prepare(
-    "INSERT OR REPLACE INTO ticket_idempotency_keys (user_id, key, ticket_id, answer, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(entry.userId, entry.key, entry.ticketId, entry.answer, now);
+    `INSERT OR REPLACE INTO ticket_idempotency_keys (user_id, key, ticket_id, answer, body_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(entry.userId, entry.key, entry.ticketId, entry.answer, entry.bodyHash, now);
 }
 
 /**
  * Filings under way, by citizen and key: a repeat that arrives while the first is still being received
- * waits for it, then replays its answer (or, when it filed nothing, is filed itself).
+ * waits for it, then replays its answer when it is the same filing (or, when it filed nothing, is filed
+ * itself).
  */
 export class FilingsInFlight {
   private readonly running = new Map<string, Promise<void>>();
