@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import {
   chooserOf,
   draftKeys,
@@ -8,8 +8,9 @@ import {
   testVideo,
 } from "./attachments_helpers";
 import { expect, type LocalServer, test } from "./fixtures";
-import { startLoggedIn } from "./map_helpers";
+import { demo, startLoggedIn } from "./map_helpers";
 import { isSave, openRequestForm } from "./request_form";
+import { stopClock } from "./traffic";
 
 const question = "Continue the unsent request?";
 
@@ -93,7 +94,7 @@ test("a request sent without a connection is kept; after the app restarts the ne
   await expect(offer(page)).toHaveCount(0);
 });
 
-test("discarding the offered draft removes it; going back from a half-filled form keeps none", async ({
+test("discarding the offered draft removes it; going back from a half-filled form keeps it, saying so, for the next form", async ({
   page,
   server,
 }) => {
@@ -105,11 +106,89 @@ test("discarding the offered draft removes it; going back from a half-filled for
   await expect.poll(() => kept(page)).toEqual([]);
   await expectCells(page, "Choose Image", 0);
 
-  // Typed, then left by back: the form is emptied, and so is its copy on the device.
+  // Typed, then left by back: the form is emptied, its copy stays on the device, and the citizen is told.
   await page.getByRole("textbox", { name: "Title" }).fill("Half written");
-  await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
+  await expect(page.getByRole("status").filter({ hasText: "Draft kept" })).toBeVisible();
+  await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);
+  await openRequestForm(page, -20, 10);
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("");
+  await expect(offer(page)).toContainText("Half written");
+
+  // Left untouched: nothing is kept, and nothing is said.
+  await offer(page).getByRole("button", { name: "Discard" }).click();
+  await expect.poll(() => kept(page)).toEqual([]);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
+  await expect(page.getByRole("status").filter({ hasText: "Draft kept" })).toHaveCount(0);
+  expect(await kept(page)).toEqual([]);
+});
+
+test("the last keys typed before a reload 50 ms later are offered by the next form", async ({
+  page,
+  server,
+}) => {
+  // The clock stands still once the form is open: for the page the reload comes at the moment of the
+  // last key, and the quarter of a second after it, when the draft is saved as the citizen types, never
+  // comes before the page goes.
+  await page.clock.install();
+  await startLoggedIn(page, server);
+  await openRequestForm(page, -20, 10);
+  await page.getByRole("textbox", { name: "Title" }).fill("Bench");
+  await expect.poll(() => kept(page)).toEqual(["request-draft:id"]);
+  await stopClock(page);
+  const title = page.getByRole("textbox", { name: "Title" });
+  await title.press("End");
+  await title.pressSequentially(" broken");
+  await page.getByRole("textbox", { name: "Description" }).pressSequentially("Seat split");
+  await page.reload({ waitUntil: "commit" });
+  await page.clock.resume();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await openRequestForm(page, -20, 10);
+  await expect(offer(page)).toContainText("Bench broken");
+  await offer(page).getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("textbox", { name: "Description" })).toHaveValue("Seat split");
+});
+
+test("a request refused because the session ended stays through back, logout and login, and is offered then", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  await openRequestForm(page, -20, 10);
+  await page.getByRole("textbox", { name: "Title" }).fill("Pothole on the corner");
+  await page.getByRole("textbox", { name: "Description" }).fill("Deep, near the school");
+  // The server has ended the session: every request with its token is refused, and so is the refresh.
+  const api = (url: URL) => url.origin === server.origin && url.pathname.startsWith("/api/public/api/");
+  const ended = (route: Route) =>
+    route.request().headers().authorization || route.request().url().includes("/login/refresh")
+      ? route.fulfill({ status: 401, contentType: "application/json", body: '{"error":"expired"}' })
+      : route.fallback();
+  await page.route(api, ended);
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Your session has ended" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Draft kept" })).toBeVisible();
+
+  // The way to the login: the profile's logout, which the server cannot confirm any more.
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  expect(await kept(page)).toEqual(["request-draft:id"]);
+  await page.unroute(api, ended);
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+  await page.getByLabel("Password").fill(demo.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText(demo.name)).toBeVisible();
+
+  await openRequestForm(page, -20, 10);
+  await expect(offer(page)).toContainText("Pothole on the corner");
+  await offer(page).getByRole("button", { name: "Continue" }).click();
+  const answer = page.waitForResponse((response) => isSave(new URL(response.url())));
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  expect((await answer).status()).toBe(200);
+  await expect(page.getByRole("status").filter({ hasText: "Opened your request" })).toBeVisible();
   await expect.poll(() => kept(page)).toEqual([]);
 });
 

@@ -39,11 +39,27 @@ export interface DraftBackend {
   delete(key: string): Promise<void>;
 }
 
+/**
+ * Where the texts are written synchronously when the page may be unloading: IndexedDB's writes do not
+ * complete then. `localStorage` in browsers and WebViews; the next load moves the record to IndexedDB.
+ */
+export type QuickBackend = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
 const version = 1;
 
 // The texts and the files are kept apart, so that typing does not write the video again each time.
 const fieldsKey = (userId: number) => `request-draft:${userId}`;
 const filesKey = (userId: number) => `request-draft-files:${userId}`;
+const quickKey = (userId: number) => `request-draft-unload:${userId}`;
+
+function browserQuickBackend(): QuickBackend | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage switched off for the site: reading the property throws.
+    return null;
+  }
+}
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -104,15 +120,31 @@ export function hasContent(draft: Pick<RequestDraft, "title" | "description" | "
  * Failures to read or write are logged and end as no draft: a draft is a convenience, never a blocker.
  */
 export class DraftStore {
-  constructor(private readonly backend: () => DraftBackend) {}
+  constructor(
+    private readonly backend: () => DraftBackend,
+    private readonly quick: () => QuickBackend | null = browserQuickBackend,
+  ) {}
 
+  /**
+   * The citizen's draft. Texts written at an unload (`saveTextsAtOnce`) that are newer than the stored
+   * ones take their place, and are moved to IndexedDB here.
+   */
   async load(userId: number): Promise<RequestDraft | null> {
     try {
       const backend = this.backend();
-      const fields = await backend.get(fieldsKey(userId));
+      const stored = await backend.get(fieldsKey(userId));
+      const unloaded = this.readQuick(userId);
+      const fields = newerFields(stored, unloaded);
       if (fields === undefined) return null;
       const draft = readDraft(fields, await backend.get(filesKey(userId)));
-      if (draft === null) await this.remove(userId);
+      if (draft === null) {
+        await this.remove(userId);
+        return null;
+      }
+      if (fields === unloaded) {
+        await backend.set(fieldsKey(userId), fields);
+        this.quick()?.removeItem(quickKey(userId));
+      }
       return draft;
     } catch (error) {
       console.debug("drafts: cannot read", error instanceof Error ? error.message : error);
@@ -134,8 +166,26 @@ export class DraftStore {
     }
   }
 
+  /**
+   * Writes the draft's texts (not its files) before returning, for a page that may be unloading; the
+   * files saved before stay with them. False when it could not be written.
+   */
+  saveTextsAtOnce(userId: number, draft: RequestDraft): boolean {
+    const { images, video, thumbnail, ...fields } = draft;
+    try {
+      const quick = this.quick();
+      if (quick === null) return false;
+      quick.setItem(quickKey(userId), JSON.stringify({ version, draft: fields }));
+      return true;
+    } catch (error) {
+      console.debug("drafts: cannot save at once", error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+
   async remove(userId: number): Promise<void> {
     try {
+      this.quick()?.removeItem(quickKey(userId));
       const backend = this.backend();
       await backend.delete(fieldsKey(userId));
       await backend.delete(filesKey(userId));
@@ -143,6 +193,27 @@ export class DraftStore {
       console.debug("drafts: cannot remove", error instanceof Error ? error.message : error);
     }
   }
+
+  private readQuick(userId: number): unknown {
+    try {
+      const text = this.quick()?.getItem(quickKey(userId));
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+const savedAtOf = (fields: unknown): number => {
+  const draft = (fields as { draft?: { savedAt?: unknown } } | null)?.draft;
+  return typeof draft?.savedAt === "number" ? draft.savedAt : Number.NEGATIVE_INFINITY;
+};
+
+// The texts written last win; the unload's record only when it reads as a draft's texts.
+function newerFields(stored: unknown, unloaded: unknown): unknown {
+  if (unloaded === undefined || readDraft(unloaded) === null) return stored;
+  if (stored === undefined) return unloaded;
+  return savedAtOf(unloaded) > savedAtOf(stored) ? unloaded : stored;
 }
 
 let database: UseStore | undefined;

@@ -136,9 +136,10 @@ export class ProfileController extends Controller {
       const userId = currentUser()?.id;
       await settings.remove("TOKEN");
       await settings.remove("USER");
-      // The citizen's unsent request leaves the phone with them.
+      // The citizen's unsent request leaves the phone with them. A session the server had ended was
+      // not the citizen's choice: their request stays, offered when they log in again.
       // The draft store (IndexedDB) loads here, not with the first screen, which never needs it.
-      if (userId !== null && userId !== undefined) {
+      if (removed === true && userId !== null && userId !== undefined) {
         const { draftStore } = await import("../../../platform/draft_store");
         await draftStore.remove(userId);
       }

@@ -2,10 +2,16 @@
 import { observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextEditingController } from "../../../../framework/text_controller";
+import { setLocale } from "../../../../framework/translation";
 import { type DraftBackend, DraftStore } from "../../../../platform/draft_store";
 import { settings, memoryBackend as settingsBackend } from "../../../../platform/settings_store";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
 import { type DraftForm, RequestDrafts } from "./drafts";
+
+const bars = vi.hoisted(() => ({ mock: { calls: [] as [string, string][] } }));
+vi.mock("../../../../core/widgets", () => ({
+  errorSnackbar: (title: string, message: string) => bars.mock.calls.push([title, message]),
+}));
 
 function memoryDrafts(): DraftBackend & { values: Map<string, unknown> } {
   const values = new Map<string, unknown>();
@@ -38,6 +44,7 @@ const settle = async () => {
 };
 
 beforeEach(async () => {
+  localStorage.clear();
   vi.useFakeTimers();
   await settings.open(settingsBackend());
 });
@@ -117,6 +124,84 @@ describe("drafts of the request form", () => {
     window.dispatchEvent(new Event("pagehide"));
     await vi.advanceTimersByTimeAsync(0);
     expect((await store.load(42))?.title).toBe("Bench broken");
+    drafts.close();
+  });
+
+  it("writes the texts before a hidden page returns from its event, and they win at the next opening", async () => {
+    settings.write("USER", JSON.stringify({ id: 42 }));
+    const backend = memoryDrafts();
+    const store = new DraftStore(() => backend);
+    const form = newForm();
+    const drafts = new RequestDrafts(form, store);
+    await drafts.open();
+    form.title.setText("Bench");
+    await settle();
+    form.title.setText("Bench broken");
+    // The page unloads: nothing after the event's handlers runs, not even a promise's continuation.
+    const stored = new Map(backend.values);
+    window.dispatchEvent(new Event("pagehide"));
+    backend.values.clear();
+    for (const [key, value] of stored) backend.values.set(key, value);
+    drafts.close();
+
+    const next = new RequestDrafts(newForm(), store);
+    await next.open();
+    expect(next.offered?.title).toBe("Bench broken");
+    // Moved to IndexedDB: read once more without the synchronous copy, the same.
+    expect(localStorage.length).toBe(0);
+    expect((await store.load(42))?.title).toBe("Bench broken");
+  });
+
+  it("leaving the form keeps what it holds, to be offered; leaving it empty keeps nothing", async () => {
+    settings.write("USER", JSON.stringify({ id: 42 }));
+    const store = new DraftStore(() => memoryDrafts());
+    const form = newForm();
+    const drafts = new RequestDrafts(form, store);
+    await drafts.open();
+    form.title.setText("Half written");
+    expect(drafts.leave()).toBe(true);
+    // The page's back empties the form afterwards, as it closes.
+    form.title.clear();
+    drafts.close();
+    await settle();
+    expect((await store.load(42))?.title).toBe("Half written");
+
+    const empty = new RequestDrafts(newForm(), store);
+    await empty.open();
+    await empty.discard();
+    expect(empty.leave()).toBe(false);
+    await settle();
+    expect(await store.load(42)).toBeNull();
+  });
+
+  it("says once that the draft cannot be saved, and the form goes on", async () => {
+    settings.write("USER", JSON.stringify({ id: 42 }));
+    setLocale({ languageCode: "en", countryCode: "US" });
+    const full = {
+      get: async () => undefined,
+      set: async () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+      delete: async () => {},
+    };
+    const form = newForm();
+    const drafts = new RequestDrafts(
+      form,
+      new DraftStore(
+        () => full,
+        () => null,
+      ),
+    );
+    await drafts.open();
+    form.title.setText("Lamp");
+    await settle();
+    form.description.setText("Out");
+    await settle();
+    await drafts.beforeSend();
+    expect(bars.mock.calls.map(([, message]) => message.slice(0, 41))).toEqual([
+      "The request cannot be saved on this phone",
+    ]);
+    expect(form.title.text).toBe("Lamp");
     drafts.close();
   });
 

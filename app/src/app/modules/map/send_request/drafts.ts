@@ -1,6 +1,8 @@
 import { makeObservable, observableRef, reaction, runInAction } from "mobx";
 import { currentUser } from "../../../../core/login_state";
+import { errorSnackbar } from "../../../../core/widgets";
 import type { TextEditingController } from "../../../../framework/text_controller";
+import { tr } from "../../../../framework/translation";
 import { onAppHidden } from "../../../../platform/app_hidden";
 import {
   type DraftStore,
@@ -11,6 +13,7 @@ import {
 } from "../../../../platform/draft_store";
 import type { LatLng } from "../../../../platform/map_view";
 import type { AttachmentFields } from "./widgets/request_attachments";
+import "./filing_texts";
 
 /** The request form as its draft sees it. */
 export interface DraftForm extends AttachmentFields {
@@ -20,7 +23,9 @@ export interface DraftForm extends AttachmentFields {
   location: LatLng;
 }
 
-// Typing saves a quarter of a second after the last change; leaving or hiding the app saves at once.
+// Typing saves a quarter of a second after the last change; leaving or hiding the app saves at once
+// (hiding writes the texts synchronously too: the page may be unloading, and IndexedDB's writes would
+// not complete).
 export const saveDelayMs = 250;
 
 /** A random UUID (version 4) for a filing's key. */
@@ -41,8 +46,9 @@ function fileOf(attachment: Blob, fallbackName: string): File {
 
 /**
  * The form's copy on the device, for the citizen logged in: saved while it is filled in and when a send
- * starts, offered back when a new form opens, removed when it is sent or discarded, or when the citizen
- * empties the form by leaving it (unless a send of it has failed: then it waits to be sent).
+ * starts, kept when the citizen leaves the form, offered back when a new form opens, removed when it is
+ * sent or discarded, or when the citizen empties its fields (unless a send of it has failed: then it
+ * waits to be sent).
  */
 export class RequestDrafts {
   /** The draft found when the form opened, until the citizen continues or discards it. */
@@ -54,6 +60,9 @@ export class RequestDrafts {
   private savedFiles: readonly Blob[] = [];
   private stopWatching: () => void = () => {};
   private closed = false;
+  private toldUnsaved = false;
+  // Left by the citizen: the emptied form is no longer what the draft holds.
+  private left = false;
 
   constructor(
     private readonly form: DraftForm,
@@ -153,6 +162,27 @@ export class RequestDrafts {
     }
   }
 
+  /**
+   * The citizen leaves the form (back): what it holds is kept as it is, to be offered by the next form.
+   * True when a draft is kept (the citizen is told); the form may then be emptied.
+   */
+  leave(): boolean {
+    this.stopWatching();
+    this.stopWatching = () => {};
+    this.cancelTimer();
+    if (this.userId === null || this.left) return false;
+    this.left = true;
+    if (this.offered !== null) return true;
+    const draft = this.snapshot();
+    if (!hasContent(draft)) {
+      if (!this.sendFailed && this.filing === null) void this.store.remove(this.userId);
+      return false;
+    }
+    const written = this.store.saveTextsAtOnce(this.userId, draft);
+    void this.write(this.userId, draft);
+    return written || !this.toldUnsaved;
+  }
+
   /** The page closes: a pending save is done now. */
   close(): void {
     this.stopWatching();
@@ -173,9 +203,7 @@ export class RequestDrafts {
       ],
       () => this.schedule(),
     );
-    const stopHidden = onAppHidden(() => {
-      if (this.timer !== null) void this.saveNow();
-    });
+    const stopHidden = onAppHidden(() => this.saveAtOnce());
     this.stopWatching = () => {
       stopReaction();
       stopHidden();
@@ -197,20 +225,41 @@ export class RequestDrafts {
     return [...this.form.images, ...this.form.videos];
   }
 
+  // The page is hidden, maybe unloading: the texts are on the device before this returns, the rest
+  // (and the texts again, in IndexedDB) follows.
+  private saveAtOnce(): void {
+    const userId = this.userId;
+    if (userId === null || this.offered !== null || this.left) return;
+    const draft = this.snapshot();
+    if (hasContent(draft)) this.store.saveTextsAtOnce(userId, draft);
+    void this.saveNow();
+  }
+
   private async saveNow(): Promise<void> {
     this.cancelTimer();
     const userId = this.userId;
     // An offered draft not yet answered stays as it was.
-    if (userId === null || this.offered !== null) return;
+    if (userId === null || this.offered !== null || this.left) return;
     const draft = this.snapshot();
     if (!hasContent(draft)) {
       if (!this.sendFailed && this.filing === null) await this.store.remove(userId);
       return;
     }
+    await this.write(userId, draft);
+  }
+
+  private async write(userId: number, draft: RequestDraft): Promise<void> {
     const files = this.attachments();
     const filesChanged =
       files.length !== this.savedFiles.length || files.some((file, index) => file !== this.savedFiles[index]);
-    if (await this.store.save(userId, draft, { files: filesChanged })) this.savedFiles = files;
+    if (await this.store.save(userId, draft, { files: filesChanged })) {
+      this.savedFiles = files;
+      return;
+    }
+    // Full or closed storage: the citizen hears it once, and the form goes on without its copy.
+    if (this.toldUnsaved || this.closed) return;
+    this.toldUnsaved = true;
+    errorSnackbar(tr("alerts_error"), tr("draft_not_saved"));
   }
 
   private snapshot(): RequestDraft {

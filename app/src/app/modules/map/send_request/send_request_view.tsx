@@ -32,9 +32,17 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
     void controller.open(location);
   }, [controller, location]);
 
-  // Leaving the form empties it; a send under way goes on.
+  // Leaving the form empties it, and keeps what it held as a draft for the next one; a send under way
+  // goes on.
   useWillPop(
     useCallback(() => {
+      if (controller.drafts.leave()) {
+        showSnackbar({
+          title: tr("draft_kept"),
+          message: tr("draft_kept_body"),
+          color: snackbarColors.dark,
+        });
+      }
       controller.removeProcess();
       return true;
     }, [controller]),
