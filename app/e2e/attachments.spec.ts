@@ -352,3 +352,90 @@ test("a video larger than 1280 on its long side is stored at 1280, in proportion
   const stored = await inspectVideo(page, files[0].link);
   expect(stored.facts.video).toEqual({ codec: "avc", width: 720, height: 1280 });
 });
+
+test("each photo and the video have a remove button; what is removed is not filed", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openForm(page, server);
+  const add = await chooserOf(page, () => photos(page).getByRole("button", { name: "Add" }).click());
+  await add.setFiles([
+    await testPicture(page, "kerb.png", "#c00"),
+    await testPicture(page, "drain.png", "#0c0"),
+    await testPicture(page, "sign.png", "#00c"),
+  ]);
+  await expectCells(page, "Choose Image", 3);
+  const choose = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await choose.setFiles(
+    await testVideo(page, "drain.mp4", {
+      width: 320,
+      height: 240,
+      frameRate: 30,
+      durationS: 2,
+      audio: null,
+      bitrate: 1_000_000,
+    }),
+  );
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 60_000 });
+  await expectAccessiblePart(page, ".send-request-fields", "the form with remove buttons");
+  const remove = page.getByRole("button", { name: "Remove photo 2" });
+  const box = await remove.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+
+  await remove.click();
+  await expectCells(page, "Choose Image", 2);
+  await page.getByRole("button", { name: "Remove the video" }).click();
+  await expectCells(page, "Choose Video", 0);
+  const answer = filed(page);
+  await fillAndSend(page, "Kerb and sign");
+  const response = await answer;
+  expect(response.status()).toBe(200);
+  const sentNames = [
+    ...(response.request().postDataBuffer()?.toString("latin1") ?? "").matchAll(/filename="([^"]*)"/g),
+  ].map((match) => match[1]);
+  expect(sentNames).toEqual(["kerb.png", "sign.png"]);
+  const stored = await storedTicket(page, server, "Kerb and sign");
+  expect(stored.map((file) => file.name)).toEqual(["kerb.png", "sign.png"]);
+});
+
+test("a video chosen in a new form while the form left before was still compressing its own is filed", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  await openForm(page, server);
+  const long = await testVideo(page, "long.mp4", {
+    width: 1280,
+    height: 720,
+    frameRate: 30,
+    durationS: 20,
+    audio: null,
+    bitrate: 8_000_000,
+  });
+  const short = await testVideo(page, "short.mp4", {
+    width: 320,
+    height: 240,
+    frameRate: 30,
+    durationS: 3,
+    audio: null,
+    bitrate: 1_000_000,
+  });
+  const first = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await first.setFiles(long);
+  await expect(compressing(page)).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
+
+  await openRequestForm(page);
+  const second = await chooserOf(page, () => videos(page).getByRole("button", { name: "Choose" }).click());
+  await second.setFiles(short);
+  // Well before the long video could have been compressed.
+  await expect(page.getByRole("img", { name: "Choose Video 1" })).toBeVisible({ timeout: 20_000 });
+  const answer = filed(page);
+  await fillAndSend(page, "The short video");
+  const response = await answer;
+  expect(response.status()).toBe(200);
+  const stored = await storedTicket(page, server, "The short video");
+  expect(stored.map((file) => file.name)).toEqual(["short.mp4"]);
+});

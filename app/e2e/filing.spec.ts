@@ -24,12 +24,16 @@ async function ticketsTitled(request: APIRequestContext, server: LocalServer, ti
   return (await backOfficeTickets(request, server)).filter((ticket) => ticket.title === title).length;
 }
 
-async function addPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+async function addPhotos(page: Page, files: Picked[]) {
   const add = await chooserOf(page, () =>
     page.getByRole("group", { name: "Choose Image" }).getByRole("button", { name: "Add" }).click(),
   );
-  await add.setFiles(file);
+  await add.setFiles(files);
 }
+
+const addPhoto = (page: Page, file: Picked) => addPhotos(page, [file]);
 
 test("Send while the video compresses waits for it, the notice staying, and files the request with the video", async ({
   page,
@@ -189,7 +193,7 @@ test("a send lost before the server stored it goes out again, though the citizen
 test.describe("a refused filing says why and keeps the form and its photo", () => {
   const cases = [
     { status: 500, message: "The server did not accept the request." },
-    { status: 413, message: "The request is too large to send (at most 50 MB): Photo 1 is" },
+    { status: 413, message: "The server refused the request as too large" },
     { status: 401, message: "Your session has ended. Log in again to send the request" },
   ];
   for (const { status, message } of cases) {
@@ -207,6 +211,53 @@ test.describe("a refused filing says why and keeps the form and its photo", () =
       await expect(send(page)).toBeVisible();
       await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue(`Refused with ${status}`);
       await expectCells(page, "Choose Image", 1);
+    });
+  }
+});
+
+test("a 413 names the largest of two photos by its real size", async ({ page, server }) => {
+  await startLoggedIn(page, server);
+  await openRequestForm(page);
+  const small = await testPicture(page, "small.png", "#0cf");
+  const large = await testPicture(page, "large.png", "#f0c");
+  await addPhotos(page, [
+    small,
+    { ...large, buffer: Buffer.concat([large.buffer, Buffer.alloc(300 * 1024)]) },
+  ]);
+  await expectCells(page, "Choose Image", 2);
+  await fill(page, "Too large for this server");
+  // A server whose own limit is lower than the app's.
+  await page.route(isSave, (route) => route.fulfill({ status: 413, json: { error: "too large" } }));
+  await send(page).click();
+  const total = Math.ceil((small.buffer.length + large.buffer.length + 300 * 1024) / 1024);
+  const largest = Math.ceil((large.buffer.length + 300 * 1024) / 1024);
+  await expect(
+    errorBar(page, `its attachments come to ${total} KB, the largest being Photo 2 (${largest} KB)`),
+  ).toBeVisible();
+  await expect(page.getByText("0.0 MB")).toHaveCount(0);
+  await expectCells(page, "Choose Image", 2);
+});
+
+test.describe("a busy or full server's Retry-After says when to try again", () => {
+  const cases = [
+    { status: 429, retryAfter: "120", message: "many requests. Please try again in 2 minutes" },
+    {
+      status: 507,
+      retryAfter: "45",
+      message: "no room to store the request now. Please try again in 45 seconds",
+    },
+  ];
+  for (const { status, retryAfter, message } of cases) {
+    test(`${status}`, async ({ page, server }) => {
+      await startLoggedIn(page, server);
+      await openRequestForm(page);
+      await fill(page, `Refused with ${status}`);
+      await page.route(isSave, (route) =>
+        route.fulfill({ status, headers: { "Retry-After": retryAfter }, json: { error: "later" } }),
+      );
+      await send(page).click();
+      await expect(errorBar(page, message)).toBeVisible();
+      await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue(`Refused with ${status}`);
     });
   }
 });
@@ -235,7 +286,7 @@ test("a filing larger than the limit is refused before anything is sent, naming 
   await fill(page, "Too large");
   const sent = filings(page);
   await send(page).click();
-  await expect(errorBar(page, "(at most 50 MB): Photo 2 is 27.0 MB")).toBeVisible();
+  await expect(errorBar(page, "(at most 50 MB): Photo 2 is 27 MB")).toBeVisible();
   await expect(send(page)).toBeVisible();
   expect(sent).toHaveLength(0);
 });

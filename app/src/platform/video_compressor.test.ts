@@ -42,10 +42,11 @@ const video = () => new File(["v"], "clip.mov", { type: "video/quicktime" });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the video compressor", () => {
-  it("refuses a second compression while one runs, and ends each with a report of 100", async () => {
+  it("runs a second compression once the first has ended, and ends each with a report of 100", async () => {
     const { compressor, workers, reports } = compressorWithFake();
     const first = compressor.compress(video(), { maxDurationS: 60 });
-    expect(await compressor.compress(video())).toBeNull();
+    const second = compressor.compress(new File(["w"], "second.webm", { type: "video/webm" }));
+    await tick();
     const worker = workers[0];
     expect(worker.requests).toHaveLength(1);
     expect(worker.requests[0]).toMatchObject({ kind: "compress", maxDurationS: 60 });
@@ -57,7 +58,34 @@ describe("the video compressor", () => {
     expect(result?.name).toBe("clip.mp4");
     expect(result?.type).toBe("video/mp4");
     expect(reports).toEqual([40, 100]);
+
+    await tick();
+    expect(worker.requests).toHaveLength(2);
+    const secondId = worker.requests[1].id;
+    worker.reply({ id: secondId, kind: "compressed", blob: new Blob(["s"]), result: "compressed" });
+    expect((await second)?.name).toBe("second.mp4");
     expect(compressor.isCompressing).toBe(false);
+  });
+
+  it("a cancelled compression stops its worker at once and lets the next one run in a new worker", async () => {
+    const { compressor, workers } = compressorWithFake();
+    const cancel = new AbortController();
+    const first = compressor.compress(video(), { signal: cancel.signal });
+    const next = compressor.compress(new File(["w"], "next.mp4", { type: "video/mp4" }));
+    const waiting = new AbortController();
+    const gaveUp = compressor.compress(video(), { signal: waiting.signal });
+    waiting.abort();
+    expect(await gaveUp).toBeNull();
+
+    cancel.abort();
+    expect(await first).toBeNull();
+    expect(workers[0].terminated).toBe(true);
+    await tick();
+    expect(workers).toHaveLength(2);
+    expect(workers[1].requests).toHaveLength(1);
+    const id = workers[1].requests[0].id;
+    workers[1].reply({ id, kind: "compressed", blob: new Blob(["n"]), result: "compressed" });
+    expect((await next)?.name).toBe("next.mp4");
   });
 
   it("gives the picked file itself back when the original is kept", async () => {

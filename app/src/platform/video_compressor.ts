@@ -6,6 +6,8 @@ export type ProgressListener = (percent: number) => void;
 export interface CompressOptions {
   /** A recording keeps at most this many seconds from its start. */
   maxDurationS?: number;
+  /** Cancels the compression: waiting for its turn, or under way (its worker is stopped). */
+  signal?: AbortSignal;
 }
 
 function baseName(name: string): string {
@@ -13,9 +15,18 @@ function baseName(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name || "video";
 }
 
+/** Settles when the signal aborts (never without one). */
+function abortedOf(signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) resolve();
+    else signal?.addEventListener("abort", () => resolve(), { once: true });
+  });
+}
+
 /**
- * The app's one video compressor: runs one compression at a time in a Web Worker and refuses a second
- * while one runs. Progress goes to every subscriber; 100 ends each compression, whatever its result.
+ * The app's one video compressor: runs one compression at a time in a Web Worker; a compression asked
+ * for while another runs waits for its turn. Progress goes to every subscriber; 100 ends each
+ * compression, whatever its result.
  */
 export class VideoCompressor {
   private worker: Worker | null = null;
@@ -23,6 +34,7 @@ export class VideoCompressor {
   private readonly pending = new Map<number, (reply: WorkerReply) => void>();
   private readonly listeners = new Set<ProgressListener>();
   private running = false;
+  private ended: Promise<void> = Promise.resolve();
 
   constructor(private readonly createWorker: () => Worker) {}
 
@@ -36,23 +48,38 @@ export class VideoCompressor {
     return this.running;
   }
 
-  /** The compressed copy (or the original where it cannot be made smaller); null when refused or failed. */
+  /**
+   * The compressed copy (or the original where it cannot be made smaller); null when it failed or was
+   * cancelled.
+   */
   async compress(file: File, options: CompressOptions = {}): Promise<File | null> {
-    if (this.running) {
-      console.debug("video: a compression is already running; refused");
-      return null;
+    const { signal } = options;
+    const aborted = abortedOf(signal);
+    while (this.running) {
+      await Promise.race([this.ended, aborted]);
+      if (signal?.aborted) return null;
     }
+    if (signal?.aborted) return null;
     this.running = true;
+    let endJob: () => void = () => {};
+    this.ended = new Promise((resolve) => {
+      endJob = resolve;
+    });
+    // A cancelled compression stops its worker: the conversion cannot be interrupted otherwise.
+    const cancel = () => this.stopWorker();
+    signal?.addEventListener("abort", cancel, { once: true });
     try {
       const reply = await this.ask({ kind: "compress", file, maxDurationS: options.maxDurationS });
-      if (reply.kind !== "compressed" || reply.blob === null) return null;
+      if (reply.kind !== "compressed" || reply.blob === null || signal?.aborted) return null;
       if (reply.result === "original") return file;
       return new File([reply.blob], `${baseName(file.name)}.mp4`, { type: "video/mp4" });
     } catch (error) {
       console.debug("video: the compressor failed", error instanceof Error ? error.message : error);
       return null;
     } finally {
+      signal?.removeEventListener("abort", cancel);
       this.running = false;
+      endJob();
       this.report(100);
     }
   }
@@ -97,13 +124,20 @@ export class VideoCompressor {
     worker.onerror = (event) => {
       console.debug("video: the worker failed", event.message);
       event.preventDefault();
-      for (const [id, resolve] of this.pending) resolve({ id, kind: "compressed", blob: null, result: null });
-      this.pending.clear();
-      worker.terminate();
-      this.worker = null;
+      this.stopWorker();
     };
     this.worker = worker;
     return worker;
+  }
+
+  // Every call waiting on the worker is answered with nothing; the next call starts a new worker.
+  private stopWorker(): void {
+    const worker = this.worker;
+    if (worker === null) return;
+    this.worker = null;
+    worker.terminate();
+    for (const [id, resolve] of this.pending) resolve({ id, kind: "compressed", blob: null, result: null });
+    this.pending.clear();
   }
 }
 

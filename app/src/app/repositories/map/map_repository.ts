@@ -1,5 +1,6 @@
 import { CustomDio } from "../../../core/custom_dio";
 import { isHttpError } from "../../../core/http_client";
+import { retryAfterMs } from "../../../core/retry_after";
 import { readRecordList } from "../../../generated/models/json_reader";
 import { answerAsText, readRecordTextInSlices } from "../../../generated/models/json_slices";
 import { Place } from "../../../generated/models/place_model";
@@ -129,7 +130,10 @@ export class MapRepository extends GenericClass implements IMapRepository {
       console.debug("request error", error.kind, status ?? "");
       if (status === undefined) return { kind: "lost" };
       if (status === 413) return { kind: "tooLarge" };
-      if (status !== 401) return { kind: "refused", status };
+      if (status !== 401) {
+        const retryAfter = error.response?.headers.get("retry-after") ?? undefined;
+        return { kind: "refused", status, retryAfterMs: retryAfterMs(retryAfter) };
+      }
       const refresh = await this.afterUnauthorized().catch(() => "unanswered" as const);
       if (refresh === "refreshed") return { kind: "unauthorized" };
       // A refresh that found no connection leaves the session as it was: the filing waits for it.

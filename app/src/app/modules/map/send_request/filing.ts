@@ -29,7 +29,7 @@ export type FilingWait = "noConnection" | "connectionLost";
 /** How a filing ended; `stopped` when the page closed while it waited (the draft keeps it to be sent). */
 export type FilingEnd =
   | { kind: "filed" }
-  | { kind: "refused"; status: number }
+  | { kind: "refused"; status: number; retryAfterMs?: number | null }
   | { kind: "tooLarge" }
   | { kind: "sessionEnded" }
   | { kind: "unreadable" }

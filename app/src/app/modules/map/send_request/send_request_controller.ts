@@ -23,6 +23,7 @@ import type { Attachment } from "../../../repositories/map/interfaces/map_interf
 import { MapRepository } from "../../../repositories/map/map_repository";
 import { RequestDrafts } from "./drafts";
 import { type FilingEnd, type FilingWait, RequestFiling } from "./filing";
+import { refusedMessage, serverTooLargeMessage, tooLargeMessage } from "./filing_messages";
 import { largestAttachment } from "./filing_size";
 import { PhotoPlace } from "./photo_place";
 import { RequestAttachments } from "./widgets/request_attachments";
@@ -247,14 +248,14 @@ export class SendRequestController extends Controller {
     const title = tr("alerts_error");
     switch (end.kind) {
       case "refused":
+        errorSnackbar(title, refusedMessage(end.status, end.retryAfterMs));
+        break;
       case "unreadable":
         errorSnackbar(title, tr("filing_refused"));
         break;
-      case "tooLarge": {
-        const largest = largestAttachment(this.images, this.videos, 0);
-        errorSnackbar(title, largest ? tooLargeMessage(largest) : tr("filing_refused"));
+      case "tooLarge":
+        errorSnackbar(title, serverTooLargeMessage(this.images, this.videos));
         break;
-      }
       case "sessionEnded":
         errorSnackbar(title, tr("filing_session_ended"));
         break;
@@ -296,11 +297,3 @@ const keptTypes: KeptAnswer<ProjectType[]> = {
     );
   },
 };
-
-function tooLargeMessage(attachment: { name: string; bytes: number }): string {
-  const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
-  return tr("filing_too_large")
-    .replace("{limit}", megabytes(maxFilingBytes).replace(/\.0$/, ""))
-    .replace("{name}", attachment.name)
-    .replace("{size}", megabytes(attachment.bytes));
-}

@@ -31,7 +31,8 @@ export interface FilingRequest extends FilingContent {
  */
 export type FilingOutcome =
   | { kind: "filed" }
-  | { kind: "refused"; status: number }
+  /** `retryAfterMs`: how long the server asked to wait before trying again ("Retry-After"), when it said. */
+  | { kind: "refused"; status: number; retryAfterMs?: number | null }
   | { kind: "tooLarge" }
   | { kind: "sessionEnded" }
   | { kind: "unauthorized" }

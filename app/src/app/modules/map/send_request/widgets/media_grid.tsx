@@ -1,4 +1,4 @@
-import { videocamOutline } from "ionicons/icons";
+import { close, videocamOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr } from "../../../../../framework/translation";
@@ -20,17 +20,53 @@ function useObjectUrl(picture: Blob | null): string | null {
   return url;
 }
 
-function PictureCell({ picture, label }: { picture: Blob | null; label: string }) {
+function RemoveButton({ label, onRemove }: { label: string; onRemove: () => void }) {
+  return (
+    <button type="button" className="media-cell-remove" aria-label={label} onClick={onRemove}>
+      <Icon icon={close} />
+    </button>
+  );
+}
+
+function PictureCell({
+  picture,
+  label,
+  remove,
+}: {
+  picture: Blob | null;
+  label: string;
+  remove?: { label: string; onRemove: () => void };
+}) {
   const url = useObjectUrl(picture);
+  const removeButton = remove && <RemoveButton {...remove} />;
   if (picture === null) {
     return (
       <li className="media-cell media-cell-placeholder" aria-label={label}>
         <Icon icon={videocamOutline} />
         <span>{tr("video_no_preview")}</span>
+        {removeButton}
       </li>
     );
   }
-  return <li className="media-cell">{url && <img src={url} alt={label} />}</li>;
+  return (
+    <li className="media-cell">
+      {url && <img src={url} alt={label} />}
+      {removeButton}
+    </li>
+  );
+}
+
+// A picture keeps its cell when one before it is removed; a video without a preview is the only cell.
+const cellKeys = new WeakMap<Blob, number>();
+let nextCellKey = 1;
+function cellKey(picture: Blob | null, index: number): string {
+  if (picture === null) return `none-${index}`;
+  let key = cellKeys.get(picture);
+  if (key === undefined) {
+    key = nextCellKey++;
+    cellKeys.set(picture, key);
+  }
+  return String(key);
 }
 
 /**
@@ -41,18 +77,24 @@ export const MediaGrid = observer(function MediaGrid({
   pictures,
   label,
   cellLabel,
+  remove,
 }: {
   pictures: readonly (Blob | null)[];
   label: string;
   cellLabel: (index: number) => string;
+  /** Each cell's remove button: its accessible name, and what it does. */
+  remove?: { label: (index: number) => string; onRemove: (index: number) => void };
 }) {
   if (pictures.length === 0) return null;
   return (
     <ul className="media-grid" aria-label={label}>
       {pictures.map((picture, index) => (
-        // The lists are replaced or appended to, never reordered: the position is the identity.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <PictureCell key={index} picture={picture} label={cellLabel(index)} />
+        <PictureCell
+          key={cellKey(picture, index)}
+          picture={picture}
+          label={cellLabel(index)}
+          remove={remove && { label: remove.label(index), onRemove: () => remove.onRemove(index) }}
+        />
       ))}
     </ul>
   );

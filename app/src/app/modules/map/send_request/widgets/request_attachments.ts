@@ -4,7 +4,6 @@ import { tr } from "../../../../../framework/translation";
 import { mediaPicker } from "../../../../../platform/file_picker";
 import { isPictureFile } from "../../../../../platform/picture_bytes";
 import { videoCompressor } from "../../../../../platform/video_compressor";
-import { isCompressingReport } from "../../../../../platform/video_progress";
 import type { Attachment } from "../../../../repositories/map/interfaces/map_interfaces";
 import "../filing_texts";
 
@@ -20,24 +19,19 @@ export interface AttachmentFields {
 }
 
 /**
- * The photo and video actions of the request form, and the upload's progress while it is sent. Follows
- * the shared compressor's progress from its creation until `close`.
+ * The photo and video actions of the request form, and the upload's progress while it is sent. The form
+ * prepares one video at a time: a new pick replaces the one being prepared, and `close` cancels it.
  */
 export class RequestAttachments {
   /** The share of the request's body sent so far (0 to 1) while a send with attachments runs; else null. */
   uploadFraction: number | null = null;
-  private readonly stopProgress: () => void;
   private closed = false;
   // The video being compressed, until it is settled: true once it is attached, false when it could not be.
   private pendingVideo: Promise<boolean> | null = null;
+  private videoJob: AbortController | null = null;
 
   constructor(private readonly form: AttachmentFields) {
     makeObservable(this, { uploadFraction: observable });
-    this.stopProgress = videoCompressor.subscribe((percent) =>
-      runInAction(() => {
-        form.compressing = isCompressingReport(percent);
-      }),
-    );
   }
 
   /**
@@ -75,11 +69,25 @@ export class RequestAttachments {
   }
 
   /**
-   * Waits for a video still being compressed: true when it has been attached (or none was on its way),
-   * false when it could not be prepared (which the citizen has been told).
+   * Waits for a video still being compressed: true when it has been attached (or none is on its way any
+   * more), false when it could not be prepared (which the citizen has been told).
    */
   async videoSettled(): Promise<boolean> {
-    return (await this.pendingVideo) ?? true;
+    let settled = true;
+    // A video picked while the send waited replaces the one it waited for: it waits for that one.
+    while (this.pendingVideo !== null) settled = await this.pendingVideo;
+    return settled;
+  }
+
+  /** A photo's remove button: the photo leaves the request; the others keep their order. */
+  removePhoto(index: number): void {
+    runInAction(() => this.form.images.splice(index, 1));
+  }
+
+  /** The video's remove button; a video still being prepared is cancelled too. */
+  removeVideo(): void {
+    this.cancelVideo();
+    this.dropVideo();
   }
 
   uploadProgressed(loaded: number, total: number | null): void {
@@ -95,9 +103,18 @@ export class RequestAttachments {
     });
   }
 
+  /** The form closes: the video it is preparing is cancelled, and the compressor is free for the next. */
   close(): void {
     this.closed = true;
-    this.stopProgress();
+    this.cancelVideo();
+  }
+
+  private cancelVideo(): void {
+    this.videoJob?.abort();
+    this.videoJob = null;
+    runInAction(() => {
+      this.form.compressing = false;
+    });
   }
 
   private dropVideo(): void {
@@ -120,21 +137,32 @@ export class RequestAttachments {
   // The video joins the request once its compressed copy is ready; a send meanwhile waits for it
   // (`videoSettled`). A video that cannot be prepared is said so at once.
   private attach(video: File, maxDurationS: number | undefined): Promise<void> {
-    // The compressor takes one video at a time: a second pick while one compresses attaches nothing.
-    if (videoCompressor.isCompressing) {
-      console.debug("video: a compression is already running; the pick is refused");
-      return Promise.resolve();
-    }
-    const job = this.compressAndAttach(video, maxDurationS).finally(() => {
-      if (this.pendingVideo === job) this.pendingVideo = null;
+    this.cancelVideo();
+    const job = new AbortController();
+    this.videoJob = job;
+    runInAction(() => {
+      this.form.compressing = true;
     });
-    this.pendingVideo = job;
-    return job.then(() => {});
+    const pending = this.compressAndAttach(video, maxDurationS, job.signal).finally(() => {
+      if (this.pendingVideo === pending) this.pendingVideo = null;
+    });
+    this.pendingVideo = pending;
+    return pending.then(() => {});
   }
 
-  private async compressAndAttach(video: File, maxDurationS: number | undefined): Promise<boolean> {
-    const compressed = await videoCompressor.compress(video, { maxDurationS });
-    if (this.closed) return false;
+  private async compressAndAttach(
+    video: File,
+    maxDurationS: number | undefined,
+    signal: AbortSignal,
+  ): Promise<boolean> {
+    const compressed = await videoCompressor.compress(video, { maxDurationS, signal });
+    // Replaced by a newer pick, removed, or the form closed: this one is not the form's video any more,
+    // and a send waiting for it goes without it (or waits for the newer one).
+    if (signal.aborted || this.closed) return true;
+    this.videoJob = null;
+    runInAction(() => {
+      this.form.compressing = false;
+    });
     if (compressed === null) {
       errorSnackbar(tr("alerts_error"), tr("video_failed"));
       return false;

@@ -4,6 +4,7 @@ import { tr } from "../../../../../framework/translation";
 import { MediaGrid } from "./media_grid";
 import type { AttachmentFields, RequestAttachments } from "./request_attachments";
 import "./attachments.css";
+import "../filing_texts";
 
 // One picture per encoded thumbnail, made once, so its cell keeps its address across renders.
 const thumbnailPictures = new WeakMap<Uint8Array, Blob | null>();
@@ -68,6 +69,10 @@ export const RequestAttachmentsView = observer(function RequestAttachmentsView({
         pictures={form.images.slice()}
         label={imageLabel}
         cellLabel={(index) => `${imageLabel} ${index + 1}`}
+        remove={{
+          label: (index) => tr("attachment_remove_photo").replace("{n}", String(index + 1)),
+          onRemove: (index) => actions.removePhoto(index),
+        }}
       />
       <BlockRow label={videoLabel}>
         <SmallButton text={tr("general_choose")} onTap={() => void actions.chooseVideo()} />
@@ -78,6 +83,7 @@ export const RequestAttachmentsView = observer(function RequestAttachmentsView({
         pictures={form.thumbnails.map(thumbnailPicture)}
         label={videoLabel}
         cellLabel={(index) => `${videoLabel} ${index + 1}`}
+        remove={{ label: () => tr("attachment_remove_video"), onRemove: () => actions.removeVideo() }}
       />
     </div>
   );
