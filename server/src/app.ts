@@ -11,6 +11,7 @@ import { adminTokenOf, openDataFolder } from "./data_dir.ts";
 import { DISK_FULL_RETRY_SECONDS, DiskFullWarning, isDiskFull } from "./disk_full.ts";
 import { closeAfterEarlyRefusals } from "./early_refusal.ts";
 import { createLogger } from "./logger.ts";
+import { KnownOrigins, TokenBucket } from "./login_guard.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { adminRoutes } from "./routes/admin.ts";
 import { contentRoutes } from "./routes/content.ts";
@@ -87,8 +88,13 @@ export interface ServerOptions {
   hashQueueDepth?: number;
   /** Password hashes one address may have waiting; default 8. */
   hashQueuePerAddress?: number;
-  /** Failed logins of one account (from any address) in 15 minutes before it answers 429; default 50. */
+  /**
+   * Logins one account takes at once from addresses and devices it was never used from (a bucket of tokens,
+   * one back every loginGuessRefillSeconds); past it they answer 429; default 10.
+   */
   loginFailuresPerAccount?: number;
+  /** Seconds for one token of an account's bucket of strangers' logins to come back; default 60. */
+  loginGuessRefillSeconds?: number;
   /** Registrations from one address in an hour; default 10. */
   registrationsPerHour?: number;
   /** Longest time to receive a request's head (and to finish the TLS handshake); default 5 000. */
@@ -141,7 +147,11 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
     loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
     loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
-    loginFailuresByAccount: new FailureLimiter(options.loginFailuresPerAccount ?? 50, 15 * 60 * 1000),
+    strangerGuesses: new TokenBucket(
+      options.loginFailuresPerAccount ?? 10,
+      (options.loginGuessRefillSeconds ?? 60) * 1000,
+    ),
+    knownOrigins: new KnownOrigins(),
     registrationsByAddress: new FailureLimiter(options.registrationsPerHour ?? 10, 60 * 60 * 1000),
     diskFull: new DiskFullWarning(),
     maxFilingBytes: options.maxFilingBytes ?? 60 * 1024 * 1024,

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { isDiskFull } from "./disk_full.ts";
+import { deviceOrigin } from "./login_guard.ts";
 import type { UserRow } from "./records.ts";
 import { randomToken, sha256 } from "./security.ts";
 import {
@@ -110,6 +111,8 @@ export function deviceFromHeader(header: string | string[] | undefined) {
 function keepDevice(request: FastifyRequest, ctx: Context, userId: number): void {
   const device = deviceFromHeader(request.headers["x-device"]);
   if (!device) return;
+  // A device that uses the account is one its owner logs in from: never kept out by strangers' guesses.
+  if (device.pushId !== "") ctx.knownOrigins.remember(userId, deviceOrigin(device.pushId));
   try {
     upsertDevice(ctx.db, userId, device, ctx.maxDevices);
   } catch (error) {

@@ -1,5 +1,6 @@
 import type { FastifyReply } from "fastify";
 import type { DiskFullWarning } from "./disk_full.ts";
+import type { KnownOrigins, TokenBucket } from "./login_guard.ts";
 import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
 import type { HeaderSettings } from "./security_headers.ts";
@@ -19,8 +20,10 @@ export interface Context {
   maxFileBytes: number;
   loginFailuresByUser: FailureLimiter;
   loginFailuresByAddress: FailureLimiter;
-  /** Failed logins of one account, whatever the address. */
-  loginFailuresByAccount: FailureLimiter;
+  /** Strangers' guesses at one account (logins from origins it was never used from), whatever the address. */
+  strangerGuesses: TokenBucket;
+  /** Addresses and devices each account was used from: their logins never wait for strangers' guesses. */
+  knownOrigins: KnownOrigins;
   /** Registrations per address (each counted as a "failure" of the limiter's window). */
   registrationsByAddress: FailureLimiter;
   /** Says once a minute that writes are refused for a full disk. */

@@ -67,6 +67,62 @@ describe("failed logins of one account", () => {
   });
 });
 
+describe("strangers guessing at one account", () => {
+  const device = (token: string) => ({
+    "x-device": JSON.stringify({ token, type: "android", model: "Pixel" }),
+  });
+
+  it("are slowed for the account, but never keep its owner out: the owner's address and device still log in", async () => {
+    server = await startTestServer({ loginFailuresPerAccount: 5 });
+    // The owner logs in at home, and the app then asks who is logged in, with its device record.
+    const owner = await loginFrom("127.0.5.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password);
+    expect(owner.status).toBe(200);
+    const me = await server.call("GET", "/user/me", {
+      headers: { authorization: `Bearer ${owner.json().access_token}`, ...device("push-owner") },
+      from: "127.0.5.1",
+    });
+    expect(me.status).toBe(200);
+
+    // 50 wrong logins from 5 addresses.
+    const guesses: number[] = [];
+    for (let i = 0; i < 50; i++)
+      guesses.push((await loginFrom(`127.0.6.${1 + (i % 5)}`, DEMO_CITIZEN.username, `guess${i}`)).status);
+    expect(guesses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
+    expect(guesses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(45);
+
+    // A stranger with the right password waits like any guesser (it could be a guess that is right)...
+    const stranger = await loginFrom("127.0.6.9", DEMO_CITIZEN.username, DEMO_CITIZEN.password);
+    expect(stranger.status).toBe(429);
+    expect(Number(stranger.headers["retry-after"])).toBeGreaterThan(0);
+    expect(Number(stranger.headers["retry-after"])).toBeLessThanOrEqual(60);
+    // ...but the owner, at home or with the known phone on another network, logs in.
+    expect((await loginFrom("127.0.5.1", DEMO_CITIZEN.username, DEMO_CITIZEN.password)).status).toBe(200);
+    const away = await server.call("POST", "/user/login", {
+      json: { username: DEMO_CITIZEN.username, password: md5(DEMO_CITIZEN.password) },
+      headers: device("push-owner"),
+      from: "127.0.7.7",
+    });
+    expect(away.status).toBe(200);
+    // A device the account never used is a stranger's, whatever it says.
+    const other = await server.call("POST", "/user/login", {
+      json: { username: DEMO_CITIZEN.username, password: md5(DEMO_CITIZEN.password) },
+      headers: device("push-someone-else"),
+      from: "127.0.7.8",
+    });
+    expect(other.status).toBe(429);
+  });
+
+  it("get their tokens back over time: one guess a refill, whatever the address", async () => {
+    server = await startTestServer({ loginFailuresPerAccount: 2, loginGuessRefillSeconds: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await loginFrom(`127.0.8.${i + 1}`, DEMO_CITIZEN.username, `guess${i}`)).status);
+    expect(statuses).toEqual([401, 401, 429]);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await loginFrom("127.0.8.9", DEMO_CITIZEN.username, DEMO_CITIZEN.password)).status).toBe(200);
+  });
+});
+
 describe("registrations from one address", () => {
   it("past the limit in an hour answer 429 with Retry-After; another address still registers", async () => {
     server = await startTestServer({ registrationsPerHour: 3 });

@@ -83,6 +83,7 @@ export function optionsFromEnv(env: Env, argv: string[] = []): ServerOptions & {
     hashQueueDepth: whole(env, "HASH_QUEUE_DEPTH", { min: 0 }),
     hashQueuePerAddress: whole(env, "HASH_QUEUE_PER_ADDRESS"),
     loginFailuresPerAccount: whole(env, "LOGIN_FAILURES_PER_ACCOUNT"),
+    loginGuessRefillSeconds: whole(env, "LOGIN_GUESS_REFILL", { unit: " of seconds" }),
     registrationsPerHour: whole(env, "REGISTRATIONS_PER_HOUR"),
     headersTimeoutMs: milliseconds(env, "HEADERS_TIMEOUT"),
     maxConnections: whole(env, "MAX_CONNECTIONS"),

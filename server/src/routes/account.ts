@@ -13,12 +13,14 @@ import {
   TokenRecord,
   UserRecord,
 } from "../contract.ts";
+import { addressOrigin, deviceOrigin } from "../login_guard.ts";
 import { userRecord } from "../records.ts";
 import { type FailureLimiter, hashPassword, isValidTcId, ServerBusy } from "../security.ts";
 import {
   deleteDevice,
   districtExists,
   findActiveUser,
+  hasDevice,
   insertCitizen,
   revokeFamily,
   userExists,
@@ -35,30 +37,59 @@ function isBirthYear(text: string): boolean {
 }
 
 /**
- * Counts a login attempt against the limits (the user name from this address, the account from any
- * address, the address) before its password is checked.
+ * Counts a login attempt against the limits before its password is checked. From an origin that has
+ * logged in to the account before, only that origin's own failures with it count; from any other, the
+ * user name from this address, the address, and a token of the account's bucket of strangers' guesses
+ * (given back when the password was right).
  */
-function startLoginAttempt(ctx: Context, username: string, address: string) {
-  const limits: [FailureLimiter, string][] = [
-    [ctx.loginFailuresByUser, `${username}|${address}`],
-    [ctx.loginFailuresByAccount, username],
-    [ctx.loginFailuresByAddress, address],
-  ];
+function startLoginAttempt(ctx: Context, username: string, address: string, knownOrigin: string | undefined) {
+  const limits: [FailureLimiter, string][] =
+    knownOrigin === undefined
+      ? [
+          [ctx.loginFailuresByUser, `${username}|${address}`],
+          [ctx.loginFailuresByAddress, address],
+        ]
+      : [[ctx.loginFailuresByUser, `${username}|${knownOrigin}`]];
   const begun: [FailureLimiter, string][] = [];
+  const undo = () => {
+    for (const [limiter, key] of begun) limiter.finish(key, false);
+  };
   for (const [limiter, key] of limits) {
     const wait = limiter.begin(key);
     if (wait > 0) {
-      for (const [other, itsKey] of begun) other.finish(itsKey, false);
+      undo();
       return { wait, finish: () => {} };
     }
     begun.push([limiter, key]);
+  }
+  const fromStranger = knownOrigin === undefined;
+  const wait = fromStranger ? ctx.strangerGuesses.take(username) : 0;
+  if (wait > 0) {
+    undo();
+    return { wait, finish: () => {} };
   }
   return {
     wait: 0,
     finish(failed: boolean) {
       for (const [limiter, key] of begun) limiter.finish(key, failed);
+      if (fromStranger && !failed) ctx.strangerGuesses.giveBack(username);
     },
   };
+}
+
+/** The origin of this login that has logged in to the user's account before, if any. */
+function knownOriginOf(
+  ctx: Context,
+  request: FastifyRequest,
+  userId: number | undefined,
+): string | undefined {
+  if (userId === undefined) return undefined;
+  const address = addressOrigin(request.ip);
+  if (ctx.knownOrigins.knows(userId, address)) return address;
+  const pushId = deviceFromHeader(request.headers["x-device"])?.pushId;
+  if (!pushId) return undefined;
+  const device = deviceOrigin(pushId);
+  return ctx.knownOrigins.knows(userId, device) || hasDevice(ctx.db, userId, pushId) ? device : undefined;
 }
 
 /** Answers with tokens or personal data are never kept by a cache. */
@@ -119,8 +150,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
     { schema: { body: LoginBody, response: answers(TokenRecord) }, onRequest: noStore },
     async (request, reply) => {
       const { username, password } = request.body;
-      const userKey = `${username.toLowerCase()}|${request.ip}`;
-      const attempt = startLoginAttempt(ctx, username.toLowerCase(), request.ip);
+      const user = findActiveUser(ctx.db, username);
+      const knownOrigin = knownOriginOf(ctx, request, user?.id);
+      const userKey = `${username.toLowerCase()}|${knownOrigin ?? request.ip}`;
+      const attempt = startLoginAttempt(ctx, username.toLowerCase(), request.ip, knownOrigin);
       if (attempt.wait > 0) {
         return reply
           .code(429)
@@ -129,7 +162,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
       }
       let failed = false;
       try {
-        const user = findActiveUser(ctx.db, username);
         decoyDigest ??= hashPassword("decoy");
         const matches = await ctx.hashes.verify(
           password,
@@ -142,6 +174,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
           return fail(reply, 401, "wrong user name or password");
         }
         ctx.loginFailuresByUser.clear(userKey);
+        ctx.knownOrigins.remember(user.id, addressOrigin(request.ip));
         request.log.info({ userId: user.id, outcome: "login" });
         return issueTokens(ctx, user.id);
       } finally {

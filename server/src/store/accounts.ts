@@ -160,6 +160,12 @@ export function upsertDevice(
   ).run(userId, userId, maxDevices);
 }
 
+export function hasDevice(db: DB, userId: number, pushId: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM devices WHERE user_id = ? AND push_id = ?").get(userId, pushId) !== undefined
+  );
+}
+
 export function deleteDevice(db: DB, userId: number, pushId: string): number {
   return db.prepare("DELETE FROM devices WHERE user_id = ? AND push_id = ?").run(userId, pushId).changes;
 }
