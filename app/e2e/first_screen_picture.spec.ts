@@ -313,6 +313,9 @@ test("back from the news of a card tapped on the picture, before the home page w
   await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
 });
 
+const pickerOpened = (page: Page) =>
+  expect(page.getByRole("button", { name: "Send support request" })).toBeVisible();
+
 const keptTaps = [
   {
     name: "a tab",
@@ -324,6 +327,11 @@ const keptTaps = [
     name: "the menu button",
     tap: (page: Page) => picture(page).locator(".home-menu-button").click(),
     answered: (page: Page) => expect(page.getByRole("button", { name: "Message from Mayor" })).toBeVisible(),
+  },
+  {
+    name: "Open Ticket",
+    tap: (page: Page) => picture(page).locator(".news-open-ticket button").click(),
+    answered: pickerOpened,
   },
 ];
 
@@ -339,4 +347,66 @@ for (const { name, tap, answered } of keptTaps) {
     release();
     await answered(page);
   });
+}
+
+// Every control of the picture, with what the real page does when it is tapped. The Home tab is left
+// out: it is the one shown.
+const controls: {
+  name: string;
+  selector: string;
+  answered: (page: Page, server: LocalServer) => Promise<void>;
+}[] = [
+  { name: "Open Ticket", selector: ".news-open-ticket button", answered: pickerOpened },
+  {
+    name: "the menu button",
+    selector: ".home-menu-button",
+    answered: (page) => expect(page.getByRole("button", { name: "Message from Mayor" })).toBeVisible(),
+  },
+  {
+    name: "the first news card",
+    selector: ".news-card",
+    answered: async (page, server) => {
+      await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+      await expect(
+        page.getByRole("banner").getByText((await newsTitles(page, server))[0], { exact: true }),
+      ).toBeVisible();
+    },
+  },
+  ...["Campaign", "Map", "Survey", "Profile"].map((label, index) => ({
+    name: `the ${label} tab`,
+    selector: `.home-tab:nth-child(${index + 2})`,
+    answered: (page: Page) => expect(page.getByRole("tab", { name: label, selected: true })).toBeVisible(),
+  })),
+];
+
+/**
+ * Taps, at the first frame that shows it, the middle of the picture's control: whatever is on top there
+ * then (the picture, or the app that has just taken over) takes the tap, as under a citizen's finger.
+ */
+async function tapTheMomentItShows(page: Page, selector: string): Promise<void> {
+  const spot = await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector(`.home-shell ${wanted}`);
+      const box = element?.getBoundingClientRect();
+      if (!box || box.width === 0) return null;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    selector,
+    { polling: "raf" },
+  );
+  const { x, y } = (await spot.jsonValue()) ?? { x: 0, y: 0 };
+  await page.mouse.click(x, y);
+}
+
+for (const { name, selector, answered } of controls) {
+  for (let start = 1; start <= 5; start++) {
+    test(`${name}, tapped the moment the start-up picture shows it, is answered as on the real page (cold start ${start} of 5)`, async ({
+      page,
+      server,
+    }) => {
+      await page.goto("/");
+      await tapTheMomentItShows(page, selector);
+      await answered(page, server);
+    });
+  }
 }

@@ -25,7 +25,11 @@ import "./home_shell.css";
 const cardsDrawn = 4;
 
 /** A tap on the picture, kept for the app to answer once its home page is up. */
-export type StartUpTap = { on: "news"; news: News } | { on: "tab"; index: number } | { on: "menu" };
+export type StartUpTap =
+  | { on: "news"; news: News }
+  | { on: "tab"; index: number }
+  | { on: "menu" }
+  | { on: "openTicket" };
 
 let shown: { element: HTMLElement; settle: () => void; cards: boolean } | null = null;
 let pendingTap: StartUpTap | null = null;
@@ -105,6 +109,7 @@ function tapOn(target: Element, items: readonly News[]): StartUpTap | null {
     for (const other of tabs) other.setAttribute("aria-selected", String(other === tab));
     return { on: "tab", index: tabs.indexOf(tab) };
   }
+  if (target.closest(".news-open-ticket button")) return { on: "openTicket" };
   return target.closest(".home-menu-button") ? { on: "menu" } : null;
 }
 
@@ -152,8 +157,8 @@ function frameOf(part: "frame" | "loading", language: string): HTMLElement | nul
 
 /**
  * Draws a still picture of the home screen on its news tab over the page while the app's code is on
- * its way. Its cards, tabs and menu button keep a tap for the app (`answerStartUpTaps`); nothing else
- * of it answers, and assistive technology waits for the real page. The cards fill in when `news`
+ * its way. Its controls (the cards, the tabs, the menu button and Open Ticket) keep a tap for the app
+ * (`answerStartUpTaps`); nothing else of it answers, and assistive technology waits for the real page. The cards fill in when `news`
  * answers; a failed or empty list keeps the spinner, as the tab does. With `userIn`, the current-user
  * fetch of a citizen logged in, the picture is first the home screen's loading page, and becomes the
  * home page once that fetch has the current user (true); otherwise the loading page stays for the app.

@@ -25,6 +25,7 @@ import {
   whenHomeShellGone,
 } from "../../../start/home_shell";
 import { homeTabs, openStartUpNews } from "../../routes/home_tabs";
+import { openLocationPicker } from "../../routes/open_location_picker";
 import type { DrawerHandle } from "./drawer/side_drawer";
 import { HomeController } from "./home_controller";
 import { HomeFrame } from "./home_frame";
@@ -126,13 +127,14 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     const timer = window.setTimeout(removeHomeShell, homeShellLongestMs);
     return () => window.clearTimeout(timer);
   }, []);
-  // A tap on a tab or the menu button of the start-up picture, made before this page was up, is
-  // answered now (the news tab answers its cards).
+  // A tap on a tab, the menu button or Open Ticket of the start-up picture, made before this page was
+  // up, is answered now (the news tab answers its cards).
   useEffect(
     () =>
-      answerStartUpTaps(["tab", "menu"], (tap) => {
+      answerStartUpTaps(["tab", "menu", "openTicket"], (tap) => {
         if (tap.on === "tab") controller.onTabTapped(tap.index);
-        else drawer.open();
+        else if (tap.on === "menu") drawer.open();
+        else openLocationPicker();
       }),
     [controller, drawer.open],
   );
