@@ -36,7 +36,10 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "municipality-test-"));
+  // The data folder sits inside a folder of the test's own, so that a test may look beside it (a file
+  // name such as ../x must not land there) without finding what other programs left in the system's.
+  const ownFolder = options.dataDir ? null : mkdtempSync(join(tmpdir(), "municipality-test-"));
+  const dataDir = options.dataDir ?? join(ownFolder as string, "data");
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -89,7 +92,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     call,
     async stop() {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(ownFolder ?? dataDir, { recursive: true, force: true });
     },
   };
 }
