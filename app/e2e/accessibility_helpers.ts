@@ -151,3 +151,86 @@ export function smallTargets(page: Page | Frame): Promise<string[]> {
     { selector: targetSelector, side: 48 },
   );
 }
+
+/**
+ * Sets the browser's own text size (its font-size setting, `standard` px for 100 % = 16), as a citizen
+ * does for large text; the app's type is in rem, so it follows. Call before the page loads.
+ */
+export async function setBrowserTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const standard = Math.round((16 * percent) / 100);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: Math.round((13 * percent) / 100) } });
+}
+
+/**
+ * What a large text size broke on screen: a text wider or taller than the box that shows it (a
+ * text element's scroll width beyond its box, or cut by a box that hides what overflows, shadow
+ * parts of Ionic's components included), and sideways scrolling of the page or of a part of it.
+ */
+export function textsOutOfTheirBoxes(page: Page | Frame): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const label = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.className && typeof element.className === "string" ? `.${element.className.split(" ")[0]}` : ""} "${flatText(element).slice(0, 40)}"`;
+    const shown = (element: Element) => {
+      for (
+        let at: Element | null = element;
+        at;
+        at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        if (at.matches('[aria-hidden="true"], [inert], [hidden], .app-visually-hidden')) return false;
+      }
+      const box = element.getBoundingClientRect();
+      // What is on screen: cards further down skip their layout until scrolled to.
+      if (box.width <= 1 || box.height <= 1 || box.bottom <= 0 || box.top >= innerHeight) return false;
+      return getComputedStyle(element).visibility !== "hidden";
+    };
+    // The text an element shows, the text slotted into a shadow part included (Ionic's title).
+    const flatText = (element: Element): string =>
+      [element, ...element.querySelectorAll("slot")]
+        .map((part) =>
+          part instanceof HTMLSlotElement
+            ? part
+                .assignedNodes({ flatten: true })
+                .map((node) => node.textContent ?? "")
+                .join("")
+            : (part.textContent ?? ""),
+        )
+        .join("")
+        .trim();
+    const hasText = (element: Element) => flatText(element) !== "";
+    const ownText = (element: Element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>("*")) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        // A map's tiles reach past its edges by design.
+        if (element instanceof SVGElement || element.closest(".leaflet-container") || !shown(element))
+          continue;
+        const style = getComputedStyle(element);
+        const scrolls = (axis: string) => /(auto|scroll)/.test(axis);
+        if (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1) {
+          found.push(`scrolls sideways: ${label(element)}`);
+          continue;
+        }
+        if (style.display === "inline" || style.display === "contents") continue;
+        const hides = (axis: string) => /(hidden|clip)/.test(axis);
+        const cutAcross = element.scrollWidth > element.clientWidth + 1;
+        if (cutAcross && (ownText(element) || (hides(style.overflowX) && hasText(element)))) {
+          found.push(`wider than its box: ${label(element)}`);
+        } else if (
+          hides(style.overflowY) &&
+          element.scrollHeight > element.clientHeight + 1 &&
+          (ownText(element) || (element.querySelector("slot") !== null && hasText(element)))
+        ) {
+          found.push(`taller than its box: ${label(element)}`);
+        }
+      }
+    };
+    visit(document);
+    const page = document.scrollingElement;
+    if (page && page.scrollWidth > innerWidth + 1)
+      found.push(`the page scrolls sideways (${page.scrollWidth} px)`);
+    return found;
+  });
+}

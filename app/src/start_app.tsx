@@ -2,9 +2,10 @@ import "./platform/observable_settings";
 import { AppPages } from "./app/routes/app_pages";
 import { pushAppId } from "./config";
 import { startAppFrame } from "./framework/app_frame";
+import { onAppShown } from "./platform/app_visibility";
 import { choosePushClient, pushIdentifier } from "./platform/push";
 import { settings } from "./platform/settings_store";
-import { preventTextZoom } from "./platform/text_zoom";
+import { followSystemTextSize } from "./platform/text_zoom";
 import { removeHomeShell } from "./start/home_shell";
 
 // A push service that does not answer in this time gives no identifier; start-up never waits longer.
@@ -32,7 +33,9 @@ export async function startApp({
   }
   settings.write("playerId", push ? await pushIdentifier(push, pushStateTimeoutMs) : null);
 
-  void preventTextZoom();
+  void followSystemTextSize();
+  // A size changed in the system's settings while the app was away applies when it comes back.
+  onAppShown(() => void followSystemTextSize());
   await startAppFrame({
     routes: AppPages.routes,
     initialRoute,

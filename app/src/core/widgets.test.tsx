@@ -179,12 +179,18 @@ describe("T6EditTextStyle", () => {
 
 describe("text", () => {
   const cases: { name: string; options?: TextOptions; fontSize: string; color: string }[] = [
-    { name: "is 14 in #333333 with no options", fontSize: "14px", color: "rgb(51, 51, 51)" },
-    { name: "replaces only the size", options: { fontSize: 22 }, fontSize: "22px", color: "rgb(51, 51, 51)" },
+    // In rem, so that it follows the citizen's text size: 14 px at the default size.
+    { name: "is 14 in #333333 with no options", fontSize: "0.875rem", color: "rgb(51, 51, 51)" },
+    {
+      name: "replaces only the size",
+      options: { fontSize: 22 },
+      fontSize: "1.375rem",
+      color: "rgb(51, 51, 51)",
+    },
     {
       name: "replaces only the colour",
       options: { textColor: "#000000" },
-      fontSize: "14px",
+      fontSize: "0.875rem",
       color: "rgb(0, 0, 0)",
     },
   ];

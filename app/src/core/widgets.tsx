@@ -182,7 +182,7 @@ export function divider(): ReactNode {
 }
 
 export interface TextOptions {
-  /** In px; 14 by default. */
+  /** In px at the default text size (set in rem, so that it follows the citizen's); 14 by default. */
   fontSize?: number;
   /** A CSS colour; #333333 by default. */
   textColor?: string;
@@ -199,7 +199,7 @@ export function Text({ children, fontSize = 14, textColor = bodyTextColor, class
   return (
     <span
       className={className ? `app-text ${className}` : "app-text"}
-      style={{ ...style, fontSize, color: textColor }}
+      style={{ ...style, fontSize: `${fontSize / 16}rem`, color: textColor }}
     >
       {children}
     </span>

@@ -28,7 +28,9 @@ export function PageAppBar({
           </IonButton>
         </IonButtons>
         {/* A newly opened page puts the focus on its title (framework/page_focus.ts). */}
+        {/* Small: Ionic's title that wraps instead of cutting its text, sized by the app's style sheet. */}
         <IonTitle
+          size="small"
           className={centered ? "page-app-bar-centered" : undefined}
           lang={lang}
           tabIndex={-1}

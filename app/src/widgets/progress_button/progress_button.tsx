@@ -3,6 +3,7 @@ import { CircularProgressIndicator } from "../../core/widgets";
 import { colors } from "../../theme/colors";
 import { ButtonLocation, ButtonState, buildChildWithIcon, type IconedButton } from "./iconed_button";
 import "../../core/widgets.css";
+import "./progress_button.css";
 
 const animationMs = 500;
 
@@ -104,7 +105,7 @@ export interface ProgressButtonIconProps {
 }
 
 // White on the app's red reaches 3:1 only, enough for large text: the faces' text is 19 px bold.
-const faceTextStyle = { color: colors.white, fontWeight: 700, fontSize: 19 } as const;
+const faceTextStyle = { color: colors.white, fontWeight: 700, fontSize: "1.1875rem" } as const;
 
 /** The progress button built from face descriptors: idle shows text then icon, fail and success icon then text. */
 function ProgressButtonIcon({

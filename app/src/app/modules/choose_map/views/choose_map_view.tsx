@@ -27,7 +27,7 @@ export const ChooseMapView = observer(function ChooseMapView() {
   return (
     <>
       <PageAppBar title={tr("map_selection_problem")} />
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="choose-map">
           <p id={instructionsId} className="choose-map-instructions">
             {tr("picker_instructions")}

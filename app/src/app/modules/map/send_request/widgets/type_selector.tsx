@@ -15,20 +15,27 @@ export const TypeSelector = observer(function TypeSelector({
   const empty = controller.typeMenu.length === 0;
   return (
     <div className="request-type">
-      <select
-        className="request-type-select"
-        aria-label={tr("projects_singular_title")}
-        value={chosen ? String(chosen.id) : ""}
-        disabled={empty}
-        onChange={(event) => controller.selectType(Number(event.target.value))}
-      >
-        {!chosen && <option value="" disabled hidden />}
-        {controller.typeMenu.map((item) => (
-          <option key={item.id} value={String(item.id)}>
-            {item.text}
-          </option>
-        ))}
-      </select>
+      {/* A select shows its choice on one line, cut on a narrow screen: the choice is written over it,
+          wrapping, and the select (which keeps its name, value and taps) draws only its frame. */}
+      <div className="request-type-face">
+        <span className="request-type-chosen" aria-hidden="true">
+          {chosen?.text}
+        </span>
+        <select
+          className="request-type-select"
+          aria-label={tr("projects_singular_title")}
+          value={chosen ? String(chosen.id) : ""}
+          disabled={empty}
+          onChange={(event) => controller.selectType(Number(event.target.value))}
+        >
+          {!chosen && <option value="" disabled hidden />}
+          {controller.typeMenu.map((item) => (
+            <option key={item.id} value={String(item.id)}>
+              {item.text}
+            </option>
+          ))}
+        </select>
+      </div>
       {controller.types.state === "failed" && (
         // The types could not be fetched: the request can still be sent, without a type.
         <p className="request-type-hint" role="status">
