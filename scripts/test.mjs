@@ -27,6 +27,8 @@ for (const [name, command, args] of steps) {
 ensureAppBuild({ force: true });
 console.log("\n== First-screen budget (gzip JS + CSS of the first screen's chunks)");
 if (run("node", ["scripts/first_screen_budget.mjs"], { allowFailure: true }) !== 0) failed = true;
+console.log("\n== The app's build carries no schema library");
+if (run("node", ["scripts/app_bundle_contents.mjs"], { allowFailure: true }) !== 0) failed = true;
 
 console.log("\n== Native projects (npx cap sync under Node 22)");
 if (run("node", ["scripts/cap_sync_check.mjs"], { allowFailure: true }) !== 0) failed = true;

@@ -5,6 +5,7 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from "fastify";
 import type { DestinationStream } from "pino";
+import { checkAnswersStrictly } from "./answer_check.ts";
 import { limitConnections } from "./connection_limits.ts";
 import type { Context } from "./context.ts";
 import { adminTokenOf, openDataFolder } from "./data_dir.ts";
@@ -247,6 +248,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
 
   await registerSecurityHeaders(app as unknown as FastifyInstance, ctx.headerSettings);
   closeAfterEarlyRefusals(app as unknown as FastifyInstance);
+  if (ctx.minimal) checkAnswersStrictly(app as unknown as FastifyInstance);
 
   await app.register(
     async (api) => {

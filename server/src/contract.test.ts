@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Answers } from "@citizen/contract";
 import type { TSchema } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -105,6 +106,17 @@ describe("the server's contract", () => {
       checked.push(route.url);
     }
     expect(checked.length).toBeGreaterThanOrEqual(12);
+  });
+
+  it("every read the app makes answers with the shared contract's record", () => {
+    const declared = Object.keys(Answers).map((read) => {
+      const [method, path] = read.split(" ");
+      const route = apiRoutes().find((r) => r.method === method && r.url === `${API_PREFIX}${path}`);
+      return [read, route && JSON.stringify(successSchema(route))];
+    });
+    expect(Object.fromEntries(declared)).toEqual(
+      Object.fromEntries(Object.entries(Answers).map(([read, schema]) => [read, JSON.stringify(schema)])),
+    );
   });
 
   it("a field the schema lacks never leaves the server", async () => {

@@ -1,8 +1,22 @@
 // The server's contract: the JSON records it answers with, and the bodies, queries and path
 // parameters it takes, each written once as a TypeBox schema. Fastify checks requests and
 // serialises answers with them (a field no schema names is never sent), and each schema is also
-// the route's TypeScript type. Property order is the order the app has always received.
+// the route's TypeScript type. The records the app reads are the shared ones of @citizen/contract;
+// this file adds what only this server speaks: its refusals, its back office and the requests.
 import { type TSchema, Type } from "@sinclair/typebox";
+
+export {
+  CampaignRecord,
+  CouponRecord,
+  NewsRecord,
+  PlaceRecord,
+  ProjectTypeRecord,
+  PropertyRecord,
+  SurveyRecord,
+  TicketRecord,
+  TokenRecord,
+  UserRecord,
+} from "@citizen/contract";
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 const Text = (maxLength = 200) => Type.String({ maxLength });
@@ -10,115 +24,6 @@ const Text = (maxLength = 200) => Type.String({ maxLength });
 // ---- Records ----
 
 export const ErrorRecord = Type.Object({ error: Type.String() });
-
-export const TokenRecord = Type.Object({
-  token_type: Type.String(),
-  expires_in: Type.Integer(),
-  access_token: Type.String(),
-  refresh_token: Type.String(),
-});
-
-export const UserRecord = Type.Object({
-  id: Type.Integer(),
-  name: Nullable(Type.String()),
-  type: Nullable(Type.String()),
-  username: Type.String(),
-  image: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-  is_admin: Type.Boolean(),
-  phone: Nullable(Type.String()),
-  gender: Nullable(Type.String()),
-  status: Nullable(Type.String()),
-  sticky_note: Nullable(Type.String()),
-  deleted: Type.Boolean(),
-  job: Nullable(Type.String()),
-  district: Nullable(
-    Type.Object({
-      id: Type.Integer(),
-      name: Type.String(),
-      city: Nullable(Type.Object({ id: Type.Integer(), name: Nullable(Type.String()) })),
-    }),
-  ),
-  role: Nullable(Type.Object({ id: Type.Integer(), name: Type.String(), deleted: Type.Boolean() })),
-});
-
-export const NewsRecord = Type.Object({
-  id: Type.Integer(),
-  created_at: Type.String(),
-  title: Type.String(),
-  second_title: Nullable(Type.String()),
-  image: Nullable(Type.String()),
-  content: Type.String(),
-});
-
-export const CampaignRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Nullable(Type.String()),
-  image: Nullable(Type.String()),
-  start: Type.String(),
-  end: Type.String(),
-  active: Type.Boolean(),
-  deleted: Type.Boolean(),
-  discount: Type.Integer(),
-});
-
-export const CouponRecord = Type.Object({
-  id: Type.Integer(),
-  used_date: Nullable(Type.String()),
-  code: Type.String(),
-  discount: Type.Integer(),
-});
-
-export const PropertyRecord = Type.Object({ name: Type.String(), propValue: Type.String() });
-
-export const SurveyRecord = Type.Object({
-  uid: Type.String(),
-  subject: Type.String(),
-  description: Nullable(Type.String()),
-  responded: Type.Boolean(),
-});
-
-export const PlaceRecord = Type.Object({
-  id: Type.Integer(),
-  entegre_id: Nullable(Type.Integer()),
-  lat: Type.Number(),
-  long: Type.Number(),
-  company: Type.String(),
-  address: Nullable(Type.String()),
-  phone: Nullable(Type.String()),
-  deleted: Type.Boolean(),
-});
-
-export const ProjectTypeRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  color: Nullable(Type.String()),
-  deleted: Type.Boolean(),
-});
-
-export const TicketRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  status: Type.String(),
-  lat: Type.Number(),
-  lng: Type.Number(),
-  opened_at: Type.String(),
-  closed_at: Nullable(Type.String()),
-  type: Nullable(ProjectTypeRecord),
-  citizen: Nullable(UserRecord),
-  comments: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      created_at: Type.String(),
-      description: Type.String(),
-      files: Type.Array(
-        Type.Object({ name: Type.String(), link: Type.String(), ext: Type.String(), size: Type.Integer() }),
-      ),
-      deleted: Type.Boolean(),
-    }),
-  ),
-});
 
 export const RemovedRecord = Type.Object({ removed: Type.Integer() });
 

@@ -1,10 +1,20 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Answers } from "@citizen/contract";
+import { strictCheck } from "@citizen/contract/strict";
+import { Type } from "@sinclair/typebox";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { API_PREFIX, type BuiltApp, buildApp } from "./app.ts";
+import { answers, CouponRecord, TicketRecord } from "./contract.ts";
 import { optionsFromEnv } from "./settings.ts";
+import { DEMO_CITIZEN } from "./store/demo_data.ts";
 import {
   bearer,
   fileRequest,
   filingFields,
   jpeg,
+  md5,
   shapeErrors,
   startWithCitizen,
   type TestServer,
@@ -117,5 +127,79 @@ describe("the minimal mode", () => {
     // No text the citizen sent with a filing reaches any ticket of the list.
     for (const t of await myList(running))
       for (const c of t.comments) expect(c.description).not.toBe("Kavşakta derin bir çukur");
+  });
+});
+
+describe("the minimal mode's answers", () => {
+  let built: BuiltApp;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "municipality-minimal-"));
+    built = await buildApp({ dataDir, reset: true, logLevel: "silent", minimal: true });
+    // What a slip in a handler would answer: a field the record lacks, a value of another type.
+    built.app.get("/probe/extra", { schema: { response: answers(CouponRecord) } }, async () => ({
+      id: 1,
+      used_date: null,
+      code: "K7F3",
+      discount: 5,
+      campaign_id: 3,
+    }));
+    built.app.get("/probe/nested", { schema: { response: answers(Type.Array(TicketRecord)) } }, async () => [
+      { id: 1, title: "t", comments: [{ id: 2, files: [{ name: "a.jpg", owner: 7 }] }] },
+    ]);
+    built.app.get("/probe/type", { schema: { response: answers(CouponRecord) } }, async () => ({
+      id: "1",
+    }));
+    built.app.get("/probe/fits", { schema: { response: answers(CouponRecord) } }, async () => ({
+      id: 1,
+      code: "K7F3",
+    }));
+    await built.app.ready();
+  });
+  afterAll(async () => {
+    await built.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["a field the record does not name", "/probe/extra", 500],
+    ["a field a nested record does not name", "/probe/nested", 500],
+    ["a value of another type", "/probe/type", 500],
+    ["a record with only some of its fields", "/probe/fits", 200],
+  ])("%s (%s) answers %i", async (_case, url, status) => {
+    const reply = await built.app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    if (status === 500) expect(reply.json()).toEqual({ error: "internal error" });
+  });
+
+  it("lets every read the app makes through, each holding its contract strictly", async () => {
+    const login = await built.app.inject({
+      method: "POST",
+      url: `${API_PREFIX}/user/login`,
+      payload: { username: DEMO_CITIZEN.username, password: md5(DEMO_CITIZEN.password) },
+    });
+    expect(login.statusCode).toBe(200);
+    const authorization = `Bearer ${login.json().access_token}`;
+    const coupon = await built.app.inject({ url: `${API_PREFIX}/coupons/1`, headers: { authorization } });
+    expect(coupon.statusCode).toBe(200);
+    const paths: Record<string, string> = {
+      "/news/:id": "/news/1",
+      "/coupons/:campaignId": "/coupons/1",
+      "/coupons/get_coupon/:code": `/coupons/get_coupon/${coupon.json().code}`,
+      "/places/:category": "/places/2",
+      "/property": "/property?name=contact&language=en",
+      "/survey/list_with_id": "/survey/list_with_id?participants=citizen",
+      "/survey/list_with_id_no_auth": "/survey/list_with_id_no_auth?participants=citizen",
+    };
+    for (const [read, schema] of Object.entries(Answers)) {
+      const [method, path] = read.split(" ") as [string, string];
+      if (method !== "GET") continue;
+      const reply = await built.app.inject({
+        url: `${API_PREFIX}${paths[path] ?? path}`,
+        headers: { authorization },
+      });
+      expect(reply.statusCode, read).toBe(200);
+      expect(strictCheck(schema).Check(reply.json()), read).toBe(true);
+    }
   });
 });

@@ -17,8 +17,9 @@ interface RecordClass {
   fromJson(value: unknown): { toJson(): JsonObject };
 }
 
-// Each record with a complete JSON object in its key order, and per key a value of a wrong JSON type.
-const records: [string, RecordClass, JsonObject, JsonObject][] = [
+// Each record with a complete JSON object in its key order. Reading (each field absent, null or of a
+// wrong JSON type) is proved against the shared schemas of the wire in wire_contract.test.ts.
+const records: [string, RecordClass, JsonObject][] = [
   [
     "News",
     News,
@@ -30,7 +31,6 @@ const records: [string, RecordClass, JsonObject, JsonObject][] = [
       image: "i.png",
       content: "<p>c</p>",
     },
-    { id: "1", created_at: 5, title: true, second_title: [], image: {}, content: 1 },
   ],
   [
     "Campaign",
@@ -46,48 +46,16 @@ const records: [string, RecordClass, JsonObject, JsonObject][] = [
       deleted: false,
       discount: 15,
     },
-    {
-      id: 1.5,
-      title: 1,
-      description: 1,
-      image: 1,
-      start: 1,
-      end: 1,
-      active: "true",
-      deleted: 0,
-      discount: "15",
-    },
   ],
-  [
-    "Coupon",
-    Coupon,
-    { id: 1, used_date: "2024-05-01", code: "AB-12", discount: 10 },
-    { id: "1", used_date: 1, code: 12, discount: 2.5 },
-  ],
-  [
-    "Survey",
-    Survey,
-    { uid: "u1", subject: "s", description: "d", responded: true },
-    { uid: 1, subject: 1, description: 1, responded: 1 },
-  ],
+  ["Coupon", Coupon, { id: 1, used_date: "2024-05-01", code: "AB-12", discount: 10 }],
+  ["Survey", Survey, { uid: "u1", subject: "s", description: "d", responded: true }],
   [
     "Place",
     Place,
     { id: 1, entegre_id: 2, lat: 37.5, long: 35.25, company: "c", address: "a", phone: "p", deleted: false },
-    { id: "1", entegre_id: 2.5, lat: "37", long: true, company: 1, address: 1, phone: 1, deleted: "no" },
   ],
-  [
-    "ProjectType",
-    ProjectType,
-    { id: 1, name: "Road", color: "#fff", deleted: false },
-    { id: "1", name: 1, color: 1, deleted: 1 },
-  ],
-  [
-    "Type",
-    Type,
-    { id: 1, name: "Road", color: "#fff", deleted: false },
-    { id: "1", name: 1, color: 1, deleted: 1 },
-  ],
+  ["ProjectType", ProjectType, { id: 1, name: "Road", color: "#fff", deleted: false }],
+  ["Type", Type, { id: 1, name: "Road", color: "#fff", deleted: false }],
   [
     "Comment",
     Comment,
@@ -98,39 +66,15 @@ const records: [string, RecordClass, JsonObject, JsonObject][] = [
       files: [{ name: "a.jpg", link: "/f/a.jpg", ext: "jpg", size: 10 }],
       deleted: false,
     },
-    { id: "1", created_at: 1, description: 1, files: {}, deleted: "x" },
   ],
-  [
-    "File",
-    File,
-    { name: "a.jpg", link: "/f/a.jpg", ext: "jpg", size: 10 },
-    { name: 1, link: 1, ext: 1, size: 10.5 },
-  ],
-  ["Property", Property, { name: "contact", propValue: "<p>İletişim</p>" }, { name: 1, propValue: {} }],
-  [
-    "Login",
-    Login,
-    { token_type: "Bearer", expires_in: 3600, access_token: "a", refresh_token: "r" },
-    { token_type: 1, expires_in: 3600.5, access_token: 1, refresh_token: false },
-  ],
+  ["File", File, { name: "a.jpg", link: "/f/a.jpg", ext: "jpg", size: 10 }],
+  ["Property", Property, { name: "contact", propValue: "<p>İletişim</p>" }],
+  ["Login", Login, { token_type: "Bearer", expires_in: 3600, access_token: "a", refresh_token: "r" }],
 ];
 
-describe.each(records)("%s", (_name, record, full, wrong) => {
+describe.each(records)("%s", (_name, record, full) => {
   it("writes back what it read, keys in their order", () => {
     expect(JSON.stringify(record.fromJson(full).toJson())).toBe(JSON.stringify(full));
-  });
-
-  it("reads an empty object as all none", () => {
-    const json = record.fromJson({}).toJson();
-    for (const value of Object.values(json)) expect(value).toBeNull();
-  });
-
-  it.each(Object.keys(wrong))("fails when %s holds a value of the wrong type", (key) => {
-    expect(() => record.fromJson({ ...full, [key]: wrong[key] })).toThrow(JsonFormatError);
-  });
-
-  it("fails on a value that is not an object", () => {
-    expect(() => record.fromJson([full])).toThrow(JsonFormatError);
   });
 });
 
