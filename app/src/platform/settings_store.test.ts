@@ -50,6 +50,64 @@ describe("the settings store on the device's preferences", () => {
   });
 });
 
+describe("several windows of the web app", () => {
+  const documentKey = "CapacitorStorage.settings";
+
+  /** What another window does: saves its document, and this window hears of it by the storage event. */
+  function anotherWindowSaves(content: Record<string, string | null>): void {
+    const text = JSON.stringify(content);
+    localStorage.setItem(documentKey, text);
+    window.dispatchEvent(
+      new StorageEvent("storage", { key: documentKey, newValue: text, storageArea: localStorage }),
+    );
+  }
+
+  async function openStore(): Promise<SettingsStore> {
+    const store = new SettingsStore(chooseSettingsBackend("web"));
+    await store.open();
+    store.write("URL", "https://a.example");
+    store.write("TOKEN", '{"access_token":"a1"}');
+    store.write("USER", '{"id":1}');
+    await store.flush();
+    return store;
+  }
+
+  it("takes in what another window saved: a new token record, and the removals of a logout", async () => {
+    const store = await openStore();
+    anotherWindowSaves({ URL: "https://a.example", TOKEN: '{"access_token":"a2"}', USER: '{"id":1}' });
+    expect(store.read("TOKEN")).toBe('{"access_token":"a2"}');
+    anotherWindowSaves({ URL: "https://a.example" });
+    expect(store.has("TOKEN")).toBe(false);
+    expect(store.has("USER")).toBe(false);
+    expect(store.read("URL")).toBe("https://a.example");
+  });
+
+  it("keeps its own write that is not saved yet, and saves it over the other window's document", async () => {
+    const store = await openStore();
+    store.write("playerId", "p-1");
+    anotherWindowSaves({ URL: "https://a.example", TOKEN: '{"access_token":"a2"}' });
+    expect(store.read("playerId")).toBe("p-1");
+    expect(store.has("USER")).toBe(false);
+    await store.flush();
+    expect(JSON.parse(localStorage.getItem(documentKey) ?? "{}")).toEqual({
+      URL: "https://a.example",
+      TOKEN: '{"access_token":"a2"}',
+      playerId: "p-1",
+    });
+  });
+
+  it("reads the document again when asked, though no event came", async () => {
+    const store = await openStore();
+    localStorage.setItem(
+      documentKey,
+      JSON.stringify({ URL: "https://a.example", TOKEN: '{"access_token":"a3"}' }),
+    );
+    expect(store.read("TOKEN")).toBe('{"access_token":"a1"}');
+    await store.reread();
+    expect(store.read("TOKEN")).toBe('{"access_token":"a3"}');
+  });
+});
+
 describe("saving that fails", () => {
   function flakyBackend(): SettingsBackend & { saved: string | null; failing: boolean } {
     return {

@@ -25,6 +25,12 @@ export interface SettingsReactivity {
 export interface SettingsBackend {
   load(): Promise<string | null>;
   save(content: string): Promise<void>;
+  /**
+   * Calls `changed` with the document each time another window of the app saves it (browsers, where
+   * every tab of the web app shares the one document); gives the means to stop. Absent where the app
+   * has one window.
+   */
+  watch?(changed: (content: string | null) => void): () => void;
 }
 
 // The whole container is kept as one JSON document under one Preferences key: a value may be null
@@ -61,6 +67,17 @@ export function browserBackend(preferences = new PreferencesWeb()): SettingsBack
     },
     async save(content) {
       await preferences.set({ key: documentKey, value: content });
+    },
+    watch(changed) {
+      // The storage event comes to every other window of the origin when one of them saves.
+      const storageKey = `CapacitorStorage.${documentKey}`;
+      const listener = (event: StorageEvent) => {
+        if (event.storageArea === window.localStorage && (event.key === storageKey || event.key === null)) {
+          changed(event.key === null ? null : event.newValue);
+        }
+      };
+      window.addEventListener("storage", listener);
+      return () => window.removeEventListener("storage", listener);
     },
   };
 }
@@ -122,35 +139,64 @@ export function chooseSettingsBackend(platform: string = Capacitor.getPlatform()
  * in-memory content is observable: a read inside an observer view, a computed or a reaction runs again
  * when that key changes, so screens never keep a copy of a setting beside the store. Start-up reads
  * and writes it before that, without loading MobX.
+ *
+ * Several windows of the web app share one document: what another window saves (a new token record, a
+ * logout) is taken into this one's content as it arrives, so that every window holds one session.
  */
 export class SettingsStore {
   private values: Map<string, string | null> = new Map();
   private change: (update: () => void) => void = (update) => update();
   private opened = false;
   private dirty = false;
+  // Keys written here since the last save: another window's document does not undo them.
+  private unsaved = new Set<string>();
   private saving: Promise<void> = Promise.resolve();
   private saveQueued = false;
+  private stopWatching: () => void = () => {};
 
   constructor(private backend: SettingsBackend = chooseSettingsBackend()) {}
 
   /** Loads the stored content (from another backend when one is given); fails when it cannot be read. */
   async open(backend: SettingsBackend = this.backend): Promise<void> {
+    this.stopWatching();
     this.backend = backend;
     const content = await backend.load();
-    const values = new Map<string, string | null>();
-    if (content) {
-      const parsed = parseDocument(content);
-      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-        for (const [key, value] of Object.entries(parsed)) {
-          if (typeof value === "string" || value === null) values.set(key, value);
-        }
-      }
-    }
     this.change(() => {
       this.values.clear();
-      for (const [key, value] of values) this.values.set(key, value);
+      for (const [key, value] of documentValues(content)) this.values.set(key, value);
     });
     this.opened = true;
+    this.stopWatching = backend.watch?.((changed) => this.adopt(changed)) ?? (() => {});
+  }
+
+  /**
+   * Reads the stored document again and takes in what another window changed, once this window's own
+   * saves are done: for a value that must be the latest of every window (the token record, before a refresh).
+   */
+  async reread(): Promise<void> {
+    await this.saving;
+    this.adopt(await this.backend.load());
+  }
+
+  // Takes in another window's document: its keys replace this one's, except those written here and
+  // not saved yet, whose save follows and carries them.
+  private adopt(content: string | null): void {
+    const values = documentValues(content);
+    const changes: Array<[string, string | null | undefined]> = [];
+    for (const key of this.values.keys()) {
+      if (!values.has(key) && !this.unsaved.has(key)) changes.push([key, undefined]);
+    }
+    for (const [key, value] of values) {
+      if (this.unsaved.has(key)) continue;
+      if (!this.values.has(key) || this.values.get(key) !== value) changes.push([key, value]);
+    }
+    if (changes.length === 0) return;
+    this.change(() => {
+      for (const [key, value] of changes) {
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+    });
   }
 
   /**
@@ -183,6 +229,7 @@ export class SettingsStore {
   /** Writes the value at once in memory; the disk copy follows in the background. */
   write(key: SettingsKey, value: string | null): void {
     this.change(() => this.values.set(key, value));
+    this.unsaved.add(key);
     this.dirty = true;
     void this.scheduleSave();
   }
@@ -190,6 +237,7 @@ export class SettingsStore {
   /** Removes the key and waits until the disk copy no longer holds it. */
   async remove(key: SettingsKey): Promise<void> {
     this.change(() => this.values.delete(key));
+    this.unsaved.add(key);
     this.dirty = true;
     await this.scheduleSave();
   }
@@ -207,10 +255,13 @@ export class SettingsStore {
         this.saveQueued = false;
         if (!this.dirty) return;
         this.dirty = false;
+        const saved = new Set(this.unsaved);
+        this.unsaved.clear();
         try {
           await this.backend.save(JSON.stringify(Object.fromEntries(this.values)));
         } catch (error) {
           this.dirty = true;
+          for (const key of saved) this.unsaved.add(key);
           console.warn("settings: save failed, will retry with the next write", error);
         }
       });
@@ -221,6 +272,19 @@ export class SettingsStore {
 
 /** The app's one settings store, opened by the start sequence. */
 export const settings = new SettingsStore();
+
+/** The keys and values of a stored document; none for an absent or damaged one. */
+function documentValues(content: string | null): Map<string, string | null> {
+  const values = new Map<string, string | null>();
+  if (!content) return values;
+  const parsed = parseDocument(content);
+  if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
+    for (const [key, value] of Object.entries(parsed)) {
+      if (typeof value === "string" || value === null) values.set(key, value);
+    }
+  }
+  return values;
+}
 
 // A damaged disk copy must not keep the app from starting for good: it starts from empty settings.
 function parseDocument(content: string): unknown {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "../../platform/settings_store";
+import { memoryBackend, settings } from "../../platform/settings_store";
 import {
   apiFixture,
   freshToken,
@@ -150,27 +150,36 @@ describe("GenericClass.me", () => {
 });
 
 describe("simultaneous 401 answers", () => {
-  it("each refresh with the same stored token, and the answer that arrives last wins TOKEN", async () => {
+  it("refresh once: the second waits for the first and takes its new token record", async () => {
     storeToken();
     api.server.on("GET /news", { status: 401, json: {} });
-    // The first refresh to arrive is answered last.
-    api.server.on(
-      "POST /user/login/refresh",
-      { status: 200, json: freshToken("slow"), delayMs: 150 },
-      { status: 200, json: freshToken("fast"), delayMs: 10 },
-    );
+    api.server.on("POST /user/login/refresh", { status: 200, json: freshToken("fresh"), delayMs: 100 });
     api.server.on("GET /user/me", { status: 200, json: user });
     const results = await Promise.all([new NewsRepository().list(), new NewsRepository().list()]);
     await settle();
     expect(results).toEqual([null, null]);
     const refreshes = api.server.received("POST /user/login/refresh");
-    expect(refreshes.map((r) => r.body.toString())).toEqual([
-      '{"refresh_token":"refresh-1"}',
-      '{"refresh_token":"refresh-1"}',
-    ]);
-    expect(JSON.parse(settings.read("TOKEN") ?? "{}").access_token).toBe("slow");
+    expect(refreshes.map((r) => r.body.toString())).toEqual(['{"refresh_token":"refresh-1"}']);
+    expect(JSON.parse(settings.read("TOKEN") ?? "{}").access_token).toBe("fresh");
     expect(api.server.received("GET /news")).toHaveLength(2);
-    expect(api.server.received("GET /user/me")).toHaveLength(2);
+    expect(api.server.received("GET /user/me").map((r) => r.headers.authorization)).toEqual([
+      "Bearer fresh",
+      "Bearer fresh",
+    ]);
+  });
+
+  it("a record another window stored meanwhile is taken as the refresh, with no request", async () => {
+    const shared = memoryBackend();
+    await settings.open(shared);
+    settings.write("URL", api.server.url);
+    storeToken();
+    await settings.flush();
+    // Another window refreshed: the document now holds its new record, which this one has not heard of.
+    const other = JSON.parse(shared.content ?? "{}");
+    shared.content = JSON.stringify({ ...other, TOKEN: JSON.stringify(freshToken("other-window")) });
+    expect(await new GenericClass().refreshToken()).toBe(true);
+    expect(api.server.received("POST /user/login/refresh")).toHaveLength(0);
+    expect(JSON.parse(settings.read("TOKEN") ?? "{}").access_token).toBe("other-window");
   });
 
   it("without a stored token a 401 to a plain list yields null and sends no refresh", async () => {

@@ -3,6 +3,7 @@ import { type HttpAnswer, isHttpError } from "../../core/http_client";
 import { tokenRecord } from "../../core/login_state";
 import { Login } from "../../generated/models/login_model";
 import { User } from "../../generated/models/user_model";
+import { exclusive } from "../../platform/exclusive";
 import { settings } from "../../platform/settings_store";
 import { takeUpFirstCurrentUser } from "./users/first_current_user_adapter";
 
@@ -39,10 +40,27 @@ export class GenericClass {
   /**
    * The token refresh, telling a refusal (the server answered with a client error: it no longer honours
    * the refresh token) from a refresh that got no usable answer (no connection, time-out, server error).
+   *
+   * One refresh at a time, across every window of the app: a refresh token works once, and a second
+   * refresh with it would end the session for all of them. Under the lock the stored record is read
+   * again; when it is no longer the one held at the call, another refresh (of this window or another)
+   * has replaced it meanwhile, and that new record is the outcome, with no request.
    */
   async refreshOutcome(): Promise<RefreshOutcome> {
+    const held = tokenRecord()?.accessToken ?? null;
+    return exclusive("token-refresh", async () => {
+      await settings.reread();
+      const stored = this.getInfos();
+      if (stored.accessToken !== held) return "refreshed";
+      const outcome = await this.sendRefresh(stored);
+      // The next holder of the lock reads the document: the new record must be in it by then.
+      await settings.flush();
+      return outcome;
+    });
+  }
+
+  private async sendRefresh(stored: Login): Promise<RefreshOutcome> {
     const dio = new CustomDio();
-    const stored = this.getInfos();
     let response: HttpAnswer;
     try {
       response = await dio.client.post("/user/login/refresh", { refresh_token: stored.refreshToken });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextEditingController } from "../../../../framework/text_controller";
 import { setLocale } from "../../../../framework/translation";
 import { type DraftBackend, DraftStore } from "../../../../platform/draft_store";
+import "../../../../platform/observable_settings";
 import { settings, memoryBackend as settingsBackend } from "../../../../platform/settings_store";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
 import { type DraftForm, RequestDrafts } from "./drafts";
@@ -108,6 +109,30 @@ describe("drafts of the request form", () => {
     await resumed.afterSend(true);
     await settle();
     expect(await store.load(42)).toBeNull();
+  });
+
+  it("keeps no draft of a citizen who logged out, in this window or another, and removes what it saved", async () => {
+    settings.write("TOKEN", JSON.stringify({ token_type: "Bearer", access_token: "a" }));
+    settings.write("USER", JSON.stringify({ id: 42 }));
+    const backend = memoryDrafts();
+    const store = new DraftStore(() => backend);
+    const form = newForm();
+    const drafts = new RequestDrafts(form, store);
+    await drafts.open();
+    form.title.setText("Lamp");
+    await settle();
+    expect((await store.load(42))?.title).toBe("Lamp");
+    // Typed just before the logout: the save it scheduled must not bring the draft back.
+    form.title.setText("Lamp post");
+    void settings.remove("TOKEN");
+    void settings.remove("USER");
+    await settle();
+    expect(backend.values.size).toBe(0);
+    form.title.setText("Lamp post, typed after");
+    window.dispatchEvent(new Event("pagehide"));
+    drafts.close();
+    await settle();
+    expect(backend.values.size).toBe(0);
   });
 
   it("saves each change within 300 ms, and a pending one at once when the app is hidden", async () => {

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, reaction, runInAction } from "mobx";
-import { currentUser } from "../../../../core/login_state";
+import { currentUser, tokenRecord } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import type { TextEditingController } from "../../../../framework/text_controller";
 import { tr } from "../../../../framework/translation";
@@ -204,9 +204,22 @@ export class RequestDrafts {
       () => this.schedule(),
     );
     const stopHidden = onAppHidden(() => this.saveAtOnce());
+    // Logged out, here or in another window of the app: the form keeps no draft of that citizen from
+    // now on, and after a logout (no token record left) it takes away what it may have saved meanwhile.
+    const stopCitizen = reaction(
+      () => currentUser()?.id ?? null,
+      (id) => {
+        const userId = this.userId;
+        if (userId === null || id === userId) return;
+        this.cancelTimer();
+        this.userId = null;
+        if (tokenRecord() === null) void this.store.remove(userId);
+      },
+    );
     this.stopWatching = () => {
       stopReaction();
       stopHidden();
+      stopCitizen();
     };
   }
 
@@ -252,7 +265,13 @@ export class RequestDrafts {
     const files = this.attachments();
     const filesChanged =
       files.length !== this.savedFiles.length || files.some((file, index) => file !== this.savedFiles[index]);
-    if (await this.store.save(userId, draft, { files: filesChanged })) {
+    const saved = await this.store.save(userId, draft, { files: filesChanged });
+    // Logged out while this save was on its way: what it wrote goes too.
+    if (this.userId !== userId && tokenRecord() === null) {
+      await this.store.remove(userId);
+      return;
+    }
+    if (saved) {
       this.savedFiles = files;
       return;
     }
