@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { isDiskFull } from "./disk_full.ts";
 import { deviceOrigin } from "./login_guard.ts";
-import type { UserRow } from "./records.ts";
 import { randomToken, sha256 } from "./security.ts";
 import {
   insertTokens,
@@ -12,6 +11,7 @@ import {
   tokenByRefreshHash,
   upsertDevice,
 } from "./store/accounts.ts";
+import type { UserRow } from "./store/rows.ts";
 
 // Spent pairs kept per session, to notice the reuse of a recent one.
 const SPENT_PAIRS_KEPT = 5;

@@ -1,10 +1,10 @@
 import type { FastifyReply } from "fastify";
 import type { DiskFullWarning } from "./disk_full.ts";
 import type { KnownOrigins, TokenBucket } from "./login_guard.ts";
-import type { UserRow } from "./records.ts";
 import type { FailureLimiter, HashQueue } from "./security.ts";
 import type { HeaderSettings } from "./security_headers.ts";
 import type { DB } from "./store/db.ts";
+import type { UserRow } from "./store/rows.ts";
 import type { UploadStore } from "./uploads.ts";
 
 /** What every route needs: the database and the server's settings. */

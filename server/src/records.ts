@@ -2,26 +2,9 @@
 // types, so flags become booleans and missing values become null, never 0 or "".
 import { districtWithCity, roleOf } from "./store/accounts.ts";
 import type { DB } from "./store/db.ts";
+import type { CampaignRow, CouponRow, NewsRow, TicketRow, UserRow } from "./store/rows.ts";
 import { ticketThreadRows } from "./store/tickets.ts";
 import { displayTime, isoTime } from "./time.ts";
-
-export interface UserRow {
-  id: number;
-  username: string;
-  name: string | null;
-  type: string | null;
-  image: string | null;
-  email: string | null;
-  is_admin: number;
-  phone: string | null;
-  gender: string | null;
-  status: string | null;
-  sticky_note: string | null;
-  deleted: number;
-  job: string | null;
-  district_id: number | null;
-  role_id: number | null;
-}
 
 /** An address on this server: stored paths are relative, the app wants some of them whole. */
 export function absolute(origin: string, path: string | null): string | null {
@@ -57,15 +40,6 @@ export function userRecord(db: DB, user: UserRow, origin: string) {
   };
 }
 
-export interface NewsRow {
-  id: number;
-  title: string;
-  second_title: string | null;
-  image: string | null;
-  content: string;
-  created_at: number;
-}
-
 export function newsRecord(row: NewsRow) {
   return {
     id: row.id,
@@ -75,19 +49,6 @@ export function newsRecord(row: NewsRow) {
     image: row.image,
     content: row.content,
   };
-}
-
-export interface CampaignRow {
-  id: number;
-  title: string;
-  description: string | null;
-  image: string | null;
-  start_at: number;
-  end_at: number;
-  active: number;
-  deleted: number;
-  discount: number;
-  coupon_limit: number;
 }
 
 export function campaignRecord(row: CampaignRow, origin: string) {
@@ -104,13 +65,6 @@ export function campaignRecord(row: CampaignRow, origin: string) {
   };
 }
 
-export interface CouponRow {
-  id: number;
-  code: string;
-  discount: number;
-  used_at: number | null;
-}
-
 export function couponRecord(row: CouponRow) {
   return {
     id: row.id,
@@ -118,18 +72,6 @@ export function couponRecord(row: CouponRow) {
     code: row.code,
     discount: row.discount,
   };
-}
-
-export interface TicketRow {
-  id: number;
-  user_id: number;
-  title: string;
-  type_id: number | null;
-  status: string;
-  lat: number;
-  lng: number;
-  opened_at: number;
-  closed_at: number | null;
 }
 
 function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {

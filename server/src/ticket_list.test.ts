@@ -3,8 +3,9 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type TicketRow, type UserRow, userRecord } from "./records.ts";
+import { userRecord } from "./records.ts";
 import { DEMO_CITIZEN } from "./store/demo_data.ts";
+import type { TicketRow, UserRow } from "./store/rows.ts";
 import {
   bearer,
   shapeErrors,

@@ -6,7 +6,7 @@ import { citizen, requireCitizen } from "../auth.ts";
 import { type Context, fail } from "../context.ts";
 import { answers, CategoryParams, PlaceRecord, ProjectTypeRecord, TicketRecord } from "../contract.ts";
 import { jsonArrayStream } from "../json_stream.ts";
-import { type TicketRow, ticketRecord, ticketRecords } from "../records.ts";
+import { ticketRecord, ticketRecords } from "../records.ts";
 import {
   FilingsInFlight,
   type FirstAnswer,
@@ -14,6 +14,7 @@ import {
   rememberAnswer,
   storedAnswer,
 } from "../store/idempotency.ts";
+import type { TicketRow } from "../store/rows.ts";
 import { filingsSince, insertTicket, listTypes, placesOf, ticketsOf, typeIsOpen } from "../store/tickets.ts";
 import { characters, cleanText } from "../text_clean.ts";
 import { FileRefused, type FilingBudget, type StoredFile, spend } from "../uploads.ts";

@@ -1,7 +1,7 @@
 // Citizens, their tokens and their devices.
 
-import type { UserRow } from "../records.ts";
 import type { DB } from "./db.ts";
+import type { UserRow } from "./rows.ts";
 
 export type UserWithDigest = UserRow & { password_hash: string };
 

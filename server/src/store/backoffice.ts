@@ -1,7 +1,7 @@
 // What the municipality's staff do: shared by the admin API and the admin command line.
 
-import type { CouponRow, TicketRow } from "../records.ts";
 import type { DB } from "./db.ts";
+import type { CouponRow, TicketRow } from "./rows.ts";
 
 export const TICKET_STATUSES = ["new", "open", "closed"] as const;
 export type TicketStatus = (typeof TICKET_STATUSES)[number];

@@ -1,8 +1,8 @@
 // News, campaigns and their coupons.
 
-import type { CampaignRow, CouponRow, NewsRow } from "../records.ts";
 import { couponCode } from "../security.ts";
 import type { DB } from "./db.ts";
+import type { CampaignRow, CouponRow, NewsRow } from "./rows.ts";
 
 export function listNews(db: DB): NewsRow[] {
   return db.prepare("SELECT * FROM news ORDER BY created_at DESC, id DESC").all() as NewsRow[];

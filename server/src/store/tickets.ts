@@ -1,7 +1,7 @@
 // Places on the map, request types and the citizens' requests (tickets).
 
-import type { TicketRow, UserRow } from "../records.ts";
 import type { DB } from "./db.ts";
+import type { TicketRow, UserRow } from "./rows.ts";
 
 export interface PlaceRow {
   id: number;
