@@ -134,40 +134,46 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const admin = adminTokenOf(data.dir, options.adminToken);
   const ctx: Context = {
     db: data.db,
-    uploads: new UploadStore(
-      data.uploadsDir,
-      data.incomingDir,
-      storedFileBytes(data.db),
-      options.maxUploadsBytes ?? 10 * 1024 * 1024 * 1024,
-    ),
-    accessTtlMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
-    refreshTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60) * 1000,
-    adminToken: admin.token,
-    formSecret: data.formSecret,
-    maxFiles: options.maxFiles ?? 10,
-    maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
-    loginFailuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
-    loginFailuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
-    strangerGuesses: new TokenBucket(
-      options.loginFailuresPerAccount ?? 10,
-      (options.loginGuessRefillSeconds ?? 60) * 1000,
-    ),
-    knownOrigins: new KnownOrigins(),
-    registrationsByAddress: new FailureLimiter(options.registrationsPerHour ?? 10, 60 * 60 * 1000),
-    diskFull: new DiskFullWarning(),
-    maxFilingBytes: options.maxFilingBytes ?? 60 * 1024 * 1024,
-    filingsPerHour: options.filingsPerHour ?? 30,
-    maxSessions: options.maxSessions ?? 10,
-    maxDevices: options.maxDevices ?? 5,
-    refreshReuseGraceMs: options.refreshReuseGraceMs ?? 10_000,
-    hashes: new HashQueue(
-      options.hashConcurrency ?? 2,
-      options.hashQueueDepth ?? 32,
-      options.hashQueuePerAddress ?? 8,
-      (address) => ctx.loginFailuresByAddress.count(address),
-    ),
     // Until listening tells the port, the asked one.
     publicOrigin: options.publicOrigin ?? originFor(options.host ?? "127.0.0.1", options.port ?? 8443),
+    minimal: options.minimal ?? false,
+    sessions: {
+      accessTtlMs: (options.accessTokenTtlSeconds ?? 900) * 1000,
+      refreshTtlMs: (options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60) * 1000,
+      refreshReuseGraceMs: options.refreshReuseGraceMs ?? 10_000,
+      maxSessions: options.maxSessions ?? 10,
+      maxDevices: options.maxDevices ?? 5,
+    },
+    logins: {
+      failuresByUser: new FailureLimiter(10, 15 * 60 * 1000),
+      failuresByAddress: new FailureLimiter(100, 15 * 60 * 1000),
+      strangerGuesses: new TokenBucket(
+        options.loginFailuresPerAccount ?? 10,
+        (options.loginGuessRefillSeconds ?? 60) * 1000,
+      ),
+      knownOrigins: new KnownOrigins(),
+      registrationsByAddress: new FailureLimiter(options.registrationsPerHour ?? 10, 60 * 60 * 1000),
+      hashes: new HashQueue(
+        options.hashConcurrency ?? 2,
+        options.hashQueueDepth ?? 32,
+        options.hashQueuePerAddress ?? 8,
+        (address) => ctx.logins.failuresByAddress.count(address),
+      ),
+    },
+    filings: {
+      uploads: new UploadStore(
+        data.uploadsDir,
+        data.incomingDir,
+        storedFileBytes(data.db),
+        options.maxUploadsBytes ?? 10 * 1024 * 1024 * 1024,
+      ),
+      maxFiles: options.maxFiles ?? 10,
+      maxFileBytes: options.maxFileBytes ?? 50 * 1024 * 1024,
+      maxFilingBytes: options.maxFilingBytes ?? 60 * 1024 * 1024,
+      filingsPerHour: options.filingsPerHour ?? 30,
+    },
+    secrets: { adminToken: admin.token, formSecret: data.formSecret },
+    diskFull: new DiskFullWarning(),
     headerSettings: {
       publicOrigin: () => ctx.publicOrigin,
       mapTileOrigins: options.mapTileOrigins ?? ["https://tile.openstreetmap.org"],
@@ -176,7 +182,6 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
       surveyFrameAncestors: options.surveyFrameAncestors ?? [],
       hstsMaxAge: options.hstsMaxAge ?? 15_552_000,
     },
-    minimal: options.minimal ?? false,
   };
 
   const tls = await ensureCertificate(data.dir);

@@ -26,16 +26,16 @@ export function issueTokens(ctx: Context, userId: number, now = Date.now(), fami
       userId,
       family,
       accessHash: sha256(access),
-      accessExpiresAt: now + ctx.accessTtlMs,
+      accessExpiresAt: now + ctx.sessions.accessTtlMs,
       refreshHash: sha256(refresh),
-      refreshExpiresAt: now + ctx.refreshTtlMs,
+      refreshExpiresAt: now + ctx.sessions.refreshTtlMs,
     },
-    ctx.maxSessions,
+    ctx.sessions.maxSessions,
     now,
   );
   return {
     token_type: "Bearer",
-    expires_in: Math.round(ctx.accessTtlMs / 1000),
+    expires_in: Math.round(ctx.sessions.accessTtlMs / 1000),
     access_token: access,
     refresh_token: refresh,
   };
@@ -53,7 +53,7 @@ export function rotateTokens(ctx: Context, refreshToken: string) {
     const row = tokenByRefreshHash(ctx.db, sha256(refreshToken), now);
     if (!row) return undefined;
     if (row.rotated_at !== null) {
-      if (now - row.rotated_at >= ctx.refreshReuseGraceMs) revokeFamily(ctx.db, row.family);
+      if (now - row.rotated_at >= ctx.sessions.refreshReuseGraceMs) revokeFamily(ctx.db, row.family);
       return undefined;
     }
     markRotated(ctx.db, row, SPENT_PAIRS_KEPT, now);
@@ -112,9 +112,9 @@ function keepDevice(request: FastifyRequest, ctx: Context, userId: number): void
   const device = deviceFromHeader(request.headers["x-device"]);
   if (!device) return;
   // A device that uses the account is one its owner logs in from: never kept out by strangers' guesses.
-  if (device.pushId !== "") ctx.knownOrigins.remember(userId, deviceOrigin(device.pushId));
+  if (device.pushId !== "") ctx.logins.knownOrigins.remember(userId, deviceOrigin(device.pushId));
   try {
-    upsertDevice(ctx.db, userId, device, ctx.maxDevices);
+    upsertDevice(ctx.db, userId, device, ctx.sessions.maxDevices);
   } catch (error) {
     // On a full disk the citizen's reads go on; the device is noted again with a later request.
     if (!isDiskFull(error)) throw error;

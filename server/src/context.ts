@@ -7,43 +7,60 @@ import type { DB } from "./store/db.ts";
 import type { UserRow } from "./store/rows.ts";
 import type { UploadStore } from "./uploads.ts";
 
-/** What every route needs: the database and the server's settings. */
-export interface Context {
-  db: DB;
-  uploads: UploadStore;
+/** Sessions: how long tokens live, and how many sessions and devices one citizen keeps. */
+export interface SessionSettings {
   accessTtlMs: number;
   refreshTtlMs: number;
-  adminToken: string;
-  /** Key of the signed survey form tokens; kept in the database so pages survive a restart. */
-  formSecret: string;
-  maxFiles: number;
-  maxFileBytes: number;
-  loginFailuresByUser: FailureLimiter;
-  loginFailuresByAddress: FailureLimiter;
+  /** A refresh token used again within this time after its rotation is refused without ending the session. */
+  refreshReuseGraceMs: number;
+  /** Live sessions kept per citizen; a new login past it ends the one used longest ago. */
+  maxSessions: number;
+  /** Device rows kept per citizen. */
+  maxDevices: number;
+}
+
+/** What stands between a guesser and the accounts: the limits on logins and registrations. */
+export interface LoginGuards {
+  failuresByUser: FailureLimiter;
+  failuresByAddress: FailureLimiter;
   /** Strangers' guesses at one account (logins from origins it was never used from), whatever the address. */
   strangerGuesses: TokenBucket;
   /** Addresses and devices each account was used from: their logins never wait for strangers' guesses. */
   knownOrigins: KnownOrigins;
   /** Registrations per address (each counted as a "failure" of the limiter's window). */
   registrationsByAddress: FailureLimiter;
-  /** Says once a minute that writes are refused for a full disk. */
-  diskFull: DiskFullWarning;
+  hashes: HashQueue;
+}
+
+/** Filing requests: where their files go, and how much one citizen may send. */
+export interface FilingSettings {
+  uploads: UploadStore;
+  maxFiles: number;
+  maxFileBytes: number;
   /** Bytes of all the files of one filing together. */
   maxFilingBytes: number;
   /** Filings of one citizen in an hour. */
   filingsPerHour: number;
-  hashes: HashQueue;
-  /** Live sessions kept per citizen; a new login past it ends the one used longest ago. */
-  maxSessions: number;
-  /** Device rows kept per citizen. */
-  maxDevices: number;
-  /** A refresh token used again within this time after its rotation is refused without ending the session. */
-  refreshReuseGraceMs: number;
+}
+
+/** What every route needs: the database and the server's settings, by area. */
+export interface Context {
+  db: DB;
   /** Scheme, host and port of the addresses handed out (never taken from a request's Host header). */
   publicOrigin: string;
-  headerSettings: HeaderSettings;
   /** Speak only the municipality's wire format: none of this server's extras (see README). */
   minimal: boolean;
+  sessions: SessionSettings;
+  logins: LoginGuards;
+  filings: FilingSettings;
+  secrets: {
+    adminToken: string;
+    /** Key of the signed survey form tokens; kept in the database so pages survive a restart. */
+    formSecret: string;
+  };
+  /** Says once a minute that writes are refused for a full disk. */
+  diskFull: DiskFullWarning;
+  headerSettings: HeaderSettings;
 }
 
 declare module "fastify" {

@@ -28,7 +28,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     origin,
     port,
-    adminToken: built.ctx.adminToken,
+    adminToken: built.ctx.secrets.adminToken,
     adminTokenFile: built.adminTokenFile,
     close: built.close,
   };

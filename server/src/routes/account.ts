@@ -46,10 +46,10 @@ function startLoginAttempt(ctx: Context, username: string, address: string, know
   const limits: [FailureLimiter, string][] =
     knownOrigin === undefined
       ? [
-          [ctx.loginFailuresByUser, `${username}|${address}`],
-          [ctx.loginFailuresByAddress, address],
+          [ctx.logins.failuresByUser, `${username}|${address}`],
+          [ctx.logins.failuresByAddress, address],
         ]
-      : [[ctx.loginFailuresByUser, `${username}|${knownOrigin}`]];
+      : [[ctx.logins.failuresByUser, `${username}|${knownOrigin}`]];
   const begun: [FailureLimiter, string][] = [];
   const undo = () => {
     for (const [limiter, key] of begun) limiter.finish(key, false);
@@ -63,7 +63,7 @@ function startLoginAttempt(ctx: Context, username: string, address: string, know
     begun.push([limiter, key]);
   }
   const fromStranger = knownOrigin === undefined;
-  const wait = fromStranger ? ctx.strangerGuesses.take(username) : 0;
+  const wait = fromStranger ? ctx.logins.strangerGuesses.take(username) : 0;
   if (wait > 0) {
     undo();
     return { wait, finish: () => {} };
@@ -72,7 +72,7 @@ function startLoginAttempt(ctx: Context, username: string, address: string, know
     wait: 0,
     finish(failed: boolean) {
       for (const [limiter, key] of begun) limiter.finish(key, failed);
-      if (fromStranger && !failed) ctx.strangerGuesses.giveBack(username);
+      if (fromStranger && !failed) ctx.logins.strangerGuesses.giveBack(username);
     },
   };
 }
@@ -85,11 +85,13 @@ function knownOriginOf(
 ): string | undefined {
   if (userId === undefined) return undefined;
   const address = addressOrigin(request.ip);
-  if (ctx.knownOrigins.knows(userId, address)) return address;
+  if (ctx.logins.knownOrigins.knows(userId, address)) return address;
   const pushId = deviceFromHeader(request.headers["x-device"])?.pushId;
   if (!pushId) return undefined;
   const device = deviceOrigin(pushId);
-  return ctx.knownOrigins.knows(userId, device) || hasDevice(ctx.db, userId, pushId) ? device : undefined;
+  return ctx.logins.knownOrigins.knows(userId, device) || hasDevice(ctx.db, userId, pushId)
+    ? device
+    : undefined;
 }
 
 /** Answers with tokens or personal data are never kept by a cache. */
@@ -120,7 +122,7 @@ async function register(ctx: Context, request: FastifyRequest, reply: FastifyRep
   }
   if (!isValidTcId(fields.username)) return fail(reply, 428, "identity number was not confirmed");
   // Hashed before the ID number is looked up, so that a registered one takes as long to answer as a new one.
-  const digest = await ctx.hashes.hash(fields.password, request.ip);
+  const digest = await ctx.logins.hashes.hash(fields.password, request.ip);
   if (userExists(ctx.db, fields.username)) return fail(reply, 409, "user exists");
   try {
     const user = insertCitizen(ctx.db, {
@@ -163,7 +165,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
       let failed = false;
       try {
         decoyDigest ??= hashPassword("decoy");
-        const matches = await ctx.hashes.verify(
+        const matches = await ctx.logins.hashes.verify(
           password,
           user?.password_hash ?? (await decoyDigest),
           request.ip,
@@ -173,8 +175,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
           request.log.info({ outcome: "login refused" });
           return fail(reply, 401, "wrong user name or password");
         }
-        ctx.loginFailuresByUser.clear(userKey);
-        ctx.knownOrigins.remember(user.id, addressOrigin(request.ip));
+        ctx.logins.failuresByUser.clear(userKey);
+        ctx.logins.knownOrigins.remember(user.id, addressOrigin(request.ip));
         request.log.info({ userId: user.id, outcome: "login" });
         return issueTokens(ctx, user.id);
       } finally {
@@ -202,7 +204,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
     "/user/register_citizen",
     { schema: { body: RegisterBody, response: created(UserRecord) }, onRequest: noStore },
     async (request, reply) => {
-      const wait = ctx.registrationsByAddress.begin(request.ip);
+      const wait = ctx.logins.registrationsByAddress.begin(request.ip);
       if (wait > 0) {
         return reply
           .code(429)
@@ -218,7 +220,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async 
         busy = error instanceof ServerBusy;
         throw error;
       } finally {
-        ctx.registrationsByAddress.finish(request.ip, !busy);
+        ctx.logins.registrationsByAddress.finish(request.ip, !busy);
       }
     },
   );

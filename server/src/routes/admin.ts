@@ -31,7 +31,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
     // Every citizen's ID number and requests: never kept by a cache.
     reply.header("Cache-Control", "no-store");
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
-    if (!match || !sameSecret(match[1]!, ctx.adminToken)) {
+    if (!match || !sameSecret(match[1]!, ctx.secrets.adminToken)) {
       return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "admin token required" });
     }
   });

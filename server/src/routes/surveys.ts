@@ -57,14 +57,14 @@ function notice(reply: FastifyReply, status: number, title: string, text: string
 /** A signed form token naming the survey, the citizen and a single-use nonce. */
 function signFormToken(ctx: Context, surveyId: number, userId: number): string {
   const payload = `${surveyId}.${userId}.${Date.now() + FORM_TOKEN_TTL_MS}.${randomToken()}`;
-  return `${Buffer.from(payload).toString("base64url")}.${hmac(ctx.formSecret, payload)}`;
+  return `${Buffer.from(payload).toString("base64url")}.${hmac(ctx.secrets.formSecret, payload)}`;
 }
 
 function readFormToken(ctx: Context, token: string) {
   const [encoded, signature] = token.split(".");
   if (!encoded || !signature) return undefined;
   const payload = Buffer.from(encoded, "base64url").toString();
-  if (!sameSecret(hmac(ctx.formSecret, payload), signature)) return undefined;
+  if (!sameSecret(hmac(ctx.secrets.formSecret, payload), signature)) return undefined;
   const [surveyId, userId, expiresAt, nonce] = payload.split(".");
   if (!nonce || Number(expiresAt) <= Date.now()) return undefined;
   return { surveyId: Number(surveyId), userId: Number(userId), nonce };

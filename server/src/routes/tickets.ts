@@ -49,8 +49,8 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
   /** Seconds until the citizen may file again, or 0. */
   function filingWait(userId: number, now = Date.now()): number {
     const { count, oldest } = filingsSince(ctx.db, userId, now - HOUR_MS);
-    if (count + (receiving.get(userId) ?? 0) < ctx.filingsPerHour) return 0;
-    if (count < ctx.filingsPerHour || oldest === null) return 60;
+    if (count + (receiving.get(userId) ?? 0) < ctx.filings.filingsPerHour) return 0;
+    if (count < ctx.filings.filingsPerHour || oldest === null) return 60;
     return Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 1000));
   }
   const inFlight = new FilingsInFlight();
@@ -146,7 +146,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
   ) {
     const form = await readForm(request, reply);
     if (!form) return reply;
-    await ctx.uploads.discard(form.files);
+    await ctx.filings.uploads.discard(form.files);
     if (first.bodyHash !== null && first.bodyHash !== form.digest) {
       request.log.info({ userId, outcome: "filing refused: key reused for another filing" });
       return fail(reply, 422, "this Idempotency-Key was used for another filing");
@@ -164,7 +164,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
   async function readForm(request: FastifyRequest, reply: FastifyReply) {
     const fields = new Map<string, string>();
     const files: StoredFile[] = [];
-    const budget: FilingBudget = { bytes: 0, max: ctx.maxFilingBytes };
+    const budget: FilingBudget = { bytes: 0, max: ctx.filings.maxFilingBytes };
     const digest = createHash("sha256");
     // Each part's kind, name and length go in before its content, so that no two forms digest alike.
     const note = (...texts: string[]) => {
@@ -173,11 +173,11 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     try {
       const parts = request.parts({
         limits: {
-          files: ctx.maxFiles,
-          fileSize: ctx.maxFileBytes,
+          files: ctx.filings.maxFiles,
+          fileSize: ctx.filings.maxFileBytes,
           fields: 20,
           fieldSize: FIELD_BYTES,
-          parts: ctx.maxFiles + 20,
+          parts: ctx.filings.maxFiles + 20,
         },
       });
       for await (const part of parts) {
@@ -199,14 +199,14 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
           for await (const chunk of part.file) spend(budget, (chunk as Buffer).length);
           continue;
         }
-        const file = await ctx.uploads.receive(part.file, part.filename, files, budget, (chunk) =>
+        const file = await ctx.filings.uploads.receive(part.file, part.filename, files, budget, (chunk) =>
           digest.update(chunk),
         );
         if (part.file.truncated) throw new PayloadTooLarge("file too large");
         note("end", String(file.size));
       }
     } catch (error) {
-      await ctx.uploads.discard(files);
+      await ctx.filings.uploads.discard(files);
       if (
         error instanceof FileRefused ||
         error instanceof DuplicateField ||
@@ -237,7 +237,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     const form = await readForm(request, reply);
     if (!form) return reply;
     const { fields, files } = form;
-    const removeFiles = () => ctx.uploads.discard(files);
+    const removeFiles = () => ctx.filings.uploads.discard(files);
 
     const title = cleanText(fields.get("title") ?? "").trim();
     const description = cleanText(fields.get("description") ?? "", { multiline: true }).trim();
@@ -294,7 +294,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
       await removeFiles();
       throw error;
     }
-    await ctx.uploads.keep(files);
+    await ctx.filings.uploads.keep(files);
     request.log.info({ userId, ticketId: ticket.id, files: files.length, outcome: "ticket filed" });
     // The municipality's server promises only the status of a filing's answer.
     if (ctx.minimal) return reply.code(200).send();
