@@ -61,10 +61,11 @@ module.exports = {
       to: { path: "^src/app/modules/" },
     },
     {
-      name: "routes-open-pages",
-      comment: "The route table and the openers push pages; start-up is not theirs to reach.",
+      name: "start-up-in-one-room",
+      comment:
+        "start/ is reached from the entry alone (main.tsx, start_app.tsx); the app reads the hand-off through framework/start_up_hand_off.ts.",
       severity: "error",
-      from: { path: "^src/app/routes/", pathNot: tests },
+      from: { path: "^src/", pathNot: `${tests}|^src/start/|^src/(main|start_app)\\.tsx$` },
       to: { path: "^src/start/" },
     },
     {

@@ -85,9 +85,9 @@ const refused: [string, string, string, string][] = [
     "../../app/repositories/b",
     "low-layers-serve-the-app",
   ],
-  ["core imports start-up", "src/core/a.ts", "../start/b", "low-layers-serve-the-app"],
+  ["core imports start-up", "src/core/a.ts", "../start/b", "start-up-in-one-room"],
   ["framework imports the routes", "src/framework/a.ts", "../app/routes/b", "low-layers-serve-the-app"],
-  ["framework imports start-up", "src/framework/a.ts", "../start/b", "low-layers-serve-the-app"],
+  ["framework imports start-up", "src/framework/a.ts", "../start/b", "start-up-in-one-room"],
   ["platform imports a screen", "src/platform/a.ts", "../app/modules/map/b", "low-layers-serve-the-app"],
   ["libs imports a screen", "src/libs/a.tsx", "../app/modules/news/b", "low-layers-serve-the-app"],
   [
@@ -154,7 +154,8 @@ const refused: [string, string, string, string][] = [
     "../modules/news/b",
     "follow-up-below-screens",
   ],
-  ["the routes import start-up", "src/app/routes/a.ts", "../../start/b", "routes-open-pages"],
+  ["the routes import start-up", "src/app/routes/a.ts", "../../start/b", "start-up-in-one-room"],
+  ["a screen imports start-up", `${screens}/home/a.tsx`, "../../../start/b", "start-up-in-one-room"],
   [
     "a screen imports the test support",
     `${screens}/news/a.ts`,
@@ -172,6 +173,7 @@ const allowed: [string, string, string][] = [
   ["a screen opens another through the routes", `${screens}/profile/a.ts`, "../../routes/open_b"],
   ["a screen imports a repository", `${screens}/map/my_requests/a.ts`, "../../../repositories/b"],
   ["start-up imports the home screen's parts", "src/start/a.ts", "../app/modules/home/b"],
+  ["the app's start imports start-up", "src/start_app.tsx", "./start/b"],
   ["a test imports the test support", `${screens}/news/a.test.ts`, "../../../test_support/b"],
 ];
 
@@ -181,9 +183,9 @@ const cases = [
   ...allowed.map(([name, file, from]) => ({ name, file, from })),
 ].map((entry, index) => ({
   ...entry,
-  // config.ts is a zone by its own name.
+  // The files right under src/ (config.ts, the entry) are zones by their own names.
   file:
-    entry.file === "src/config.ts"
+    dirname(entry.file) === "src"
       ? entry.file
       : join(dirname(entry.file), `case${index}_${basename(entry.file)}`),
 }));
@@ -202,7 +204,7 @@ const findingsOf = (name: string) => {
 
 describe("the rules that keep the app's boundaries", () => {
   it.each(refused)("%s: refused", (name, _file, _from, rule) => {
-    expect(findingsOf(name)).toEqual([rule]);
+    expect(findingsOf(name)).toContain(rule);
   });
 
   it.each(allowed)("%s: allowed", (name) => {

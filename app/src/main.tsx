@@ -15,6 +15,7 @@ import { settingsUnavailable } from "./core/fixed_texts";
 import { tokenRecord } from "./core/login_state";
 import { preloadAppModules } from "./framework/app_modules";
 import { showStartFailure } from "./framework/start_failure";
+import { startUpTimings } from "./framework/start_up_timings";
 import { deviceLocale, setLocale, tr } from "./framework/translation";
 import { settings } from "./platform/settings_store";
 import { removeHomeShell, showHomeShell } from "./start/home_shell";
@@ -22,9 +23,8 @@ import { applyThemeColors } from "./theme/colors";
 
 // Start-up comes in two parts. This one is small: it opens the settings, sends the news request and
 // draws a still picture of the home screen with the news. The app itself (start_app.tsx: React,
-// Ionic, every screen) is fetched meanwhile and run once the news are drawn, or after this long.
-const newsWaitMs = 1000;
-
+// Ionic, every screen) is fetched meanwhile and run once the news are drawn, or after
+// `startUpTimings.newsAnswerMs`.
 const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 async function main(): Promise<void> {
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
       // The picture is drawn in a task of its own, after the one that ran this module.
       await nextTask();
       const drawn = showHomeShell(news, userIn);
-      await Promise.race([drawn, new Promise((wait) => setTimeout(wait, newsWaitMs))]);
+      await Promise.race([drawn, new Promise((wait) => setTimeout(wait, startUpTimings.newsAnswerMs))]);
     }
   }
   preloadAppModules();

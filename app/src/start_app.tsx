@@ -6,7 +6,7 @@ import { onAppShown } from "./platform/app_visibility";
 import { choosePushClient, pushIdentifier } from "./platform/push";
 import { settings } from "./platform/settings_store";
 import { followSystemTextSize } from "./platform/text_zoom";
-import { removeHomeShell } from "./start/home_shell";
+import { startUpHandOff } from "./start/home_shell";
 
 // A push service that does not answer in this time gives no identifier; start-up never waits longer.
 const pushStateTimeoutMs = 5000;
@@ -41,7 +41,6 @@ export async function startApp({
     initialRoute,
     title: turkishDevice ? "Tamorel - Vatandaş" : "Tamorel - Citizen",
     root,
-    // The start-up picture is of the first page: a page drawn over that one takes it away.
-    onPageOverFirstDrawn: removeHomeShell,
+    startUp: startUpHandOff,
   });
 }

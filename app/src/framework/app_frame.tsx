@@ -6,6 +6,7 @@ import { DialogHost } from "./dialog";
 import { PageStackView, pageStack } from "./page_stack";
 import type { Binding } from "./scope";
 import { SnackbarHost } from "./snackbar";
+import { noStartUpPicture, StartUpContext, type StartUpHandOff } from "./start_up_hand_off";
 import { connectSystemBack } from "./system_back";
 
 /** A binding whose code is fetched when its page is first opened by name, as its view's is. */
@@ -43,8 +44,8 @@ export interface AppFrameOptions {
   initialRoute: string;
   title: string;
   root: HTMLElement;
-  /** Called when a page drawn over the first one is on display. */
-  onPageOverFirstDrawn?: () => void;
+  /** The hand-off of the start-up picture, when start-up drew one. */
+  startUp?: StartUpHandOff;
 }
 
 /** Starts the application frame on its first route. */
@@ -53,7 +54,7 @@ export async function startAppFrame({
   initialRoute,
   title,
   root,
-  onPageOverFirstDrawn,
+  startUp,
 }: AppFrameOptions): Promise<void> {
   document.title = title;
   // The back button is handled by the page stack (system_back.ts), not by Ionic.
@@ -65,11 +66,14 @@ export async function startAppFrame({
   // As a transition: the first render runs in slices, between which the browser stays responsive.
   startTransition(() =>
     createRoot(root).render(
-      <IonApp>
-        <PageStackView stack={pageStack} onPageOverFirstDrawn={onPageOverFirstDrawn} />
-        <DialogHost />
-        <SnackbarHost />
-      </IonApp>,
+      <StartUpContext.Provider value={startUp ?? noStartUpPicture}>
+        <IonApp>
+          {/* The start-up picture is of the first page: a page drawn over that one takes it away. */}
+          <PageStackView stack={pageStack} onPageOverFirstDrawn={startUp?.pageDrawn} />
+          <DialogHost />
+          <SnackbarHost />
+        </IonApp>
+      </StartUpContext.Provider>,
     ),
   );
 }

@@ -1,5 +1,6 @@
 import { newsDateLabel, newsPictureUrl } from "../app/modules/news/widgets/news_card_text";
 import { wrapClass } from "../app/modules/news/widgets/text_wrap";
+import type { StartUpHandOff, StartUpTap } from "../framework/start_up_hand_off";
 import { currentLocale, shownLanguage } from "../framework/translation";
 import type { News } from "../generated/models/news_model";
 import { discSize, pulse, reducedMotionQuery } from "../libs/icon_animation_shape";
@@ -23,13 +24,6 @@ import "./home_shell.css";
 
 // More than the tallest phone shows above the fold; the real list draws the rest.
 const cardsDrawn = 4;
-
-/** A tap on the picture, kept for the app to answer once its home page is up. */
-export type StartUpTap =
-  | { on: "news"; news: News }
-  | { on: "tab"; index: number }
-  | { on: "menu" }
-  | { on: "openTicket" };
 
 let shown: { element: HTMLElement; settle: () => void; cards: boolean } | null = null;
 let pendingTap: StartUpTap | null = null;
@@ -119,7 +113,7 @@ function keepTap(tap: StartUpTap): void {
 }
 
 /** Whether a tap of this kind on the picture waits for the app to answer it. */
-export function startUpTapWaits(on: StartUpTap["on"]): boolean {
+function startUpTapWaits(on: StartUpTap["on"]): boolean {
   return pendingTap?.on === on;
 }
 
@@ -127,7 +121,7 @@ export function startUpTapWaits(on: StartUpTap["on"]): boolean {
  * Answers the taps of the given kinds made on the picture: the one made before this call at once, then
  * each one made while the picture stays up. Returns the function that stops answering.
  */
-export function answerStartUpTaps<On extends StartUpTap["on"]>(
+function answerStartUpTaps<On extends StartUpTap["on"]>(
   kinds: readonly On[],
   listener: (tap: Extract<StartUpTap, { on: On }>) => void,
 ): () => void {
@@ -206,7 +200,7 @@ export function showHomeShell(news: Promise<News[] | null>, userIn?: Promise<boo
 }
 
 /** Whether the picture shows cards: it then waits for the real cards before it goes. */
-export function homeShellShowsCards(): boolean {
+function homeShellShowsCards(): boolean {
   return shown?.cards ?? false;
 }
 
@@ -221,7 +215,7 @@ export function removeHomeShell(): void {
 }
 
 /** Runs `listener` once the picture has gone (at once when none is up); returns what cancels it. */
-export function whenHomeShellGone(listener: () => void): () => void {
+function whenHomeShellGone(listener: () => void): () => void {
   if (!shown) {
     listener();
     return () => {};
@@ -229,3 +223,12 @@ export function whenHomeShellGone(listener: () => void): () => void {
   goneListeners.add(listener);
   return () => goneListeners.delete(listener);
 }
+
+/** The hand-off the app's first screen reads (`useStartUp`). */
+export const startUpHandOff: StartUpHandOff = {
+  tapWaits: startUpTapWaits,
+  answerTaps: answerStartUpTaps,
+  pictureShowsCards: homeShellShowsCards,
+  pageDrawn: removeHomeShell,
+  whenPictureGone: whenHomeShellGone,
+};

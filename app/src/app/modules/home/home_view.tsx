@@ -16,14 +16,9 @@ import { markFirstScreen } from "../../../framework/app_frame";
 import { lazyView } from "../../../framework/lazy_view";
 import { pageStack, useController, usePage } from "../../../framework/page_stack";
 import { afterNextPaint, whenIdle } from "../../../framework/scheduling";
+import { useStartUp } from "../../../framework/start_up_hand_off";
+import { startUpTimings } from "../../../framework/start_up_timings";
 import { registerServiceWorker } from "../../../platform/service_worker";
-import {
-  answerStartUpTaps,
-  homeShellShowsCards,
-  removeHomeShell,
-  startUpTapWaits,
-  whenHomeShellGone,
-} from "../../../start/home_shell";
 import { homeTabs, openStartUpNews } from "../../routes/home_tabs";
 import { openLocationPicker } from "../../routes/open_location_picker";
 import type { DrawerHandle } from "./drawer/side_drawer";
@@ -49,9 +44,6 @@ export const HomeView = observer(function HomeView() {
   return <HomePage controller={controller} />;
 });
 
-/** How long the home page waits at most for the news page that a start-up tap opened. */
-const heldLongestMs = 3000;
-
 /**
  * Opens the news of a card tapped on the start-up picture at once, without waiting for the home page;
  * true while the home page should wait for it. The news page is drawn first, and the home page under
@@ -60,29 +52,30 @@ const heldLongestMs = 3000;
  */
 function useHomeHeldForStartUpNews(): boolean {
   const page = usePage();
-  const [held, setHeld] = useState(() => startUpTapWaits("news"));
-  useEffect(() => answerStartUpTaps(["news"], (tap) => openStartUpNews(tap.news)), []);
+  const startUp = useStartUp();
+  const [held, setHeld] = useState(() => startUp.tapWaits("news"));
+  useEffect(() => startUp.answerTaps(["news"], (tap) => openStartUpNews(tap.news)), [startUp]);
   useEffect(() => {
     if (!held) return;
     const release = () => setHeld(false);
     let cancelIdle = () => {};
     // The picture goes once a page is drawn over the home page (page_stack.tsx).
-    const cancelGone = whenHomeShellGone(() => {
-      cancelIdle = whenIdle(release, heldLongestMs);
+    const cancelGone = startUp.whenPictureGone(() => {
+      cancelIdle = whenIdle(release, startUpTimings.homeUnderTappedNewsMs);
     });
     // Back on top before that (the citizen went back at once): it draws now.
     const cancelBack = reaction(
       () => pageStack.top === page,
       (onTop) => onTop && release(),
     );
-    const timer = window.setTimeout(release, heldLongestMs);
+    const timer = window.setTimeout(release, startUpTimings.homeUnderTappedNewsMs);
     return () => {
       cancelGone();
       cancelIdle();
       cancelBack();
       window.clearTimeout(timer);
     };
-  }, [held, page]);
+  }, [held, page, startUp]);
   return held;
 }
 
@@ -120,23 +113,24 @@ function useLazyDrawer() {
 
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
   const drawer = useLazyDrawer();
+  const startUp = useStartUp();
   // The still picture drawn at start-up gives way before this page's first paint, or, when it shows
   // cards, before the first paint of the news tab's own (news_view.tsx); it never stays long.
   useLayoutEffect(() => {
-    if (!homeShellShowsCards()) removeHomeShell();
-    const timer = window.setTimeout(removeHomeShell, homeShellLongestMs);
+    if (!startUp.pictureShowsCards()) startUp.pageDrawn();
+    const timer = window.setTimeout(startUp.pageDrawn, startUpTimings.pictureWithCardsMs);
     return () => window.clearTimeout(timer);
-  }, []);
+  }, [startUp]);
   // A tap on a tab, the menu button or Open Ticket of the start-up picture, made before this page was
   // up, is answered now (the news tab answers its cards).
   useEffect(
     () =>
-      answerStartUpTaps(["tab", "menu", "openTicket"], (tap) => {
+      startUp.answerTaps(["tab", "menu", "openTicket"], (tap) => {
         if (tap.on === "tab") controller.onTabTapped(tap.index);
         else if (tap.on === "menu") drawer.open();
         else openLocationPicker();
       }),
-    [controller, drawer.open],
+    [controller, drawer.open, startUp],
   );
   useEffect(() => {
     markFirstScreen();
@@ -185,5 +179,3 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     </>
   );
 });
-
-const homeShellLongestMs = 2000;
