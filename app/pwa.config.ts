@@ -75,7 +75,9 @@ export function installableApp() {
       navigateFallbackDenylist: [serverPaths],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
-      skipWaiting: true,
+      // A new version waits until the page asks for it (the citizen presses "Reload"): taking over a
+      // running page would take its version's files away from it.
+      skipWaiting: false,
       runtimeCaching: [
         {
           urlPattern: keptAnswer,

@@ -20,6 +20,8 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     picker_use_centre: "Ortayı işaretle",
     picker_chosen: "Seçilen nokta",
     survey_answered: "Yanıtlandı",
+    new_version_ready: "Uygulamanın yeni sürümü hazır",
+    new_version_reload: "Yeniden yükle",
   }),
   en_EN: Object.freeze({
     a11y_menu: "Menu",
@@ -38,5 +40,7 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     picker_use_centre: "Mark the centre",
     picker_chosen: "Point chosen",
     survey_answered: "Answered",
+    new_version_ready: "A new version is ready",
+    new_version_reload: "Reload",
   }),
 });

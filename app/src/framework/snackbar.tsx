@@ -25,7 +25,10 @@ interface ShownSnackbar extends Required<SnackbarOptions> {
   id: number;
 }
 
-const state = observable({ current: null as ShownSnackbar | null });
+const state = observable({
+  current: null as ShownSnackbar | null,
+  newVersion: null as (() => void) | null,
+});
 let nextId = 1;
 /** What had the focus when the bar came. */
 let shownFrom: HTMLElement | null = null;
@@ -53,9 +56,34 @@ export const closeSnackbar = action((id?: number): void => {
   if (id === undefined || state.current?.id === id) state.current = null;
 });
 
+/**
+ * Says that a new version of the app is ready, with a button that starts it (`reload`): a bar that stays
+ * until pressed, behind any other bar of the moment.
+ */
+export const offerNewVersion = action((reload: () => void): void => {
+  state.newVersion = reload;
+});
+
+const NewVersionBar = observer(function NewVersionBar({ reload }: { reload: () => void }) {
+  return (
+    <div
+      role="status"
+      className="app-snackbar app-new-version"
+      style={{ background: snackbarColors.dark, left: 0, right: 0 }}
+    >
+      <div className="app-snackbar-texts">
+        <div className="app-snackbar-title">{tr("new_version_ready")}</div>
+      </div>
+      <button type="button" className="app-snackbar-action" onClick={reload}>
+        {tr("new_version_reload")}
+      </button>
+    </div>
+  );
+});
+
 export const SnackbarHost = observer(function SnackbarHost() {
   const bar = state.current;
-  if (!bar) return null;
+  if (!bar) return state.newVersion ? <NewVersionBar reload={state.newVersion} /> : null;
   return (
     <div
       role="status"

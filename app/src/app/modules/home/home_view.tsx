@@ -16,6 +16,7 @@ import { markFirstScreen } from "../../../framework/app_frame";
 import { lazyView } from "../../../framework/lazy_view";
 import { pageStack, useController, usePage } from "../../../framework/page_stack";
 import { afterNextPaint, whenIdle } from "../../../framework/scheduling";
+import { offerNewVersion } from "../../../framework/snackbar";
 import { useStartUp } from "../../../framework/start_up_hand_off";
 import { startUpTimings } from "../../../framework/start_up_timings";
 import { registerServiceWorker } from "../../../platform/service_worker";
@@ -136,8 +137,8 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     markFirstScreen();
     // One piece of work per idle moment, so that none of them keeps the page from answering a tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    for (const work of [drawer.load, ...controller.tabPrefetches(), registerServiceWorker])
-      idle(() => work());
+    const serviceWorker = () => registerServiceWorker(offerNewVersion);
+    for (const work of [drawer.load, ...controller.tabPrefetches(), serviceWorker]) idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
   const title = useRef<HTMLDivElement>(null);
