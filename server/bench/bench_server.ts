@@ -15,7 +15,16 @@ export function startServer(
 ): Promise<{ child: ChildProcess; origin: string; port: number }> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, RESET: "1", LOG_LEVEL: "warn", ...env },
+    // Run as `npm start` runs it (MALLOC_ARENA_MAX), unless the bench's caller says otherwise.
+    env: {
+      MALLOC_ARENA_MAX: "2",
+      ...process.env,
+      PORT: "0",
+      DATA_DIR: dataDir,
+      RESET: "1",
+      LOG_LEVEL: "warn",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@ import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from "fastify";
 import type { DestinationStream } from "pino";
 import { checkAnswersStrictly } from "./answer_check.ts";
+import { enforceBodyDeadlines } from "./body_deadlines.ts";
 import { limitConnections } from "./connection_limits.ts";
 import type { Context } from "./context.ts";
 import { adminTokenOf, openDataFolder } from "./data_dir.ts";
@@ -100,10 +101,20 @@ export interface ServerOptions {
   registrationsPerHour?: number;
   /** Longest time to receive a request's head (and to finish the TLS handshake); default 5 000. */
   headersTimeoutMs?: number;
-  /** Open connections in all; past it a new one is closed at once; default 2 000. */
+  /** Longest time from a request's head to the end of its body, a filing's excepted; default 5 000. */
+  bodyTimeoutMs?: number;
+  /** Bytes a second a filing's body must keep up over uploadGraceMs, once that long has passed; default 16 KiB. */
+  minUploadBytesPerSecond?: number;
+  /** The time a filing's body rate is measured over, and given before it is; default 10 000. */
+  uploadGraceMs?: number;
+  /** Open connections in all; past it the newest of the group holding the most is closed; default 2 000. */
   maxConnections?: number;
-  /** Open connections from one address; default 64. */
+  /** Open connections from one address group (see ipv4GroupPrefix, ipv6GroupPrefix); default 64. */
   maxConnectionsPerAddress?: number;
+  /** Leading bits of an IPv4 address that make the group its connections count in; default 24 (32: none). */
+  ipv4GroupPrefix?: number;
+  /** Leading bits of an IPv6 address that make the group its connections count in; default 64 (128: none). */
+  ipv6GroupPrefix?: number;
   /** Bytes of all the files of one filing together; default 60 MiB. */
   maxFilingBytes?: number;
   /** Filings of one citizen in an hour; default 30. */
@@ -209,7 +220,12 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: schemaError,
   });
-  limitConnections(app.server, options.maxConnections ?? 2_000, options.maxConnectionsPerAddress ?? 64);
+  limitConnections(app.server, {
+    total: options.maxConnections ?? 2_000,
+    perGroup: options.maxConnectionsPerAddress ?? 64,
+    ipv4Prefix: options.ipv4GroupPrefix,
+    ipv6Prefix: options.ipv6GroupPrefix,
+  });
   const routes: RouteOptions[] = [];
   app.addHook("onRoute", (route) => {
     routes.push(route as RouteOptions);
@@ -254,6 +270,11 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   await registerSecurityHeaders(app as unknown as FastifyInstance, ctx.headerSettings);
   closeAfterEarlyRefusals(app as unknown as FastifyInstance);
   if (ctx.minimal) checkAnswersStrictly(app as unknown as FastifyInstance);
+  enforceBodyDeadlines(app as unknown as FastifyInstance, {
+    bodyTimeoutMs: Math.min(options.bodyTimeoutMs ?? 5_000, requestTimeout),
+    minUploadBytesPerSecond: options.minUploadBytesPerSecond ?? 16 * 1024,
+    uploadGraceMs: options.uploadGraceMs ?? 10_000,
+  });
 
   await app.register(
     async (api) => {

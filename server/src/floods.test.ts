@@ -84,13 +84,32 @@ describe("a flood of slow connections", () => {
     expect(server.logs.filter((line) => /"level":50/.test(line))).toEqual([]);
   }, 30_000);
 
-  it("from many addresses stays within the total: past it new connections are closed at once", async () => {
+  it("from many networks stays within the total, and at the total a citizen from another network still gets in", async () => {
+    // Ten networks (/24) of 20 connections each: 200 for a total of 120.
     const flood = Array.from({ length: 10 }, (_, a) =>
-      Array.from({ length: 20 }, () => slowClient(`127.0.8.${a + 1}`)),
+      Array.from({ length: 20 }, () => slowClient(`127.1.${a + 1}.1`)),
+    ).flat();
+    const open = () => flood.filter((c) => c.state.closedAfter === undefined).length;
+    try {
+      // On a busy machine the server may take a few seconds to see all 200.
+      await until(() => open() <= 120, 15_000);
+      expect(open()).toBeLessThanOrEqual(120);
+      // The newest connection of the network holding the most makes room for the newcomer.
+      const token = await login(server);
+      expect(token.access_token).toEqual(expect.any(String));
+      expect(open()).toBeLessThanOrEqual(120);
+    } finally {
+      for (const client of flood) client.stop();
+    }
+  }, 30_000);
+
+  it("from many addresses of one network counts them as one: the network holds its bound, no more", async () => {
+    const flood = Array.from({ length: 10 }, (_, a) =>
+      Array.from({ length: 5 }, () => slowClient(`127.2.0.${a + 1}`)),
     ).flat();
     try {
-      await until(() => flood.filter((c) => c.state.closedAfter !== undefined).length >= 80, 5000);
-      expect(flood.filter((c) => c.state.closedAfter === undefined).length).toBeLessThanOrEqual(120);
+      await until(() => flood.filter((c) => c.state.closedAfter !== undefined).length >= 30, 5000);
+      expect(flood.filter((c) => c.state.closedAfter === undefined).length).toBe(20);
     } finally {
       for (const client of flood) client.stop();
     }

@@ -31,6 +31,18 @@ function mebibytes(env: Env, name: string): number | undefined {
   return value === undefined ? undefined : value * 1024 * 1024;
 }
 
+/** A number of leading address bits, from 0 to `bits`. */
+function prefix(env: Env, name: string, bits: number): number | undefined {
+  const value = whole(env, name, { min: 0, unit: " of bits" });
+  if (value !== undefined && value > bits) throw new Error(`${name} must be at most ${bits}`);
+  return value;
+}
+
+function kibibytes(env: Env, name: string): number | undefined {
+  const value = whole(env, name, { unit: " of KiB" });
+  return value === undefined ? undefined : value * 1024;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const value = text(env, name);
   if (value === undefined) return fallback;
@@ -86,8 +98,13 @@ export function optionsFromEnv(env: Env, argv: string[] = []): ServerOptions & {
     loginGuessRefillSeconds: whole(env, "LOGIN_GUESS_REFILL", { unit: " of seconds" }),
     registrationsPerHour: whole(env, "REGISTRATIONS_PER_HOUR"),
     headersTimeoutMs: milliseconds(env, "HEADERS_TIMEOUT"),
+    bodyTimeoutMs: milliseconds(env, "BODY_TIMEOUT"),
+    minUploadBytesPerSecond: kibibytes(env, "MIN_UPLOAD_RATE"),
+    uploadGraceMs: milliseconds(env, "UPLOAD_GRACE"),
     maxConnections: whole(env, "MAX_CONNECTIONS"),
     maxConnectionsPerAddress: whole(env, "MAX_CONNECTIONS_PER_ADDRESS"),
+    ipv4GroupPrefix: prefix(env, "IPV4_GROUP_PREFIX", 32),
+    ipv6GroupPrefix: prefix(env, "IPV6_GROUP_PREFIX", 128),
     maxFilingBytes: mebibytes(env, "MAX_FILING_MB"),
     filingsPerHour: whole(env, "FILINGS_PER_HOUR"),
     maxUploadsBytes: mebibytes(env, "MAX_UPLOADS_MB"),

@@ -101,7 +101,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
 
   app.post(
     "/tickets/save",
-    { schema: { response: answers(TicketRecord) }, onRequest: requireCitizen(ctx) },
+    { schema: { response: answers(TicketRecord) }, config: { upload: true }, onRequest: requireCitizen(ctx) },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 415, "a multipart form is expected");
       const key = ctx.minimal ? undefined : idempotencyKey(request.headers["idempotency-key"]);
