@@ -72,14 +72,26 @@ for (const { language, viewport } of languageRuns) {
       await types;
       await expect(page.getByRole("textbox", { name: names.title })).toBeVisible();
       await expectNoSeriousViolations(page, "request form");
-      await page.getByRole("button", { name: names.back }).click();
+      // A request the network cannot take: it waits in the outbox, with a card on My requests.
+      await page.route("**/tickets/save", (route) => route.abort("internetdisconnected"));
+      await page.getByRole("textbox", { name: names.title }).fill("Kırık bank");
+      await page.getByRole("textbox", { name: names.description }).fill("Parkta, oturulamıyor");
+      await page.getByRole("button", { name: names.send, exact: true }).click();
+      await expect(page.getByRole("textbox", { name: names.title })).toHaveCount(0);
 
       await page.getByRole("tab", { name: names.profile }).click();
       const list = page.waitForResponse((response) => response.url().endsWith("/tickets/my_list"));
       await page.getByRole("button", { name: names.myRequests }).click();
       await list;
-      await expect(page.getByRole("article").first()).toBeVisible();
+      await expect(page.getByRole("article", { name: "Kırık bank", exact: true })).toBeVisible();
+      await expect(page.getByRole("article").nth(1)).toBeVisible();
       await expectNoSeriousViolations(page, "my requests");
+      await page.getByRole("button", { name: names.back }).click();
+
+      await page.getByRole("button", { name: names.logout }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectNoSeriousViolations(page, "the question before logging out");
+      await page.getByRole("dialog").getByRole("button", { name: names.cancel }).click();
     });
 
     test("the notices of a tab and of a page whose code could not be fetched", async ({ page }) => {

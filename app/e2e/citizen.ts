@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { expect, storedSettings } from "./fixtures";
 
@@ -35,4 +36,26 @@ export async function citizenHeaders(page: Page): Promise<Record<string, string>
   } | null;
   expect(token).not.toBeNull();
   return { Authorization: `${token?.token_type} ${token?.access_token}` };
+}
+
+/** A second citizen of the local server, registered straight to it by `registerSecondCitizen`. */
+export const second = { id: "10000000146", password: "secret12", name: "Mehmet Demir" };
+
+/** Registers the second citizen on the local server (the app is not involved). */
+export async function registerSecondCitizen(page: Page, api: string): Promise<void> {
+  const registered = await page.request.post(`${api}/user/register_citizen`, {
+    data: {
+      name: "Mehmet",
+      surname: "Demir",
+      username: second.id,
+      email: "mehmet.demir@example.com",
+      password: createHash("md5").update(second.password).digest("hex"),
+      birth_year: "1985",
+      job: "",
+      phone: "5324440000",
+      gender: "",
+      district_id: "0",
+    },
+  });
+  expect(registered.status()).toBe(201);
 }

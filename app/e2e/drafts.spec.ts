@@ -18,13 +18,38 @@ const question = "Continue the unsent request?";
 const kept = async (page: Page) => (await draftKeys(page)).map((key) => key.replace(/:\d+$/, ":id"));
 const textsAndFiles = ["request-draft-files:id", "request-draft:id"];
 
+/** The title and description of the draft kept on the device, null without one. */
+const keptTexts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open("citizen-drafts");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("drafts")) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const values = db.transaction("drafts").objectStore("drafts").getAll();
+          values.onsuccess = () => {
+            db.close();
+            const fields = values.result.find((value) => value?.draft);
+            resolve(fields ? `${fields.draft.title} / ${fields.draft.description}` : null);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+
 const offer = (page: Page) => page.getByRole("region", { name: question });
 
 /**
- * Fills a request with a photo and a video and sends it while the connection is down: the send is held
- * waiting for the connection, the draft is on the device. Then the app is closed (reloaded).
+ * Fills a request with a photo and a video, not sent: the draft is on the device. Then the app is closed
+ * (reloaded) with the form open.
  */
-async function sendWithoutConnection(page: Page, server: LocalServer): Promise<void> {
+async function fillAndClose(page: Page, server: LocalServer): Promise<void> {
   await startLoggedIn(page, server);
   await openRequestForm(page, -20, 10);
   const add = await chooserOf(page, () =>
@@ -48,22 +73,18 @@ async function sendWithoutConnection(page: Page, server: LocalServer): Promise<v
   await page.getByRole("textbox", { name: "Title" }).fill("Street lamp out");
   await page.getByRole("textbox", { name: "Description" }).fill("Dark since Monday");
 
-  await page.route(isSave, (route) => route.abort("internetdisconnected"));
-  const tried = page.waitForRequest((request) => isSave(new URL(request.url())));
-  await page.getByRole("button", { name: "Send", exact: true }).click();
-  await tried;
   await expect.poll(() => kept(page)).toEqual(textsAndFiles);
-  await page.unroute(isSave);
+  await expect.poll(() => keptTexts(page)).toBe("Street lamp out / Dark since Monday");
   await page.reload();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
 }
 
-test("a request sent without a connection is kept; after the app restarts the next form offers it back, and sending it removes it", async ({
+test("a request filled in when the app closes is kept; after the restart the next form offers it back, and sending it removes it", async ({
   page,
   server,
 }) => {
   test.setTimeout(120_000);
-  await sendWithoutConnection(page, server);
+  await fillAndClose(page, server);
   await openRequestForm(page, -20, 10);
   await expect(offer(page)).toBeVisible();
   await expect(offer(page)).toContainText("Street lamp out");
@@ -99,7 +120,7 @@ test("discarding the offered draft removes it; going back from a half-filled for
   server,
 }) => {
   test.setTimeout(120_000);
-  await sendWithoutConnection(page, server);
+  await fillAndClose(page, server);
   await openRequestForm(page, -20, 10);
   await offer(page).getByRole("button", { name: "Discard" }).click();
   await expect(offer(page)).toHaveCount(0);
@@ -205,7 +226,7 @@ test("a half-filled form survives the app being closed and is offered back", asy
 
 test("a citizen's unsent request leaves the phone at logout", async ({ page, server }) => {
   test.setTimeout(120_000);
-  await sendWithoutConnection(page, server);
+  await fillAndClose(page, server);
   expect(await kept(page)).toEqual(textsAndFiles);
   await page.getByRole("tab", { name: "Profile" }).click();
   await page.getByRole("button", { name: "Logout" }).click();

@@ -16,6 +16,7 @@ async function fill(page: Page, title: string): Promise<void> {
 
 const send = (page: Page) => page.getByRole("button", { name: "Send", exact: true });
 const opened = (page: Page) => page.getByRole("status").filter({ hasText: "Opened your request" });
+const kept = (page: Page) => page.getByRole("status").filter({ hasText: "Request kept on the phone" });
 const errorBar = (page: Page, text: string) =>
   page.getByRole("status").filter({ hasText: "Error" }).filter({ hasText: text });
 
@@ -192,7 +193,7 @@ test("a send lost before the server stored it goes out again, though the citizen
 
 test.describe("a refused filing says why and keeps the form and its photo", () => {
   const cases = [
-    { status: 500, message: "The server did not accept the request." },
+    { status: 422, message: "The server did not accept the request." },
     { status: 413, message: "The server refused the request as too large" },
     { status: 401, message: "Your session has ended. Log in again to send the request" },
   ];
@@ -238,13 +239,18 @@ test("a 413 names the largest of two photos by its real size", async ({ page, se
   await expectCells(page, "Choose Image", 2);
 });
 
-test.describe("a busy or full server's Retry-After says when to try again", () => {
+test.describe("a busy or full server's Retry-After: the request waits on the phone, and the bar says when it goes", () => {
   const cases = [
-    { status: 429, retryAfter: "120", message: "many requests. Please try again in 2 minutes" },
+    {
+      status: 429,
+      retryAfter: "120",
+      message: "many requests: the request is kept on the phone and will be sent by itself in 2 minutes",
+    },
     {
       status: 507,
       retryAfter: "45",
-      message: "no room to store the request now. Please try again in 45 seconds",
+      message:
+        "no room to store the request now: it is kept on the phone and will be sent by itself in 45 seconds",
     },
   ];
   for (const { status, retryAfter, message } of cases) {
@@ -256,8 +262,8 @@ test.describe("a busy or full server's Retry-After says when to try again", () =
         route.fulfill({ status, headers: { "Retry-After": retryAfter }, json: { error: "later" } }),
       );
       await send(page).click();
-      await expect(errorBar(page, message)).toBeVisible();
-      await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue(`Refused with ${status}`);
+      await expect(page.getByRole("status").filter({ hasText: message })).toBeVisible();
+      await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
     });
   }
 });
@@ -291,7 +297,7 @@ test("a filing larger than the limit is refused before anything is sent, naming 
   expect(sent).toHaveLength(0);
 });
 
-test("offline, the form opens at once with its app bar and the last type list; Send waits, saying so, and files when the connection returns", async ({
+test("offline, the form opens at once with its app bar and the last type list; Send keeps the request on the phone, saying so, and it is filed when the connection returns", async ({
   page,
   server,
   context,
@@ -311,10 +317,8 @@ test("offline, the form opens at once with its app bar and the last type list; S
   await expect(page.getByRole("combobox").locator("option:not([hidden])")).toHaveText(online);
   await fill(page, "Filed offline");
   await send(page).click();
-  await expect(
-    page.getByRole("status").filter({ hasText: "No connection. The request waits" }).first(),
-  ).toBeVisible();
-  await expect(page.getByRole("button", { name: "Loading" })).toBeVisible();
+  await expect(kept(page)).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveCount(0);
   const answer = page.waitForResponse((response) => isSave(new URL(response.url())));
   await context.setOffline(false);
   expect((await answer).status()).toBe(200);
@@ -322,7 +326,7 @@ test("offline, the form opens at once with its app bar and the last type list; S
   expect(await ticketsTitled(request, server, "Filed offline")).toBe(1);
 });
 
-test("an upload cut half-way says the connection was lost within 10 s and, once it is back, ends in one ticket", async ({
+test("an upload cut half-way keeps the request on the phone within 10 s, saying so, and once the connection is back it ends in one ticket", async ({
   page,
   server,
   context,
@@ -346,11 +350,7 @@ test("an upload cut half-way says the connection was lost within 10 s and, once 
     .poll(async () => Number(await progress.getAttribute("aria-valuenow")), { timeout: 20_000 })
     .toBeGreaterThan(10);
   await context.setOffline(true);
-  await expect(
-    page.getByRole("status").filter({ hasText: "Connection lost, will send again." }).first(),
-  ).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(kept(page)).toBeVisible({ timeout: 10_000 });
   await uplink(-1);
   const answer = page.waitForResponse(
     (response) => isSave(new URL(response.url())) && response.status() === 200,

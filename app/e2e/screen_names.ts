@@ -25,7 +25,11 @@ export const screenNames = {
     pickerTitle: "Please select location",
     sendRequest: "Send support request",
     title: "Title",
+    description: "Description",
+    send: "Send",
     myRequests: "My Requests",
+    logout: "Logout",
+    cancel: "Cancel",
     offline: "Need to internet connection",
   },
   tr: {
@@ -53,7 +57,11 @@ export const screenNames = {
     pickerTitle: "Lütfen konum seçiniz",
     sendRequest: "Destek talebi gönder",
     title: "Başlık",
+    description: "Açıklama",
+    send: "Gönder",
     myRequests: "Destek Taleplerim",
+    logout: "Çıkış yap",
+    cancel: "Vazgeç",
     offline: "Bu işlem için internet bağlantısı gerekmektedir",
   },
 } as const;

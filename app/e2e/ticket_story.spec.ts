@@ -1,6 +1,6 @@
-import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./accessibility_helpers";
+import { registerSecondCitizen, second } from "./citizen";
 import { expect, type LocalServer, storedSettings, test } from "./fixtures";
 import {
   answerTicket,
@@ -192,26 +192,12 @@ test("a status changed in the back office marks the card and counts in the drawe
   await expect.poll(async () => "seenTickets" in (await storedSettings(page))).toBe(false);
 
   // Another citizen at the same phone, with a request of their own changed since they filed it.
-  const registered = await page.request.post(`${server.api}/user/register_citizen`, {
-    data: {
-      name: "Mehmet",
-      surname: "Demir",
-      username: "10000000146",
-      email: "mehmet.demir@example.com",
-      password: createHash("md5").update("secret12").digest("hex"),
-      birth_year: "1985",
-      job: "",
-      phone: "5324440000",
-      gender: "",
-      district_id: "0",
-    },
-  });
-  expect(registered.status()).toBe(201);
+  await registerSecondCitizen(page, server.api);
   await page.getByRole("button", { name: "Yes" }).click();
-  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill("10000000146");
-  await page.getByLabel("Password").fill("secret12");
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(second.id);
+  await page.getByLabel("Password").fill(second.password);
   await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByText("Mehmet Demir")).toBeVisible();
+  await expect(page.getByText(second.name)).toBeVisible();
   await restart(page);
   await expect(await drawerRow(page)).toHaveAccessibleName("My Requests");
   await closeDrawer(page);

@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { pushBackLayer } from "./back_layers";
 import { deepActiveElement, focusTarget } from "./focus";
 
@@ -10,6 +10,8 @@ interface ShownDialog {
   message: string;
   /** The language of the texts, when it is not the interface's (a fixed Turkish message). */
   lang?: string;
+  /** What it shows under the message (a question's buttons), given the function that closes it. */
+  content?: (close: () => void) => ReactNode;
   close: () => void;
 }
 
@@ -21,6 +23,22 @@ const state = observable({ current: null as ShownDialog | null }, { current: obs
  * back action. The promise settles when it has closed.
  */
 export function showDialog(title: string, message: string, { lang }: { lang?: string } = {}): Promise<void> {
+  return present({ title, message, lang });
+}
+
+/**
+ * Shows a dialog whose content (under the title) the caller draws; it closes on a tap outside it, on the
+ * back action, or when the content calls `close`. The promise settles when it has closed.
+ */
+export function showDialogWith(
+  title: string,
+  content: (close: () => void) => ReactNode,
+  { lang }: { lang?: string } = {},
+): Promise<void> {
+  return present({ title, message: "", lang, content });
+}
+
+function present(dialog: Omit<ShownDialog, "id" | "close">): Promise<void> {
   return new Promise((resolve) => {
     let removeLayer = () => {};
     const close = action(() => {
@@ -28,7 +46,7 @@ export function showDialog(title: string, message: string, { lang }: { lang?: st
       if (state.current === shown) state.current = null;
       resolve();
     });
-    const shown: ShownDialog = { id: nextId++, title, message, lang, close };
+    const shown: ShownDialog = { ...dialog, id: nextId++, close };
     state.current?.close();
     action(() => {
       state.current = shown;
@@ -80,8 +98,16 @@ function DialogBox({ dialog }: { dialog: ShownDialog }) {
       event.stopPropagation();
       dialog.close();
     } else if (event.key === "Tab") {
+      // The focus stays inside: it goes round the dialog's buttons, or stays on the dialog without any.
       event.preventDefault();
-      box.current?.focus();
+      const buttons = [...(box.current?.querySelectorAll("button") ?? [])];
+      if (buttons.length === 0) {
+        box.current?.focus();
+        return;
+      }
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const step = event.shiftKey ? -1 : 1;
+      buttons[(at + step + buttons.length) % buttons.length].focus();
     }
   };
   return (
@@ -99,7 +125,7 @@ function DialogBox({ dialog }: { dialog: ShownDialog }) {
         role="dialog"
         aria-modal="true"
         aria-labelledby="app-dialog-title"
-        aria-describedby="app-dialog-message"
+        aria-describedby={dialog.message ? "app-dialog-message" : undefined}
         className="app-dialog"
         lang={dialog.lang}
         tabIndex={-1}
@@ -108,9 +134,12 @@ function DialogBox({ dialog }: { dialog: ShownDialog }) {
         <h2 id="app-dialog-title" className="app-dialog-title">
           {dialog.title}
         </h2>
-        <p id="app-dialog-message" className="app-dialog-message">
-          {dialog.message}
-        </p>
+        {dialog.message && (
+          <p id="app-dialog-message" className="app-dialog-message">
+            {dialog.message}
+          </p>
+        )}
+        {dialog.content?.(dialog.close)}
       </div>
     </div>
   );

@@ -13,7 +13,7 @@ export interface RecordedRequest {
 
 /** What the server answers: a JSON body, a raw text body, a dropped socket, or no answer at all. */
 export type Reply =
-  | { status: number; json?: unknown; text?: string; delayMs?: number }
+  | { status: number; json?: unknown; text?: string; delayMs?: number; headers?: Record<string, string> }
   | { drop: true }
   | { hang: true };
 
@@ -71,10 +71,18 @@ export class RecordingServer {
         // tests that count the timers left behind would take for the app's own.
         const send = () => {
           if (reply.json !== undefined) {
-            res.writeHead(reply.status, { "Content-Type": "application/json", Connection: "close" });
+            res.writeHead(reply.status, {
+              ...reply.headers,
+              "Content-Type": "application/json",
+              Connection: "close",
+            });
             res.end(JSON.stringify(reply.json));
           } else {
-            res.writeHead(reply.status, { "Content-Type": "text/plain", Connection: "close" });
+            res.writeHead(reply.status, {
+              ...reply.headers,
+              "Content-Type": "text/plain",
+              Connection: "close",
+            });
             res.end(reply.text ?? "");
           }
         };

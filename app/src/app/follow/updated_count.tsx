@@ -7,7 +7,8 @@ import "./updated_texts";
 
 // White on red 700: normal text contrast. Inline rather than in a style sheet of its own: every chunk
 // the rows that show it depend on is one more name the first screen's code has to list.
-const badge: CSSProperties = {
+/** The round count beside a My requests row; `background` gives its colour. */
+export const countBadge: CSSProperties = {
   display: "inline-flex",
   alignItems: "center",
   justifyContent: "center",
@@ -30,7 +31,7 @@ export const UpdatedCount = observer(function UpdatedCount() {
   const count = ticketUpdates.updatedCount;
   if (count === 0) return null;
   return (
-    <span style={badge}>
+    <span style={countBadge}>
       <span aria-hidden="true">{count}</span>
       <span className="app-visually-hidden">{` ${tr("updated_count").replace("{count}", String(count))}`}</span>
     </span>

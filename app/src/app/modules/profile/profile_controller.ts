@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from "mobx"
 import { currentUser, isLoggedIn } from "../../../core/login_state";
 import { getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
+import { showQuestion } from "../../../framework/question";
 import { Controller } from "../../../framework/scope";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
@@ -117,10 +118,15 @@ export class ProfileController extends Controller {
    */
   async removeDevice(): Promise<void> {
     if (this.loggingOut) return;
-    runInAction(() => {
-      this.loggingOut = true;
-    });
+    const setLoggingOut = (value: boolean) =>
+      runInAction(() => {
+        this.loggingOut = value;
+      });
+    setLoggingOut(true);
     try {
+      // The row's spinner gives way to the question, if there is one.
+      if (!(await confirmLogoutWithWaiting(() => setLoggingOut(false)))) return;
+      setLoggingOut(true);
       let removed: RemoveDeviceResult = false;
       try {
         removed = await new UserRepository().removeDevice();
@@ -136,12 +142,17 @@ export class ProfileController extends Controller {
       const userId = currentUser()?.id;
       await settings.remove("TOKEN");
       await settings.remove("USER");
-      // The citizen's unsent request leaves the phone with them. A session the server had ended was
-      // not the citizen's choice: their request stays, offered when they log in again.
-      // The draft store (IndexedDB) loads here, not with the first screen, which never needs it.
-      if (removed === true && userId !== null && userId !== undefined) {
-        const { draftStore } = await import("../../../platform/draft_store");
-        await draftStore.remove(userId);
+      // The citizen's unsent requests leave the phone with them: the outbox's, which they agreed to delete
+      // (or had none), always; the draft unless the server had ended the session, which was not the
+      // citizen's choice: it stays, offered when they log in again.
+      // The stores (IndexedDB) load here, not with the first screen, which never needs them.
+      if (userId !== null && userId !== undefined) {
+        const [{ draftStore }, { outbox }] = await Promise.all([
+          import("../../../platform/draft_store"),
+          import("../../outbox/outbox"),
+        ]);
+        if (removed === true) await draftStore.remove(userId);
+        await outbox.removeAll(userId);
       }
       // The next person at the phone must not find the password ready to send.
       this.idNumber.clear();
@@ -152,4 +163,26 @@ export class ProfileController extends Controller {
       });
     }
   }
+}
+
+/**
+ * When the citizen has requests waiting to be sent, asks whether to log out and delete them: true to go
+ * on (also when nothing waits).
+ */
+async function confirmLogoutWithWaiting(asking: () => void): Promise<boolean> {
+  const userId = currentUser()?.id;
+  if (userId === null || userId === undefined) return true;
+  // The outbox loads with the drawer at the home screen's first idle moment; here at the latest.
+  const [{ outbox }, { startOutbox }] = await Promise.all([
+    import("../../outbox/outbox"),
+    import("../../outbox/outbox_start"),
+  ]);
+  startOutbox();
+  await outbox.ready();
+  const count = outbox.records.length;
+  if (count === 0) return true;
+  asking();
+  const question =
+    count === 1 ? tr("outbox_logout_one") : tr("outbox_logout_many").replace("{count}", String(count));
+  return showQuestion(question, { no: tr("outbox_cancel"), yes: tr("outbox_log_out") });
 }

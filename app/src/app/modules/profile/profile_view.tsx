@@ -24,6 +24,7 @@ import { membershipQuestion } from "../../../core/fixed_texts";
 import { Icon } from "../../../core/icon/icon";
 import { colors } from "../../../theme/colors";
 import { UpdatedCount } from "../../follow/updated_count";
+import { WaitingCount } from "../../outbox/waiting_count";
 import { ProfileController } from "./profile_controller";
 
 const { red, green } = colors;
@@ -136,6 +137,7 @@ export function getItem(controller: ProfileController, label: string, icon: stri
       <img className="profile-item-icon" src={icon} alt="" width={20} height={20} />
       <span className="profile-item-label">{text(label)}</span>
       {code === 7 && <UpdatedCount />}
+      {code === 7 && <WaitingCount />}
       {busy ? (
         <CircularProgressIndicator size={18} strokeWidth={2} label={tr("general_wait")} />
       ) : (

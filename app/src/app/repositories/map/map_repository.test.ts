@@ -17,8 +17,14 @@ import {
   itAnswersInListForm,
   runCase,
 } from "../../../test_support/error_forms";
-import { freePort, parseMultipart, RecordingServer } from "../../../test_support/recording_server";
+import {
+  freePort,
+  parseMultipart,
+  RecordingServer,
+  type Reply,
+} from "../../../test_support/recording_server";
 import { ticketRecord } from "../../../test_support/ticket_record";
+import type { FilingOutcome } from "./interfaces/map_interfaces";
 import { doubleText, MapRepository } from "./map_repository";
 
 const api = apiFixture();
@@ -235,6 +241,32 @@ describe("MapRepository.sendRequest", () => {
     if (name === "401") expectRefreshedOnce(api, "POST /tickets/save");
     else expectNoRefresh(api);
   });
+
+  it.each([
+    ["500", { status: 500, json: {} }, { kind: "unavailable", status: 500, retryAfterMs: null }],
+    [
+      "503 after 30 s",
+      { status: 503, json: {}, headers: { "Retry-After": "30" } },
+      { kind: "unavailable", status: 503, retryAfterMs: 30_000 },
+    ],
+    ["408", { status: 408, json: {} }, { kind: "unavailable", status: 408, retryAfterMs: null }],
+    [
+      "429 after 2 min",
+      { status: 429, json: {}, headers: { "Retry-After": "120" } },
+      { kind: "unavailable", status: 429, retryAfterMs: 120_000 },
+    ],
+    ["422", { status: 422, json: {} }, { kind: "refused", status: 422 }],
+    ["415", { status: 415, json: {} }, { kind: "refused", status: 415 }],
+    ["413", { status: 413, json: {} }, { kind: "tooLarge" }],
+  ] as [string, Reply, FilingOutcome][])(
+    "a filing answered %s ends as %o",
+    async (_name, answer, outcome) => {
+      storeToken();
+      api.server.on("POST /tickets/save", answer);
+      const filing = { title: "t", typeId: 1, description: "d", lat: 1, lng: 2, attachments: [photo()] };
+      expect(await new MapRepository().fileRequest({ ...filing, idempotencyKey: "k" })).toEqual(outcome);
+    },
+  );
 
   it("sends the same form again when the connection returns", async () => {
     storeToken();

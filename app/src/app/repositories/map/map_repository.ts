@@ -130,10 +130,13 @@ export class MapRepository extends GenericClass implements IMapRepository {
       console.debug("request error", error.kind, status ?? "");
       if (status === undefined) return { kind: "lost" };
       if (status === 413) return { kind: "tooLarge" };
-      if (status !== 401) {
-        const retryAfter = error.response?.headers.get("retry-after") ?? undefined;
-        return { kind: "refused", status, retryAfterMs: retryAfterMs(retryAfter) };
-      }
+      if (status >= 500 || status === 408 || status === 429)
+        return {
+          kind: "unavailable",
+          status,
+          retryAfterMs: retryAfterMs(error.response?.headers.get("retry-after")),
+        };
+      if (status !== 401) return { kind: "refused", status };
       const refresh = await this.afterUnauthorized().catch(() => "unanswered" as const);
       if (refresh === "refreshed") return { kind: "unauthorized" };
       // A refresh that found no connection leaves the session as it was: the filing waits for it.

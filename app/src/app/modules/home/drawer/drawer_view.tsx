@@ -7,6 +7,7 @@ import { isLoggedIn } from "../../../../core/login_state";
 import { usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import { UpdatedCount } from "../../../follow/updated_count";
+import { WaitingCount } from "../../../outbox/waiting_count";
 import { openDrawerPage } from "../../../routes/open_drawer_page";
 import { openLocationPicker } from "../../../routes/open_location_picker";
 import { openMyRequests } from "../../../routes/open_my_requests";
@@ -92,6 +93,7 @@ export const DrawerView = observer(function DrawerView({ close }: { close: () =>
             >
               {tr("map_my_requests")}
               <UpdatedCount />
+              <WaitingCount />
             </button>
           </>
         )}

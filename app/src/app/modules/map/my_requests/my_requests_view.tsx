@@ -10,6 +10,7 @@ import { tr } from "../../../../framework/translation";
 import { MyRequestsController } from "./my_requests_controller";
 import "./my_requests.css";
 import { TicketCard } from "./widgets/ticket_card";
+import { WaitingCards } from "./widgets/waiting_cards";
 
 /** A ticket card with its margins, most often: banner, title, the 200-high map picture, a date or two. */
 const ticketCardHeight = 390;
@@ -59,7 +60,10 @@ export const MyRequestsView = observer(function MyRequestsView() {
   return (
     <>
       <PageAppBar title={tr("map_my_requests")} centered />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <WaitingCards onFiled={() => void controller.list()} />
+        {body}
+      </IonContent>
     </>
   );
 });

@@ -44,6 +44,36 @@ function fileOf(attachment: Blob, fallbackName: string): File {
     : new File([attachment], fallbackName, { type: attachment.type });
 }
 
+/** The form's attachments as the files they are kept as: the photos, the video and its thumbnail. */
+export function formFiles(form: AttachmentFields): Pick<RequestDraft, "images" | "video" | "thumbnail"> {
+  const thumbnail = form.thumbnails.length > 0 && form.thumbnails[0].length > 0 ? form.thumbnails[0] : null;
+  return {
+    images: form.images.map((image, index) => fileOf(image, `photo_${index + 1}.jpg`)),
+    video: form.videos.length > 0 ? fileOf(form.videos[0], "video.mp4") : null,
+    thumbnail: thumbnail ? new Blob([thumbnail as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }) : null,
+  };
+}
+
+/** What a kept request puts back into the form. */
+export type KeptRequest = Pick<
+  RequestDraft,
+  "title" | "description" | "typeId" | "lat" | "lng" | "images" | "video" | "thumbnail"
+>;
+
+/** Puts a kept request into the form: texts, type, location and attachments. */
+export async function fillForm(form: DraftForm, kept: KeptRequest): Promise<void> {
+  const thumbnail = kept.thumbnail ? new Uint8Array(await kept.thumbnail.arrayBuffer()) : new Uint8Array(0);
+  runInAction(() => {
+    form.title.setText(kept.title);
+    form.description.setText(kept.description);
+    form.selectedType = kept.typeId;
+    form.location = { lat: kept.lat, lng: kept.lng };
+    form.images.replace(kept.images);
+    form.videos.replace(kept.video ? [kept.video] : []);
+    form.thumbnails.replace(kept.video ? [thumbnail] : []);
+  });
+}
+
 /**
  * The form's copy on the device, for the citizen logged in: saved while it is filled in and when a send
  * starts, kept when the citizen leaves the form, offered back when a new form opens, removed when it is
@@ -90,19 +120,10 @@ export class RequestDrafts {
   async continueDraft(): Promise<void> {
     const draft = this.offered;
     if (draft === null) return;
-    const thumbnail = draft.thumbnail
-      ? new Uint8Array(await draft.thumbnail.arrayBuffer())
-      : new Uint8Array(0);
     runInAction(() => {
       this.offered = null;
-      this.form.title.setText(draft.title);
-      this.form.description.setText(draft.description);
-      this.form.selectedType = draft.typeId;
-      this.form.location = { lat: draft.lat, lng: draft.lng };
-      this.form.images.replace(draft.images);
-      this.form.videos.replace(draft.video ? [draft.video] : []);
-      this.form.thumbnails.replace(draft.video ? [thumbnail] : []);
     });
+    await fillForm(this.form, draft);
     this.sendFailed = draft.sendFailed;
     this.filing = draft.filing;
     this.savedFiles = this.attachments();
@@ -283,16 +304,13 @@ export class RequestDrafts {
 
   private snapshot(): RequestDraft {
     const { form } = this;
-    const thumbnail = form.thumbnails.length > 0 && form.thumbnails[0].length > 0 ? form.thumbnails[0] : null;
     return {
       title: form.title.text,
       description: form.description.text,
       typeId: form.selectedType,
       lat: form.location.lat,
       lng: form.location.lng,
-      images: form.images.map((image, index) => fileOf(image, `photo_${index + 1}.jpg`)),
-      video: form.videos.length > 0 ? fileOf(form.videos[0], "video.mp4") : null,
-      thumbnail: thumbnail ? new Blob([thumbnail as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }) : null,
+      ...formFiles(form),
       savedAt: Date.now(),
       sendFailed: this.sendFailed,
       filing: this.filing,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Ticket } from "../../../../generated/models/ticket_model";
-import type { FilingTicket } from "../../../../platform/draft_store";
 import { setNetworkMonitor } from "../../../../platform/network_monitor";
 import { FakeNetworkMonitor } from "../../../../test_support/fake_network_monitor";
 import type {
@@ -8,7 +7,7 @@ import type {
   FilingOutcome,
   FilingRequest,
 } from "../../../repositories/map/interfaces/map_interfaces";
-import { filingTimings, RequestFiling } from "./filing";
+import { type FilingAttempt, type FilingEnd, tryFiling } from "./filing";
 
 const content: FilingContent = {
   title: "Sokak lambası",
@@ -34,23 +33,10 @@ const ticket = (fields: Partial<Ticket> = {}) =>
 // The same request, filed two days before and known to the phone when this filing began.
 const twin = ticket({ id: 4, opened_at: "2026-12-18 09:12:00" });
 
-/** A keeper in memory and a repository whose answers the test gives, one per call. */
-function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "list-fails")[]) {
+/** A repository whose answers the test gives, one per call, and a try of the filing through it. */
+function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "list-fails")[], sent: boolean) {
   const calls: string[] = [];
   const keys: (string | null)[] = [];
-  let filing: FilingTicket | null = null;
-  const keeper = {
-    beginFiling: async (knownTickets: () => Promise<readonly number[] | null>) => {
-      filing ??= { key: "k-1", startedAt, knownTickets: await knownTickets(), sent: false };
-      return filing;
-    },
-    filingSent: async () => {
-      if (filing) filing = { ...filing, sent: true };
-    },
-    filingAnswered: () => {
-      filing = null;
-    },
-  };
   const next = () => {
     const answer = answers.shift();
     if (answer === undefined) throw new Error("no answer left");
@@ -69,64 +55,73 @@ function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "li
       return answer === "list-has-it" ? [twin, ticket()] : [twin];
     },
   };
-  const waits: string[] = [];
-  const runner = new RequestFiling(
-    keeper,
-    { waits: (why) => waits.push(why) },
-    () => repository,
-    async () => {
-      calls.push("known");
-      return [twin.id ?? 0];
+  const attempt: FilingAttempt = {
+    content,
+    key: "k-1",
+    startedAt,
+    knownTickets: [twin.id ?? 0],
+    sent,
+    sending: async () => {
+      calls.push("noted as sent");
     },
-  );
-  return { runner, calls, keys, waits, kept: () => filing };
+  };
+  return { run: () => tryFiling(attempt, () => repository), calls, keys };
 }
 
-describe("a filing", () => {
+describe("one try of a filing", () => {
   setNetworkMonitor(new FakeNetworkMonitor());
-  filingTimings.retryDelaysMs = [1];
 
-  it("whose answer was lost is not sent again when the citizen's list holds it", async () => {
-    const { runner, calls, waits, kept } = harness([{ kind: "lost" }, "list-has-it"]);
-    expect(await runner.file(content)).toEqual({ kind: "filed" });
-    expect(calls).toEqual(["known", "send", "list"]);
-    expect(waits).toEqual(["noConnection"]);
-    expect(kept()).toBeNull();
-  });
-
-  it("whose answer was lost goes again under the same key when the list holds only an older twin, after the list answers", async () => {
-    const { runner, calls, keys } = harness([
-      { kind: "lost" },
-      "list-fails",
-      "list-lacks-it",
+  it.each([
+    [
+      "never sent: sent with its key, and filed",
+      false,
+      [{ kind: "filed" }],
       { kind: "filed" },
-    ]);
-    expect(await runner.file(content)).toEqual({ kind: "filed" });
-    expect(calls).toEqual(["known", "send", "list", "list", "send"]);
-    expect(keys).toEqual(["k-1", "k-1"]);
-  });
-
-  it("sent once more after a 401 whose refresh worked, and ended as a session over at a second 401", async () => {
-    const { runner, calls } = harness([{ kind: "unauthorized" }, { kind: "unauthorized" }]);
-    expect(await runner.file(content)).toEqual({ kind: "sessionEnded" });
-    expect(calls).toEqual(["known", "send", "send"]);
-  });
-
-  it("refused by the server ends there, its key done with", async () => {
-    const { runner, calls, kept } = harness([{ kind: "refused", status: 500 }]);
-    expect(await runner.file(content)).toEqual({ kind: "refused", status: 500 });
-    expect(calls).toEqual(["known", "send"]);
-    expect(kept()).toBeNull();
-  });
-
-  it("that waits stops when the page closes, keeping its key for the next send", async () => {
-    filingTimings.retryDelaysMs = [60_000];
-    const { runner, kept } = harness([{ kind: "lost" }]);
-    const ended = runner.file(content);
-    await expect.poll(() => runner.waiting).toBe("noConnection");
-    runner.stop();
-    expect(await ended).toEqual({ kind: "stopped" });
-    expect(kept()).toEqual({ key: "k-1", startedAt, knownTickets: [4], sent: true });
-    filingTimings.retryDelaysMs = [1];
-  });
+      ["noted as sent", "send"],
+    ],
+    ["sent before and found in the list: not sent again", true, ["list-has-it"], { kind: "filed" }, ["list"]],
+    [
+      "sent before, the list holding only an older twin: sent again",
+      true,
+      ["list-lacks-it", { kind: "filed" }],
+      { kind: "filed" },
+      ["list", "noted as sent", "send"],
+    ],
+    [
+      "sent before, the list not answered: nothing sent",
+      true,
+      ["list-fails"],
+      { kind: "lost", progressed: false },
+      ["list"],
+    ],
+    [
+      "a 401 whose refresh worked: once more, then a session over",
+      false,
+      [{ kind: "unauthorized" }, { kind: "unauthorized" }],
+      { kind: "sessionEnded" },
+      ["noted as sent", "send", "noted as sent", "send"],
+    ],
+    [
+      "a 503 that asks to wait",
+      false,
+      [{ kind: "unavailable", status: 503, retryAfterMs: 120_000 }],
+      { kind: "unavailable", status: 503, retryAfterMs: 120_000 },
+      ["noted as sent", "send"],
+    ],
+    [
+      "a refusal",
+      false,
+      [{ kind: "refused", status: 422 }],
+      { kind: "refused", status: 422 },
+      ["noted as sent", "send"],
+    ],
+  ] as [string, boolean, FilingOutcome[], FilingEnd, string[]][])(
+    "%s",
+    async (_case, sent, answers, end, calls) => {
+      const filing = harness(answers, sent);
+      expect(await filing.run()).toEqual(end);
+      expect(filing.calls).toEqual(calls);
+      expect(filing.keys.every((key) => key === "k-1")).toBe(true);
+    },
+  );
 });

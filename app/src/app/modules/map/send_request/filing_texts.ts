@@ -3,8 +3,6 @@ import { addTexts } from "../../../../framework/translation";
 // The request form's own messages: they come with the form's code, not with the first screen's.
 export const filingTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   tr_TR: {
-    filing_no_connection: "Bağlantı yok. Talep bekliyor; bağlantı gelince gönderilecek.",
-    filing_connection_lost: "Bağlantı koptu, yeniden gönderilecek.",
     filing_refused: "Sunucu talebi kabul etmedi. Form ve ekleri duruyor; daha sonra yeniden deneyin.",
     filing_too_large:
       "Talep gönderilemeyecek kadar büyük (en çok {limit} MB): {name} {size}. Daha kısa bir video ya da daha az fotoğraf seçin.",
@@ -29,8 +27,6 @@ export const filingTexts: Readonly<Record<string, Readonly<Record<string, string
       "Talep bu telefona kaydedilemiyor: depolama dolu ya da kullanılamıyor. Formu doldurmaya ve göndermeye devam edebilirsiniz.",
   },
   en_EN: {
-    filing_no_connection: "No connection. The request waits and will be sent when the connection returns.",
-    filing_connection_lost: "Connection lost, will send again.",
     filing_refused:
       "The server did not accept the request. The form and its attachments are kept; try again later.",
     filing_too_large:

@@ -6,10 +6,12 @@ import {
   requestRefusedTitle,
   requestTitleMissing,
 } from "../../../../core/fixed_texts";
+import { currentUser } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import { showDialog } from "../../../../framework/dialog";
 import type { KeptAnswer } from "../../../../framework/loadable";
 import { Controller } from "../../../../framework/scope";
+import { showSnackbar, snackbarColors } from "../../../../framework/snackbar";
 import { TextEditingController } from "../../../../framework/text_controller";
 import { tr } from "../../../../framework/translation";
 import { MenuItem } from "../../../../generated/models/dropdown_menu_item";
@@ -17,13 +19,17 @@ import { readRecordList } from "../../../../generated/models/json_reader";
 import { ProjectType } from "../../../../generated/models/project_type_model";
 import { keptAnswers } from "../../../../platform/kept_answers";
 import type { LatLng } from "../../../../platform/map_view";
+import type { OutboxRecord } from "../../../../platform/outbox_store";
 import { settings } from "../../../../platform/settings_store";
 import { ButtonState } from "../../../../widgets/progress_button/iconed_button";
+import { knownTicketsNow } from "../../../follow/filing_match";
+import { endOfRefusal, type FirstTry, outbox } from "../../../outbox/outbox";
+import { startOutbox } from "../../../outbox/outbox_start";
 import type { Attachment } from "../../../repositories/map/interfaces/map_interfaces";
 import { MapRepository } from "../../../repositories/map/map_repository";
-import { RequestDrafts } from "./drafts";
-import { type FilingEnd, type FilingWait, RequestFiling } from "./filing";
-import { refusedMessage, serverTooLargeMessage, tooLargeMessage } from "./filing_messages";
+import { fillForm, formFiles, RequestDrafts } from "./drafts";
+import type { FilingEnd } from "./filing";
+import { refusedMessage, serverTooLargeMessage, tooLargeMessage, tryAgainText } from "./filing_messages";
 import { largestAttachment } from "./filing_size";
 import { PhotoPlace } from "./photo_place";
 import { RequestAttachments } from "./widgets/request_attachments";
@@ -59,13 +65,10 @@ export class SendRequestController extends Controller {
   readonly attachments = new RequestAttachments(this);
   /** The offer of an attached photo's own place as the request's point. */
   readonly photoPlace = new PhotoPlace(this);
-  /** The form's copy on the device, offered back when a send did not go out. */
+  /** The form's copy on the device, offered back when the form was left unsent. */
   readonly drafts = new RequestDrafts(this);
-  /** The filing of the form once Send is pressed: one ticket, however often it must be sent. */
-  readonly filing = new RequestFiling(this.drafts, {
-    progress: (loaded, total) => this.attachments.uploadProgressed(loaded, total),
-    waits: (why) => this.sayWaiting(why),
-  });
+  /** The waiting request of the outbox the form was opened with; null for a new request. */
+  private fromOutbox: OutboxRecord | null = null;
   // A press while a send is delayed or under way is ignored: one press files one request.
   private sending = false;
   private opened = false;
@@ -93,9 +96,14 @@ export class SendRequestController extends Controller {
    * Shows the form for the location the picker chose: at once with the request types kept from the last
    * answer, otherwise when the server has answered (or failed).
    */
-  async open(location: LatLng): Promise<void> {
+  async open(location: LatLng, waiting: OutboxRecord | null = null): Promise<void> {
     if (this.opened || this.closed) return;
     this.opened = true;
+    if (waiting) {
+      // The outbox does not send it while the citizen has it open.
+      this.fromOutbox = waiting;
+      outbox.hold(waiting.key);
+    }
     this.stopFollowingTypes = reaction(
       () => [this.types.value, this.types.state] as const,
       ([types, state]) => {
@@ -106,12 +114,26 @@ export class SendRequestController extends Controller {
     );
     await this.types.reload();
     if (this.closed) return;
-    void this.drafts.open();
+    if (waiting) await this.openWaiting(waiting);
+    else void this.drafts.open();
+  }
+
+  // The waiting request's content, instead of a draft: it is kept in the outbox until it is sent again.
+  private async openWaiting(waiting: OutboxRecord): Promise<void> {
+    const files = await outbox.files(waiting.key);
+    if (this.closed) return;
+    await fillForm(this, {
+      ...waiting,
+      images: files?.images ?? [],
+      video: files?.video ?? null,
+      thumbnail: files?.thumbnail ?? null,
+    });
+    if (waiting.refusal !== null) this.sayEnd(endOfRefusal(waiting.refusal));
   }
 
   override onClose(): void {
+    if (this.fromOutbox) outbox.release(this.fromOutbox.key);
     this.stopFollowingTypes();
-    this.filing.stop();
     this.attachments.close();
     this.photoPlace.close();
     this.drafts.close();
@@ -199,8 +221,9 @@ export class SendRequestController extends Controller {
   }
 
   /**
-   * Checks the form and files the request: true when filed, false when refused (by the form or the
-   * server: a red bar says why), null when it could not be sent (the page closed while it waited).
+   * Checks the form and hands the request to the outbox, which tries it at once: true when it was filed
+   * or waits in the outbox to be sent (a bar says so), false when refused (by the form or the server: a
+   * red bar says why; the form keeps everything), null when the page closed before it was handed over.
    */
   async sendRequest(): Promise<boolean | null> {
     if (this.title.text === "") {
@@ -222,33 +245,85 @@ export class SendRequestController extends Controller {
       return false;
     }
     await this.drafts.beforeSend();
-    const end = await this.filing.file({
+    const end = await this.handOver();
+    if (end === null) return false;
+    if (end.kind === "filed" || end.kind === "waiting") {
+      // The outbox has it, or the municipality: the form's copy goes.
+      await this.drafts.afterSend(true);
+      if (end.kind === "waiting") {
+        showSnackbar({
+          title: tr("outbox_kept_title"),
+          message: keptMessage(end.after),
+          color: snackbarColors.dark,
+          durationMs: 6000,
+        });
+      }
+      return true;
+    }
+    // Refused, or the session ended: the form keeps everything. A new request is the form's again, as
+    // before it was handed over (its draft keeps it); one opened from the outbox stays there, refused, and
+    // so does one whose form was left meanwhile (its card says why).
+    if (this.closed) {
+      await this.drafts.afterSend(true);
+      return false;
+    }
+    if (this.fromOutbox === null) {
+      await outbox.remove(end.key);
+      this.drafts.filingAnswered();
+      await this.drafts.afterSend(false);
+    } else {
+      this.fromOutbox = outbox.records.find((record) => record.key === end.key) ?? null;
+      if (this.fromOutbox) outbox.hold(end.key);
+    }
+    this.sayEnd(end);
+    return false;
+  }
+
+  /**
+   * Keeps the request in the citizen's outbox (in the place of the waiting one the form was opened with)
+   * and gives how its first try ended; null when it could not be kept (a red bar says why).
+   */
+  private async handOver(): Promise<(FirstTry & { key: string }) | null> {
+    const userId = currentUser()?.id ?? 0;
+    if (userId === 0) {
+      errorSnackbar(tr("alerts_error"), tr("filing_session_ended"));
+      return null;
+    }
+    startOutbox();
+    const from = this.fromOutbox;
+    const filing = from ?? (await this.drafts.beginFiling(() => knownTicketsNow()));
+    const files = formFiles(this);
+    const record: OutboxRecord = {
+      key: filing.key,
       title: this.title.text,
-      typeId: this.selectedType,
       description: this.description.text,
+      typeId: this.selectedType,
       lat: this.location.lat,
       lng: this.location.lng,
-      attachments: this.uploadList.slice(),
-    });
-    const result = end.kind === "filed" ? true : end.kind === "stopped" ? null : false;
-    await this.drafts.afterSend(result);
-    if (!this.closed) this.sayEnd(end);
-    return result;
-  }
-
-  private sayWaiting(why: FilingWait): void {
-    this.attachments.uploadEnded();
-    errorSnackbar(
-      tr("alerts_error"),
-      tr(why === "noConnection" ? "filing_no_connection" : "filing_connection_lost"),
+      pressedAt: from?.pressedAt ?? Date.now(),
+      startedAt: filing.startedAt,
+      sent: filing.sent,
+      knownTickets: filing.knownTickets,
+      lastTryAt: null,
+      attachments: files.images.length + (files.video ? 1 : 0),
+      refusal: null,
+    };
+    const handed = await outbox.add(userId, record, files, from?.key ?? null);
+    if (handed !== "added") {
+      errorSnackbar(tr("alerts_error"), tr(handed === "full" ? "outbox_storage_full" : "filing_refused"));
+      return null;
+    }
+    const end = await outbox.firstTry(record.key, (loaded, total) =>
+      this.attachments.uploadProgressed(loaded, total),
     );
+    return { ...end, key: record.key };
   }
 
-  private sayEnd(end: FilingEnd): void {
+  private sayEnd(end: FirstTry): void {
     const title = tr("alerts_error");
     switch (end.kind) {
       case "refused":
-        errorSnackbar(title, refusedMessage(end.status, end.retryAfterMs));
+        errorSnackbar(title, refusedMessage(end.status, null));
         break;
       case "unreadable":
         errorSnackbar(title, tr("filing_refused"));
@@ -297,3 +372,11 @@ const keptTypes: KeptAnswer<ProjectType[]> = {
     );
   },
 };
+
+/** What the bar says of a request kept on the phone: when a busy or full server asked to wait, how long. */
+function keptMessage(after: FilingEnd | undefined): string {
+  if (after?.kind !== "unavailable" || (after.status !== 429 && after.status !== 507))
+    return tr("outbox_kept_message");
+  const when = tryAgainText(after.retryAfterMs);
+  return tr(after.status === 429 ? "outbox_kept_busy" : "outbox_kept_no_room").replace("{when}", when);
+}

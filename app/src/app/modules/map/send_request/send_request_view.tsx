@@ -8,13 +8,13 @@ import { pageStack, useController, usePage, useWillPop } from "../../../../frame
 import { showSnackbar, snackbarColors } from "../../../../framework/snackbar";
 import { tr } from "../../../../framework/translation";
 import type { LatLng } from "../../../../platform/map_view";
+import type { OutboxRecord } from "../../../../platform/outbox_store";
 import { colors } from "../../../../theme/colors";
 import { ProgressButton } from "../../../../widgets/progress_button/progress_button";
 import { StaticMapPicture } from "../widgets/static_map_picture";
 import { SendRequestController } from "./send_request_controller";
 import { AttachmentsBlock } from "./widgets/attachments_block";
 import { DraftOffer } from "./widgets/draft_offer";
-import { FilingWaitLine } from "./widgets/filing_wait_line";
 import { PhotoPlaceOffer } from "./widgets/photo_place_offer";
 import { RequestTextField } from "./widgets/request_text_field";
 import { TypeSelector } from "./widgets/type_selector";
@@ -23,14 +23,23 @@ import "./send_request.css";
 
 const red = colors.red;
 
-/** The request form for the location chosen in the picker: title, type, attachments, description, send. */
-export const SendRequestView = observer(function SendRequestView({ location }: { location: LatLng }) {
+/**
+ * The request form for the location chosen in the picker (or with a waiting request of the outbox):
+ * title, type, attachments, description, send.
+ */
+export const SendRequestView = observer(function SendRequestView({
+  location,
+  waiting = null,
+}: {
+  location: LatLng;
+  waiting?: OutboxRecord | null;
+}) {
   const controller = useController(SendRequestController);
   const page = usePage();
 
   useEffect(() => {
-    void controller.open(location);
-  }, [controller, location]);
+    void controller.open(location, waiting);
+  }, [controller, location, waiting]);
 
   // Leaving the form empties it, and keeps what it held as a draft for the next one; a send under way
   // goes on.
@@ -48,14 +57,10 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
     }, [controller]),
   );
 
+  // Filed, or kept in the outbox to be sent: the form closes (the outbox's bar says which).
   const onSend = async () => {
     if (!(await controller.onSend())) return;
     if (pageStack.top === page) pageStack.back();
-    showSnackbar({
-      title: tr("map_opened_request"),
-      message: tr("map_body_opened_request"),
-      color: snackbarColors.green,
-    });
   };
 
   // The app bar, and with it the way back, shows from the first moment: without a connection the types
@@ -101,7 +106,6 @@ export const SendRequestView = observer(function SendRequestView({ location }: {
               />
             </div>
             <UploadProgressBar actions={controller.attachments} />
-            <FilingWaitLine filing={controller.filing} />
           </div>
         </div>
       </IonContent>

@@ -25,14 +25,15 @@ export interface FilingRequest extends FilingContent {
 }
 
 /**
- * How a filing ended: filed; refused by the server (with its status; 413 apart); the session ended (the
- * token and its refresh refused); a 401 after which the token was refreshed; no answer at all (no
- * connection, a cut, a time-out: the server may or may not have stored it); an attachment unreadable.
+ * How a filing ended: filed; refused by the server (with its status; 413 apart); not taken for now (5xx,
+ * 408, 429: try again, not before `retryAfterMs` when the server said); the session ended (the token and
+ * its refresh refused); a 401 after which the token was refreshed; no answer at all (no connection, a
+ * cut, a time-out: the server may or may not have stored it); an attachment unreadable.
  */
 export type FilingOutcome =
   | { kind: "filed" }
-  /** `retryAfterMs`: how long the server asked to wait before trying again ("Retry-After"), when it said. */
-  | { kind: "refused"; status: number; retryAfterMs?: number | null }
+  | { kind: "refused"; status: number }
+  | { kind: "unavailable"; status: number; retryAfterMs: number | null }
   | { kind: "tooLarge" }
   | { kind: "sessionEnded" }
   | { kind: "unauthorized" }
