@@ -360,3 +360,25 @@ test("an upload cut half-way keeps the request on the phone within 10 s, saying 
   await expect(opened(page)).toBeVisible();
   expect(await ticketsTitled(request, server, "Cut upload")).toBe(1);
 });
+
+test("the upload's progress comes into view when Send is pressed at the screen's lower edge", async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await startLoggedIn(page, server);
+  await openRequestForm(page);
+  const picture = await testPicture(page, "wide.png", "#c0f");
+  await addPhoto(page, { ...picture, buffer: Buffer.concat([picture.buffer, Buffer.alloc(1024 * 1024)]) });
+  await fill(page, "Progress in view");
+  const uplink = await uplinkControl(page);
+  await uplink(100 * 1024);
+  const button = send(page);
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  const progress = page.getByRole("progressbar", { name: "Sending" });
+  await expect(progress).toBeVisible({ timeout: 10_000 });
+  await expect(progress).toBeInViewport({ ratio: 1 });
+  await uplink(-1);
+  await expect(opened(page)).toBeVisible({ timeout: 30_000 });
+});

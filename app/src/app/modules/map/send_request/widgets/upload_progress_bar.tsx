@@ -1,20 +1,30 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
 import { tr } from "../../../../../framework/translation";
 import type { RequestAttachments } from "./request_attachments";
 import "./attachments.css";
 
-/** Under the send button while a request with attachments goes out: how much of it has been sent. */
+/**
+ * Under the send button while a request with attachments goes out: how much of it has been sent, brought
+ * into view when it appears.
+ */
 export const UploadProgressBar = observer(function UploadProgressBar({
   actions,
 }: {
   actions: RequestAttachments;
 }) {
   const fraction = actions.uploadFraction;
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = fraction !== null;
+  // The citizen who pressed Send at the screen's lower edge sees the upload go, not only the button.
+  useEffect(() => {
+    if (shown) bar.current?.scrollIntoView({ block: "nearest" });
+  }, [shown]);
   if (fraction === null) return null;
   const percent = Math.round(fraction * 100);
   const label = tr("upload_progress");
   return (
-    <div className="upload-progress">
+    <div className="upload-progress" ref={bar}>
       <div
         className="linear-progress"
         role="progressbar"
