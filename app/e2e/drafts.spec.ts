@@ -233,3 +233,34 @@ test("a citizen's unsent request leaves the phone at logout", async ({ page, ser
   await expect(page.getByRole("button", { name: "Yes" })).toBeVisible();
   await expect.poll(() => kept(page)).toEqual([]);
 });
+
+test("with the phone's storage full the form says that its draft cannot be kept, and still files", async ({
+  page,
+  server,
+}) => {
+  // Every write of a draft fails as on a full disk; the rest of the app's storage still works.
+  await page.addInitScript(() => {
+    const full = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    for (const name of ["put", "add"] as const) {
+      const write = IDBObjectStore.prototype[name];
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: Parameters<typeof write>) {
+        if (this.transaction.db.name === "citizen-drafts") throw full();
+        return write.apply(this, args);
+      };
+    }
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key.startsWith("request-draft")) throw full();
+      setItem.call(this, key, value);
+    };
+  });
+  await startLoggedIn(page, server);
+  await openRequestForm(page, -20, 10);
+  await page.getByRole("textbox", { name: "Title" }).fill("Full phone");
+  await expect(page.getByRole("status").filter({ hasText: "cannot be saved on this phone" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Description" }).fill("Typed after the message");
+  const answer = page.waitForResponse((response) => isSave(new URL(response.url())));
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  expect((await answer).status()).toBe(200);
+  await expect(page.getByRole("status").filter({ hasText: "Opened your request" })).toBeVisible();
+});
