@@ -24,10 +24,17 @@ function ionicWithoutSideEffects(): Plugin {
     // behind them, in every bundle.
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(
-        /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g,
-        "= /*#__PURE__*/ $1(",
-      );
+      // Its class components extend React.Component read as a property, which the bundler must take
+      // for a possible side effect (a getter), so every one of them stayed, with the elements they
+      // draw (the tab bar, the back button, the router outlet, the icon): extending the imported
+      // binding itself lets unused ones go.
+      return `import { Component as IonicReactComponent, PureComponent as IonicReactPureComponent } from "react";\n${code
+        .replace(
+          /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g,
+          "= /*#__PURE__*/ $1(",
+        )
+        .replace(/extends React\.Component\b/g, "extends IonicReactComponent")
+        .replace(/extends React\.PureComponent\b/g, "extends IonicReactPureComponent")}`;
     },
     async resolveId(source, importer, options) {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
