@@ -18,11 +18,50 @@ const landmarkRules = new Set([
 ]);
 
 /**
- * Runs axe-core on the page as it is now (WCAG 2.x A and AA rules and best practices) and fails on
- * any critical or serious violation (its target-size rule among them), then fails on any control
- * smaller than a finger (`smallTargets`).
+ * Waits until nothing on the page or in its frames moves but what moves for good (a pulse, a spinner):
+ * a fade, a slide or a transition that runs to an end has ended, over two frames in a row. Colours are
+ * judged as a citizen sees them once the screen stands still, not half-way through a fade-in.
+ */
+export async function screenStandsStill(page: Page): Promise<void> {
+  const token = `${Date.now()}-${Math.random()}`;
+  await Promise.all(
+    page.frames().map((frame) =>
+      frame
+        .waitForFunction(
+          (token) => {
+            const state = window as unknown as { stillSince?: string; stillFrames: number };
+            if (state.stillSince !== token) {
+              state.stillSince = token;
+              state.stillFrames = 0;
+            }
+            const moving = document
+              .getAnimations()
+              .some(
+                (animation) =>
+                  (animation.playState === "running" || animation.pending) &&
+                  animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+              );
+            state.stillFrames = moving ? 0 : state.stillFrames + 1;
+            return state.stillFrames >= 2;
+          },
+          token,
+          { polling: "raf", timeout: 10_000 },
+        )
+        // A frame that went away meanwhile (the page moved on) has nothing left to judge.
+        .catch((error: Error) => {
+          if (!frame.isDetached()) throw error;
+        }),
+    ),
+  );
+}
+
+/**
+ * Runs axe-core on the page once it stands still (WCAG 2.x A and AA rules and best practices) and
+ * fails on any critical or serious violation (its target-size rule among them), then fails on any
+ * control smaller than a finger (`smallTargets`).
  */
 export async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
+  await screenStandsStill(page);
   const results = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"])
     .analyze();
