@@ -112,3 +112,28 @@ for (const { language, viewport } of languageRuns) {
     });
   });
 }
+
+test("with every animation played twenty times slower, as on a busy phone, a tab's fade-in and a marker's popup are judged once they stand still", async ({
+  page,
+  server,
+}) => {
+  await start(page, server);
+  await logIn(page, "en");
+  // A 200 ms fade then lasts 4 s: axe run at once would meet the survey cards and the popup half-faded.
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send("Animation.enable");
+  await devTools.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+
+  await page.getByRole("tab", { name: "Survey" }).click();
+  await expect(page.getByRole("button", { name: parks })).toBeVisible();
+  await expectNoSeriousViolations(page, "surveys tab, fading in");
+
+  await page.getByRole("tab", { name: "Map" }).click();
+  await expect(visibleMap(page).locator(".leaflet-pane").first()).toBeAttached();
+  const places = page.waitForResponse((response) => response.url().endsWith("/places/3"));
+  await page.getByRole("button", { name: "ATM", exact: true }).click();
+  await places;
+  await visibleMap(page).locator("[data-marker-id]").first().click();
+  await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
+  await expectNoSeriousViolations(page, "a marker's info window, fading in");
+});
