@@ -106,6 +106,20 @@ async function heapAfterGc(cdp) {
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
+/** Clicks `target` in the page; gives the moment of the click and that of the frame in which `shownSelector` first matches. */
+async function tapUntil(page, target, shownSelector) {
+  const handle = await target.elementHandle();
+  return page.evaluate(
+    async ([element, selector]) => {
+      const shown = window.__bench.watch(selector);
+      const tapped = performance.now();
+      element.click();
+      return { tapped, shown: await shown };
+    },
+    [handle, shownSelector],
+  );
+}
+
 /** Time from a click on `target` until `shownSelector` matches, in the frame that shows it. */
 async function timedSwitch(page, target, shownSelector) {
   const handle = await target.elementHandle();
@@ -146,7 +160,7 @@ const cases = [
     cold: true,
     async show(page) {
       await page.goto(page.benchOrigin);
-      return page.evaluate(() => window.__bench.firstNews);
+      return { tapped: null, shown: await page.evaluate(() => window.__bench.firstNews) };
     },
     // The cold load's tasks are start-up's; the list's own drawing is timed when the tab is shown
     // again (its list asked again and replaced), and the scroll waits until the app has settled.
@@ -189,11 +203,7 @@ const cases = [
     path: "/api/public/api/tickets/my_list",
     card: ".ticket-card",
     loggedIn: true,
-    async show(page) {
-      const first = page.evaluate(() => window.__bench.watch(".ticket-card"));
-      await page.getByRole("button", { name: "My Requests" }).click();
-      return first;
-    },
+    show: (page) => tapUntil(page, page.getByRole("button", { name: "My Requests" }), ".ticket-card"),
     away: (page) => [page.getByRole("button", { name: "Back" }), ".profile-card"],
   },
 ];
@@ -224,13 +234,9 @@ async function measureList(browser, origin, testCase) {
       if (testCase.loggedIn) await logInAsDemo(page);
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    let shown;
-    if (testCase.show) shown = await testCase.show(page);
-    else {
-      const first = page.evaluate((selector) => window.__bench.watch(selector), testCase.card);
-      await page.getByRole("tab", { name: testCase.tab }).click();
-      shown = await first;
-    }
+    const { tapped, shown } = testCase.show
+      ? await testCase.show(page)
+      : await tapUntil(page, page.getByRole("tab", { name: testCase.tab }), testCase.card);
     const answered = await answerEnd(page, testCase.path);
     const drawLongest = testCase.redraw
       ? await longestSince(page, await testCase.redraw(page))
@@ -241,7 +247,14 @@ async function measureList(browser, origin, testCase) {
     const heap = await heapAfterGc(cdp);
     const [target, selector] = testCase.away(page);
     const away = await timedSwitch(page, target, selector);
-    return { firstCard: answered === null ? null : shown - answered, drawLongest, scrollLongest, away, heap };
+    return {
+      firstCard: answered === null ? null : shown - answered,
+      tapToCard: tapped === null ? null : shown - tapped,
+      drawLongest,
+      scrollLongest,
+      away,
+      heap,
+    };
   } finally {
     await context.close();
   }
@@ -291,6 +304,7 @@ async function measureMap(browser, origin) {
     const away = await timedSwitch(page, page.getByRole("tab", { name: "Home" }), "#home-content .news-card");
     return {
       firstCard: answered === null ? null : shown - answered,
+      tapToCard: null,
       drawLongest,
       scrollLongest: panLongest,
       away,
@@ -301,19 +315,22 @@ async function measureMap(browser, origin) {
   }
 }
 
+const mapName = "Map, pharmacies";
+
 const median = (values) => {
   const sorted = values.filter((value) => value !== null && Number.isFinite(value)).sort((a, b) => a - b);
   return sorted.length === 0 ? null : sorted[Math.floor(sorted.length / 2)];
 };
 
 /**
- * Resolves with rows { name, sizes: { [count]: { firstCard, drawLongest, scrollLongest, away, heap } } },
- * medians of `runs` fresh loads each.
+ * Resolves with rows { name, sizes: { [count]: { firstCard, tapToCard, drawLongest, scrollLongest, away,
+ * heap } } }, medians of `runs` fresh loads each; `only` names the cases to measure (all by default).
  */
-export async function measureLists(browser, appDir, { sizes = [1_000, 10_000], runs = 3 } = {}) {
+export async function measureLists(browser, appDir, { sizes = [1_000, 10_000], runs = 3, only = null } = {}) {
   const work = mkdtempSync(join(tmpdir(), "citizen-bench-lists-"));
   const servers = [];
-  const rows = [...cases.map((c) => ({ name: c.name, sizes: {} })), { name: "Map, pharmacies", sizes: {} }];
+  const chosen = [...cases, null].filter((testCase) => !only || only.includes(testCase?.name ?? mapName));
+  const rows = chosen.map((testCase) => ({ name: testCase?.name ?? mapName, sizes: {} }));
   try {
     for (const count of sizes) {
       const dataDir = join(work, `data-${count}`);
@@ -322,7 +339,7 @@ export async function measureLists(browser, appDir, { sizes = [1_000, 10_000], r
       });
       servers.push(server.child);
       fill(dataDir, count);
-      for (const [index, testCase] of [...cases, null].entries()) {
+      for (const [index, testCase] of chosen.entries()) {
         const results = [];
         for (let run = 0; run < runs; run++)
           results.push(
@@ -333,6 +350,7 @@ export async function measureLists(browser, appDir, { sizes = [1_000, 10_000], r
         const of = (field) => median(results.map((result) => result[field]));
         rows[index].sizes[count] = {
           firstCard: of("firstCard"),
+          tapToCard: of("tapToCard"),
           drawLongest: of("drawLongest"),
           scrollLongest: of("scrollLongest"),
           away: of("away"),

@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../../../../framework/scheduling";
 import { Controller } from "../../../../framework/scope";
 import type { Ticket } from "../../../../generated/models/ticket_model";
 import { ticketUpdates } from "../../../follow/ticket_updates";
@@ -13,14 +14,15 @@ export class MyRequestsController extends Controller {
   }
 
   /**
-   * The citizen's tickets, or null when the request failed; a list that arrives tells what changed, in a
-   * task after the one that draws it: for thousands of tickets the noting takes a task of its own, and
-   * it changes no card (a ticket seen for the first time is taken as it is).
+   * The citizen's tickets, or null when the request failed; a list that arrives tells what changed once
+   * the frame that draws it is painted: for thousands of tickets the noting takes a task of its own
+   * (ahead of that frame, it held the first card back), and it changes no card (a ticket seen for the
+   * first time is taken as it is).
    */
   async myList(): Promise<Ticket[] | null> {
     const askedAt = Date.now();
     const tickets = await new MapRepository().myList();
-    if (tickets) setTimeout(() => ticketUpdates.note(tickets, askedAt));
+    if (tickets) afterNextPaint(() => ticketUpdates.note(tickets, askedAt));
     return tickets;
   }
 
