@@ -8,6 +8,30 @@ import { holdBack } from "./traffic";
 
 test.use({ waitForApp: false });
 
+// Dates with every digit, and titles with every Turkish letter: each glyph has its own width in the
+// web face and in its fallback, so the demo's dates of the day alone would prove little.
+const dates = ["2027-01-03 09:55", "2026-12-28 14:36", "2025-07-19 23:48", "2024-06-11 17:02"];
+const titles = [
+  "İzmir'de Şehir Ağacı Günü",
+  "ÇÖĞÜŞİ çöğüşı: 0123456789",
+  "Yağmur suyu ızgaraları temizlendi",
+  "Ilıca yolu",
+];
+
+/** Has the start-up news request answer the demo's news with those dates and titles. */
+async function newsWithEveryGlyph(page: Page): Promise<void> {
+  await page.route(/\/news$/, async (route) => {
+    const answer = await route.fetch();
+    const items = (await answer.json()) as { created_at: string | null; title: string | null }[];
+    const changed = items.map((item, index) => ({
+      ...item,
+      created_at: dates[index % dates.length] + (item.created_at ?? "").slice(16),
+      title: titles[index % titles.length],
+    }));
+    await route.fulfill({ response: answer, json: changed });
+  });
+}
+
 /** The box of every text of the picture, by its text, rounded to a tenth of a pixel. */
 function textBoxes(page: Page) {
   return page.evaluate(() => {
@@ -32,6 +56,7 @@ for (const locale of ["en-US", "tr-TR"]) {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
+    await newsWithEveryGlyph(page);
     const releaseFonts = await holdBack(page, /\.woff2$/);
     await holdBack(page, /\/assets\/start_app-[^/]+\.js$/);
     // The page's load waits for its preloads, the faces among them.
@@ -50,6 +75,7 @@ for (const locale of ["en-US", "tr-TR"]) {
     expect((await loaded()).filter((family) => !family.endsWith(" Fallback"))).toEqual([]);
     expect(await loaded()).toContain("Roboto Fallback");
     const before = await textBoxes(page);
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(["2027/01/03 09:55", titles[1]]));
 
     releaseFonts();
     await page.waitForFunction(

@@ -18,6 +18,30 @@ function textBoxes() {
   return boxes;
 }
 
+// Dates with every digit, and titles with every Turkish letter (as in e2e/font_swap.spec.ts): each glyph
+// has its own width in the web face and in its fallback, so the demo's dates of the day alone would
+// prove little.
+const dates = ["2027-01-03 09:55", "2026-12-28 14:36", "2025-07-19 23:48", "2024-06-11 17:02"];
+const titles = [
+  "İzmir'de Şehir Ağacı Günü",
+  "ÇÖĞÜŞİ çöğüşı: 0123456789",
+  "Yağmur suyu ızgaraları temizlendi",
+  "Ilıca yolu",
+];
+
+function newsWithEveryGlyph(page) {
+  return page.route(/\/news$/, async (route) => {
+    const answer = await route.fetch();
+    const items = await answer.json();
+    const changed = items.map((item, index) => ({
+      ...item,
+      created_at: dates[index % dates.length] + (item.created_at ?? "").slice(16),
+      title: titles[index % titles.length],
+    }));
+    await route.fulfill({ response: answer, json: changed });
+  });
+}
+
 function held(page, address) {
   let release = () => {};
   const released = new Promise((resolve) => {
@@ -44,6 +68,7 @@ export async function measureFontSwap(browser, { url, locale }) {
   try {
     const page = await context.newPage();
     await page.emulateMedia({ reducedMotion: "reduce" });
+    await newsWithEveryGlyph(page);
     const releaseFonts = await held(page, /\.woff2$/);
     await held(page, /\/assets\/start_app-[^/]+\.js$/);
     await page.goto(url, { waitUntil: "domcontentloaded" });
