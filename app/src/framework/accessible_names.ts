@@ -22,6 +22,7 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     survey_answered: "Yanıtlandı",
     new_version_ready: "Uygulamanın yeni sürümü hazır",
     new_version_reload: "Yeniden yükle",
+    news_search: "Haberlerde ara",
   }),
   en_EN: Object.freeze({
     a11y_menu: "Menu",
@@ -42,5 +43,6 @@ export const accessibleNames: Readonly<Record<string, Readonly<Record<string, st
     survey_answered: "Answered",
     new_version_ready: "A new version is ready",
     new_version_reload: "Reload",
+    news_search: "Search the news",
   }),
 });
