@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicyMeta } from "./csp.config";
 import { homePicture } from "./home_picture.config";
 import { installableApp } from "./pwa.config";
+import { themeStyleSheet } from "./src/theme/colors";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -169,10 +170,23 @@ function gzipCopies(): Plugin {
   };
 }
 
+// Both themes' colours as CSS variables in the page's head, ahead of every style sheet: the first paint,
+// the start-up picture's included, already has the theme the phone asks for.
+function themeColors(): Plugin {
+  return {
+    name: "theme-colors",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace("</title>", `</title>\n    <style>${themeStyleSheet()}</style>`),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     ionicWithoutSideEffects(),
     react(),
+    themeColors(),
     contentSecurityPolicyMeta(),
     homePicture(),
     installableApp(),

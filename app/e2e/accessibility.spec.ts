@@ -76,10 +76,10 @@ test("the message shown when the settings cannot be opened marks each of its two
   );
 });
 
-for (const { language, viewport } of languageRuns) {
+for (const { language, viewport, colorScheme } of languageRuns) {
   const names = screenNames[language];
-  test.describe(`in ${language} at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport, locale: names.locale });
+  test.describe(`in ${language} at ${viewport.width}×${viewport.height}, ${colorScheme}`, () => {
+    test.use({ viewport, locale: names.locale, colorScheme });
 
     test("the news tab, a news item and the drawer", async ({ page }) => {
       await openHome(page, names);

@@ -6,10 +6,10 @@ import { languageRuns, screenNames } from "./screen_names";
 const coffee = "Kent Kafe'de %20 indirim";
 const parks = "Parklar ve yeşil alanlar";
 
-for (const { language, viewport } of languageRuns) {
+for (const { language, viewport, colorScheme } of languageRuns) {
   const names = screenNames[language];
-  test.describe(`in ${language} at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport, locale: names.locale });
+  test.describe(`in ${language} at ${viewport.width}×${viewport.height}, ${colorScheme}`, () => {
+    test.use({ viewport, locale: names.locale, colorScheme });
 
     test("campaigns, a campaign's coupon and the surveys", async ({ page, server }) => {
       await start(page, server);
@@ -54,6 +54,8 @@ for (const { language, viewport } of languageRuns) {
       await expectNoSeriousViolations(page, "map tab with its cash machines");
       await visibleMap(page).locator("[data-marker-id]").first().click();
       await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
+      // Checked once it has faded in: axe reads a half-faded text's colour as it is drawn.
+      await expect(page.locator(".leaflet-popup")).toHaveCSS("opacity", "1");
       await expectNoSeriousViolations(page, "a marker's info window");
     });
 

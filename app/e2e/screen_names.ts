@@ -68,9 +68,15 @@ export const screenNames = {
 
 export type ScreenLanguage = keyof typeof screenNames;
 
-/** English at two phone sizes, Turkish at the small one. */
-export const languageRuns: { language: ScreenLanguage; viewport: { width: number; height: number } }[] = [
-  { language: "en", viewport: { width: 360, height: 640 } },
-  { language: "en", viewport: { width: 390, height: 844 } },
-  { language: "tr", viewport: { width: 360, height: 640 } },
+/** English at two phone sizes, Turkish at the small one, in the light theme; each language in the dark one. */
+export const languageRuns: {
+  language: ScreenLanguage;
+  viewport: { width: number; height: number };
+  colorScheme: "light" | "dark";
+}[] = [
+  { language: "en", viewport: { width: 360, height: 640 }, colorScheme: "light" },
+  { language: "en", viewport: { width: 390, height: 844 }, colorScheme: "light" },
+  { language: "tr", viewport: { width: 360, height: 640 }, colorScheme: "light" },
+  { language: "en", viewport: { width: 390, height: 844 }, colorScheme: "dark" },
+  { language: "tr", viewport: { width: 360, height: 640 }, colorScheme: "dark" },
 ];

@@ -19,7 +19,6 @@ import { startUpTimings } from "./framework/start_up_timings";
 import { deviceLocale, setLocale, tr } from "./framework/translation";
 import { settings } from "./platform/settings_store";
 import { removeHomeShell, showHomeShell } from "./start/home_shell";
-import { applyThemeColors } from "./theme/colors";
 
 // Start-up comes in two parts. This one is small: it opens the settings, sends the news request and
 // draws a still picture of the home screen with the news. The app itself (start_app.tsx: React,
@@ -28,7 +27,6 @@ import { applyThemeColors } from "./theme/colors";
 const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 async function main(): Promise<void> {
-  applyThemeColors();
   const root = document.getElementById("root")!;
   const locale = deviceLocale();
   setLocale(locale);

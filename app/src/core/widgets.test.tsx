@@ -179,13 +179,14 @@ describe("T6EditTextStyle", () => {
 
 describe("text", () => {
   const cases: { name: string; options?: TextOptions; fontSize: string; color: string }[] = [
-    // In rem, so that it follows the citizen's text size: 14 px at the default size.
-    { name: "is 14 in #333333 with no options", fontSize: "0.875rem", color: "rgb(51, 51, 51)" },
+    // In rem, so that it follows the citizen's text size (14 px at the default size), in the theme's body
+    // text colour (#333333 in the light theme).
+    { name: "is 14 in #333333 with no options", fontSize: "0.875rem", color: "var(--app-text)" },
     {
       name: "replaces only the size",
       options: { fontSize: 22 },
       fontSize: "1.375rem",
-      color: "rgb(51, 51, 51)",
+      color: "var(--app-text)",
     },
     {
       name: "replaces only the colour",

@@ -11,15 +11,15 @@ export type TextInputType = "text" | "email" | "numeric";
 const appRed = colors.red;
 const bodyTextColor = colors.text;
 
-/** The card look: white, a transparent hairline border, rounded corners and a soft shadow all round. */
+/** The card look: the theme's surface, a transparent hairline border, rounded corners and a soft shadow all round. */
 export function boxDecoration(radius: number): CSSProperties {
   return {
-    background: colors.white,
+    background: colors.surface,
     border: "1px solid transparent",
     borderRadius: radius,
     // A shadow blur radius of 10 as phone toolkits define it (sigma = 0.57735 × 10 + 0.5) is a CSS blur of
     // twice that sigma; the colour is 0x95E9EBF0 (alpha 0x95 = 149/255).
-    boxShadow: "0 0 12.5px 4px rgba(233, 235, 240, 0.584)",
+    boxShadow: `0 0 12.5px 4px ${colors.cardShadow}`,
   };
 }
 

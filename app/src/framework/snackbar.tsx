@@ -1,12 +1,13 @@
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { colors } from "../theme/colors";
+import { palette } from "../theme/colors";
 import { deepActiveElement } from "./focus";
 import { tr } from "./translation";
 
 // The bars carry small white text, so they take the swatches' darker shades: white on red 700 and on
-// green 800 reaches WCAG AA (on red 500 and green 500 it does not).
-export const snackbarColors = { red: colors.redDark, green: colors.greenDark, dark: colors.dark } as const;
+// green 800 reaches WCAG AA (on red 500 and green 500 it does not). They keep them in the dark theme.
+const { redDark, greenDark, dark } = palette.light;
+export const snackbarColors = { red: redDark, green: greenDark, dark } as const;
 
 export interface SnackbarOptions {
   title: string;

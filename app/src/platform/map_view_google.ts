@@ -1,6 +1,10 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
-import { colors } from "../theme/colors";
+import { palette } from "../theme/colors";
+
+// Markers are drawn on the map's light tiles, in the light theme's colours whatever the phone's.
+const colors = palette.light;
+
 import type { LatLng, MapEngine, MapHandle, MapMarker, MapSetup } from "./map_view";
 import {
   aroundShare,

@@ -1,11 +1,13 @@
-// @vitest-environment jsdom
 import { expect, it } from "vitest";
-import { applyThemeColors, colors } from "./colors";
+import { colors, palette, themeStyleSheet } from "./colors";
 
-it("sets every theme colour as a CSS variable named after it", () => {
-  const root = document.createElement("div");
-  applyThemeColors(root);
-  expect(root.style.getPropertyValue("--app-red")).toBe(colors.red);
-  expect(root.style.getPropertyValue("--app-grey-dark")).toBe(colors.greyDark);
-  expect(root.style.getPropertyValue("--app-placeholder-icon")).toBe(colors.placeholderIcon);
+it("writes every colour of the light theme as a CSS variable named after it, and the dark theme's under its query", () => {
+  const [lightPart, darkPart] = themeStyleSheet().split("@media (prefers-color-scheme: dark)");
+  expect(lightPart).toContain(`--app-red:${palette.light.red}`);
+  expect(lightPart).toContain(`--app-grey-dark:${palette.light.greyDark}`);
+  expect(lightPart).toContain(`--app-placeholder-icon:${palette.light.placeholderIcon}`);
+  expect(darkPart).toContain(`--app-surface:${palette.dark.surface}`);
+  // A colour the dark theme keeps is written once.
+  expect(darkPart).not.toContain("--app-request-new");
+  expect(colors.greyDark).toBe("var(--app-grey-dark)");
 });

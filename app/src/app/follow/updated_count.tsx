@@ -18,7 +18,7 @@ export const countBadge: CSSProperties = {
   padding: "0 7px",
   borderRadius: 12,
   background: colors.redDark,
-  color: colors.white,
+  color: colors.onRed,
   fontFamily: '"Roboto", sans-serif',
   fontSize: "0.8125rem",
   fontWeight: 700,

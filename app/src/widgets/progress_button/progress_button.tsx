@@ -83,7 +83,7 @@ function ProgressButtonView({
     >
       {loading ? (
         <span className="progress-button-loading">
-          <CircularProgressIndicator color={colors.white} trackColor={spinnerTrack} strokeWidth={4} />
+          <CircularProgressIndicator color={colors.onRed} trackColor={spinnerTrack} strokeWidth={4} />
           {stateWidgets.loading}
         </span>
       ) : (
@@ -105,7 +105,7 @@ export interface ProgressButtonIconProps {
 }
 
 // White on the app's red reaches 3:1 only, enough for large text: the faces' text is 19 px bold.
-const faceTextStyle = { color: colors.white, fontWeight: 700, fontSize: "1.1875rem" } as const;
+const faceTextStyle = { color: colors.onRed, fontWeight: 700, fontSize: "1.1875rem" } as const;
 
 /** The progress button built from face descriptors: idle shows text then icon, fail and success icon then text. */
 function ProgressButtonIcon({

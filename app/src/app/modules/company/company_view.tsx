@@ -31,7 +31,9 @@ export const CompanyView = observer(function CompanyView() {
           alt=""
           style={{ width: logoSize, height: logoSize }}
         />
-        <div className="company-title">{text(tr("app_name"), { fontSize: 22, textColor: colors.black })}</div>
+        <div className="company-title">
+          {text(tr("app_name"), { fontSize: 22, textColor: colors.onSurface })}
+        </div>
         <div className="company-card" style={boxDecoration(12)}>
           <div className="company-host">
             <span id={prefixId} className="company-host-prefix">
