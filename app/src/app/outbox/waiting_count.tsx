@@ -8,7 +8,7 @@ import { startOutbox } from "./outbox_start";
 import "./outbox_texts";
 
 // White on the dark grey: normal text contrast; apart from the red of the updated count.
-const badge: CSSProperties = { ...countBadge, background: colors.dark };
+const badge: CSSProperties = { ...countBadge, background: colors.dark, color: colors.white };
 
 /** How many of the citizen's requests wait on the phone to be sent, beside a My requests row. */
 export const WaitingCount = observer(function WaitingCount() {
