@@ -54,8 +54,6 @@ for (const { language, viewport, colorScheme } of languageRuns) {
       await expectNoSeriousViolations(page, "map tab with its cash machines");
       await visibleMap(page).locator("[data-marker-id]").first().click();
       await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
-      // Checked once it has faded in: axe reads a half-faded text's colour as it is drawn.
-      await expect(page.locator(".leaflet-popup")).toHaveCSS("opacity", "1");
       await expectNoSeriousViolations(page, "a marker's info window");
     });
 
