@@ -123,17 +123,23 @@ const isQuotaError = (error: unknown) =>
 export class OutboxStore {
   constructor(private readonly backend: () => OutboxBackend) {}
 
+  /** The citizen's list; empty when it cannot be read. */
   async list(userId: number): Promise<OutboxRecord[]> {
     try {
-      const stored = await this.backend().get(listKey(userId));
-      if (typeof stored !== "object" || stored === null) return [];
-      const { version: storedVersion, records } = stored as Record<string, unknown>;
-      if (storedVersion !== version || !Array.isArray(records)) return [];
-      return records.map(readOutboxRecord).filter((record) => record !== null);
+      return await this.read(userId);
     } catch (error) {
       console.debug("outbox: cannot read", error instanceof Error ? error.message : error);
       return [];
     }
+  }
+
+  /** The citizen's list as stored (a damaged one is empty); throws when the storage cannot be read. */
+  async read(userId: number): Promise<OutboxRecord[]> {
+    const stored = await this.backend().get(listKey(userId));
+    if (typeof stored !== "object" || stored === null) return [];
+    const { version: storedVersion, records } = stored as Record<string, unknown>;
+    if (storedVersion !== version || !Array.isArray(records)) return [];
+    return records.map(readOutboxRecord).filter((record) => record !== null);
   }
 
   /** The files of a waiting request; null when they are gone or cannot be read. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { maxFilingBytes } from "../../config";
+import { exclusive } from "../../platform/exclusive";
 import { type OutboxBackend, type OutboxRecord, OutboxStore } from "../../platform/outbox_store";
 import type { FilingAttempt, FilingEnd } from "../modules/map/send_request/filing";
 import { backOffDelay, Outbox } from "./outbox";
@@ -37,6 +38,22 @@ const record = (key: string, pressedAt: number): OutboxRecord => ({
   refusal: null,
 });
 
+/** Another window of the app: an outbox of its own over the same storage, its tries noted in `tries`. */
+function secondWindow(box: ReturnType<typeof harness>, ends: Record<string, FilingEnd[]>) {
+  return new Outbox({
+    store: box.store,
+    now: () => Date.now(),
+    exclusive,
+    filed: () => {},
+    tryFiling: async (attempt: FilingAttempt) => {
+      box.tries.push(`${attempt.key} in the other window`);
+      await attempt.sending();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return ends[attempt.key]?.shift() ?? { kind: "lost", progressed: false };
+    },
+  });
+}
+
 /** An outbox over memory whose tries end as the test says, key by key; it notes every try and overlap. */
 function harness(ends: Record<string, FilingEnd[]>) {
   const { backend, values, state } = memoryBackend();
@@ -48,6 +65,7 @@ function harness(ends: Record<string, FilingEnd[]>) {
   const outbox = new Outbox({
     store,
     now: () => Date.now(),
+    exclusive,
     filed: (done) => filed.push(done.key),
     tryFiling: async (attempt: FilingAttempt) => {
       running++;
@@ -201,6 +219,24 @@ describe("the outbox", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(box.tries).toEqual(["mine"]);
     expect((await box.store.list(1)).map((kept) => kept.key)).toEqual(["theirs"]);
+  });
+
+  it("two windows of the app send a request once between them, and neither loses the other's", async () => {
+    const box = harness({ a: [filed] });
+    const other = secondWindow(box, { a: [filed], b: [filed] });
+    await box.outbox.load(7);
+    await other.load(7);
+    await box.add(7, "a", 1);
+    await other.add(7, record("b", 2), { images: [photo("b.jpg")], video: null, thumbnail: null });
+    expect((await box.store.list(7)).map((kept) => kept.key)).toEqual(["a", "b"]);
+    box.outbox.kick();
+    // The other window wakes while the first one's try of "a" is under way.
+    await vi.advanceTimersByTimeAsync(5);
+    other.kick();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(box.tries.filter((tried) => tried.startsWith("a"))).toHaveLength(1);
+    expect(box.tries.filter((tried) => tried.startsWith("b"))).toHaveLength(1);
+    expect(await box.store.list(7)).toEqual([]);
   });
 
   it("says when the device's storage is full, keeping nothing", async () => {

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { maxFilingBytes } from "../../config";
+import { exclusive } from "../../platform/exclusive";
 import {
   type OutboxFiles,
   type OutboxRecord,
@@ -48,6 +49,8 @@ export interface OutboxDependencies {
   now: () => number;
   /** A request has reached the municipality. */
   filed: (record: OutboxRecord) => void;
+  /** Runs a task while no other window of the app holds the same lock. */
+  exclusive: <T>(name: string, task: () => Promise<T>) => Promise<T>;
 }
 
 interface Waiter {
@@ -131,17 +134,15 @@ export class Outbox {
     if (bytesOf(files) > maxFilingBytes) return "tooLarge";
     await this.ready();
     if (this.citizen !== userId) return "failed";
-    const records = sortByPress([...this.records.filter((kept) => kept.key !== replaces), record]);
     try {
       await this.deps.store.saveFiles(record.key, files);
-      await this.deps.store.saveList(userId, records);
+      await this.mutate(userId, (records) => [...records.filter((kept) => kept.key !== replaces), record]);
     } catch (error) {
       console.debug("outbox: not kept", error instanceof Error ? error.message : error);
       await this.deps.store.removeFiles(record.key);
       return error instanceof StorageFullError ? "full" : "failed";
     }
     if (this.citizen !== userId) return "failed";
-    this.setRecords(records);
     if (replaces !== null) this.held.delete(replaces);
     if (replaces !== null && replaces !== record.key) await this.deps.store.removeFiles(replaces);
     return "added";
@@ -162,11 +163,10 @@ export class Outbox {
   async remove(key: string): Promise<void> {
     const userId = this.citizen;
     if (userId === null) return;
-    const records = this.records.filter((record) => record.key !== key);
-    this.setRecords(records);
+    this.setRecords(this.records.filter((record) => record.key !== key));
     this.held.delete(key);
     try {
-      await this.deps.store.saveList(userId, records);
+      await this.mutate(userId, (records) => records.filter((record) => record.key !== key));
     } catch (error) {
       console.debug("outbox: cannot save", error instanceof Error ? error.message : error);
     }
@@ -176,7 +176,7 @@ export class Outbox {
   /** Removes everything the citizen has in the outbox (at logout). */
   async removeAll(userId: number): Promise<void> {
     if (this.citizen === userId) this.setRecords([]);
-    await this.deps.store.removeAll(userId);
+    await this.deps.exclusive(listLock, () => this.deps.store.removeAll(userId));
   }
 
   /** The citizen has the request open in the form: it is not sent meanwhile. */
@@ -233,13 +233,24 @@ export class Outbox {
       // The list may have changed since the pass began (a request removed, or refused).
       const current = this.records.find((kept) => kept.key === record.key);
       if (!current || current.refusal !== null || this.held.has(current.key)) continue;
-      const end = await this.tryOne(userId, current);
+      // Another window of the app may run its outbox too: one try at a time across windows, each of the
+      // request as stored (another window may have filed it, or sent it).
+      const end = await this.deps.exclusive(sendLock, async () => {
+        const records = sortByPress(await this.deps.store.read(userId));
+        if (this.citizen === userId) this.setRecords(records);
+        const stored = records.find((kept) => kept.key === current.key);
+        if (!stored || stored.refusal !== null) return null;
+        const tried = await this.tryOne(userId, stored);
+        // Gone from the list before another window may look at it.
+        if (tried.kind === "filed") await this.remove(stored.key);
+        return tried;
+      });
       if (this.citizen !== userId) break;
+      if (end === null) continue;
       const waiter = this.waiters.get(record.key);
       this.waiters.delete(record.key);
       if (end.kind === "filed") {
         this.failures = 0;
-        await this.remove(record.key);
         runInAction(() => {
           this.filedCount++;
         });
@@ -300,20 +311,31 @@ export class Outbox {
     change: Partial<OutboxRecord>,
   ): Promise<OutboxRecord | null> {
     if (this.citizen !== userId) return null;
-    let changed: OutboxRecord | null = null;
-    const records = this.records.map((record) => {
-      if (record.key !== key) return record;
-      changed = { ...record, ...change };
-      return changed;
-    });
-    if (changed === null) return null;
-    this.setRecords(records);
     try {
-      await this.deps.store.saveList(userId, records);
+      const records = await this.mutate(userId, (stored) =>
+        stored.map((record) => (record.key === key ? { ...record, ...change } : record)),
+      );
+      return records.find((record) => record.key === key) ?? null;
     } catch (error) {
       console.debug("outbox: cannot save", error instanceof Error ? error.message : error);
+      return null;
     }
-    return changed;
+  }
+
+  /**
+   * Changes the citizen's list as stored, which another window of the app may have changed since, under
+   * the list's lock; the outbox then holds the list as saved.
+   */
+  private mutate(
+    userId: number,
+    change: (records: OutboxRecord[]) => OutboxRecord[],
+  ): Promise<OutboxRecord[]> {
+    return this.deps.exclusive(listLock, async () => {
+      const records = sortByPress(change(await this.deps.store.read(userId)));
+      await this.deps.store.saveList(userId, records);
+      if (this.citizen === userId) this.setRecords(records);
+      return records;
+    });
   }
 
   // A request added while a pass ran may not have been reached: it waits for the next.
@@ -343,6 +365,9 @@ export class Outbox {
   }
 }
 
+const listLock = "outbox-list";
+const sendLock = "outbox-send";
+
 function sortByPress(records: readonly OutboxRecord[]): OutboxRecord[] {
   return [...records].sort((a, b) => a.pressedAt - b.pressedAt);
 }
@@ -352,6 +377,7 @@ export const outbox = new Outbox({
   store: outboxStore,
   tryFiling: (attempt) => tryFiling(attempt),
   now: () => Date.now(),
+  exclusive,
   filed: (record) => {
     for (const listener of filedListeners) listener(record);
   },
