@@ -142,6 +142,37 @@ test("a refusal met on a later try returns the request to the form, with its mes
   ).toBeVisible();
   // Nothing goes by itself while it is back with the citizen.
   expect(tries).toBe(2);
+
+  // Sent now, from the form: it goes, once.
+  await page.unroute(isSave);
+  const filed = page.waitForResponse((r) => isSave(new URL(r.url())) && r.status() === 200);
+  await send(page).click();
+  await filed;
+  await expect(openedBar(page)).toBeVisible();
+  expect(await ticketsTitled(page, server, "Broken bench")).toHaveLength(1);
+  await expect(page.getByText("Not sent, back with you")).toHaveCount(0);
+});
+
+test("a waiting request's card deletes it after asking; Cancel keeps it", async ({ page, server }) => {
+  await startLoggedIn(page, server);
+  await networkFailsFilings(page);
+  await sendAndKeep(page, "Graffiti on the wall");
+  await openMyRequests(page);
+  const card = waitingCard(page, "Graffiti on the wall");
+  const question = page.getByRole("dialog", {
+    name: "“Graffiti on the wall” has not been sent yet. Delete it?",
+  });
+  await card.getByRole("button", { name: "Delete: Graffiti on the wall" }).click();
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await card.getByRole("button", { name: "Delete: Graffiti on the wall" }).click();
+  await question.getByRole("button", { name: "Delete" }).click();
+  await expect(card).toHaveCount(0);
+  // Its files leave the phone with it.
+  await expect
+    .poll(async () => (await outboxKeys(page)).filter((key) => key.startsWith("outbox-files:")))
+    .toEqual([]);
 });
 
 test("logging out with a waiting request asks first; Cancel keeps it, Log out deletes it", async ({
