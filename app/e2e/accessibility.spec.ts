@@ -297,13 +297,13 @@ function reachesAt(page: Page, selector: string, dy: number): Promise<boolean> {
   );
 }
 
-test("buttons drawn 36 px high answer presses across 48 px", async ({ page }) => {
+test("the membership answers are drawn 48 px high, and answer presses across them", async ({ page }) => {
   // Measured without the displays' scale-in.
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openProfile(page);
   for (const selector of [".profile-answer-yes", ".profile-answer:not(.profile-answer-yes)"]) {
     const height = await page.locator(selector).evaluate((element) => element.getBoundingClientRect().height);
-    expect(height).toBe(36);
+    expect(height).toBe(48);
     expect(await reachesAt(page, selector, -23)).toBe(true);
     expect(await reachesAt(page, selector, 23)).toBe(true);
   }

@@ -53,7 +53,7 @@ for (const { language, viewport, colorScheme } of languageRuns) {
       );
       await expectNoSeriousViolations(page, "map tab with its cash machines");
       await visibleMap(page).locator("[data-marker-id]").first().click();
-      await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
+      await expect(page.getByRole("button", { name: names.close, exact: true })).toBeVisible();
       await expectNoSeriousViolations(page, "a marker's info window");
     });
 
@@ -134,6 +134,6 @@ test("with every animation played twenty times slower, as on a busy phone, a tab
   await page.getByRole("button", { name: "ATM", exact: true }).click();
   await places;
   await visibleMap(page).locator("[data-marker-id]").first().click();
-  await expect(page.getByRole("button", { name: "Close popup" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Close", exact: true })).toBeVisible();
   await expectNoSeriousViolations(page, "a marker's info window, fading in");
 });

@@ -53,6 +53,11 @@ async function fillForm(page: Page, values: { idNumber: string; password: string
 test.describe("registration", () => {
   test("a 5-character password gives the password dialog and sends nothing", async ({ page }) => {
     await openRegistration(page);
+    // The rule shows before the first try, tied to its field.
+    await expect(form(page).password).toHaveAccessibleDescription(
+      "Your password must be grater than 5 character",
+    );
+    await expect(form(page).password).toHaveAttribute("autocomplete", "new-password");
     const sent = watch(page, "/user/register_citizen");
     await fillForm(page, { idNumber: "10000000146", password: "12345" });
     await form(page).register.click();
@@ -60,7 +65,8 @@ test.describe("registration", () => {
     await expect(dialog.getByRole("heading", { name: "Unsuccessful" })).toBeVisible();
     await expect(dialog).toContainText("Your password must be grater than 5 character");
     expect(sent).toHaveLength(0);
-    await closeDialog(page);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toBeHidden();
     await expect(form(page).password).toHaveValue("12345");
   });
 
@@ -100,8 +106,10 @@ test.describe("registration", () => {
       job: "Untitled",
       district_id: "0",
     });
-    await expect(page.getByText("Successful", { exact: true })).toBeVisible();
-    await expect(page.getByText("Şimdi bir önceki sayfaya dönüp giriş yapabilirsiniz")).toBeVisible();
+    const done = page.getByRole("heading", { name: "Successful" });
+    await expect(done).toBeFocused();
+    await expect(page.getByText("You can log in now.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByText(question)).toBeVisible();
     expect((await storedSettings(page)).TOKEN).toBeUndefined();
@@ -148,9 +156,26 @@ test.describe("registration", () => {
     }
   });
 
-  test("a refusal for another reason says so and keeps the form", async ({ page }) => {
+  test("a registered ID number is told as such, with the way to the login", async ({ page }) => {
     await openRegistration(page);
     // The demo citizen's ID number is taken already.
+    await fillForm(page, { idNumber: demo.id, password: "secret12" });
+    const answer = page.waitForResponse((response) => response.url().endsWith("/user/register_citizen"));
+    await form(page).register.click();
+    expect((await answer).status()).toBe(409);
+    const said = page.getByRole("alert").filter({ hasText: "This ID number is registered already." });
+    await expect(said).toBeVisible();
+    await expect(form(page).idNumber).toHaveValue(demo.id);
+    await said.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByRole("banner").getByText("Login", { exact: true })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "T.C. ID Number" })).toBeVisible();
+  });
+
+  test("a refusal for another reason says so and keeps the form", async ({ page }) => {
+    await openRegistration(page);
+    await page.route("**/api/public/api/user/register_citizen", (route) =>
+      route.fulfill({ status: 422, json: { error: "invalid" } }),
+    );
     await fillForm(page, { idNumber: demo.id, password: "secret12" });
     await form(page).register.click();
     const dialog = page.getByRole("dialog");
@@ -215,7 +240,7 @@ test.describe("login and logout", () => {
     await expect(f.idNumber).toHaveValue("12");
   });
 
-  test("wrong credentials show Unsuccessful for 2 seconds, said to screen readers, then the form with its texts", async ({
+  test("wrong credentials show Unsuccessful for 2 seconds, then the form with its texts and the reason", async ({
     page,
   }) => {
     const f = await openLoginForm(page);
@@ -227,22 +252,26 @@ test.describe("login and logout", () => {
     const failFace = page.getByRole("button", { name: "Unsuccessful" });
     await expect(failFace).toBeVisible();
     const failedAt = Date.now();
-    await expect(page.getByRole("status").filter({ hasText: "Unsuccessful" })).toHaveCount(1);
+    const reason = page.getByRole("alert").filter({ hasText: "The ID number or the password is wrong." });
+    await expect(reason).toBeVisible();
     await expect(f.login).toBeVisible({ timeout: 5000 });
     expect(Date.now() - failedAt).toBeGreaterThan(1500);
-    await expect(page.getByRole("status").filter({ hasText: "Unsuccessful" })).toHaveCount(0);
+    await expect(reason).toBeVisible();
     await expect(f.idNumber).toHaveValue(demo.id);
     await expect(f.password).toHaveValue("wrong-password");
     expect((await storedSettings(page)).TOKEN).toBeUndefined();
   });
 
-  test("a login that cannot reach the server shows Unsuccessful too", async ({ page }) => {
+  test("a login that cannot reach the server shows Unsuccessful too, and says there is no connection", async ({
+    page,
+  }) => {
     const f = await openLoginForm(page);
     await page.route("**/api/public/api/user/login", (route) => route.abort("connectionrefused"));
     await f.idNumber.fill(demo.id);
     await f.password.fill(demo.password);
     await f.login.click();
     await expect(page.getByRole("button", { name: "Unsuccessful" })).toBeVisible();
+    await expect(page.getByRole("alert")).toContainText("Need to internet connection");
     await expect(f.login).toBeVisible({ timeout: 5000 });
   });
 

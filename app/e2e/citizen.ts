@@ -24,7 +24,8 @@ export async function logIn(page: Page, language: keyof typeof loginNames = "en"
   await page.getByRole("button", { name: names.yes }).click();
   await page.getByRole("textbox", { name: names.idNumber }).fill(demo.id);
   await page.getByLabel(names.password).fill(demo.password);
-  await page.getByRole("button", { name: names.login }).click();
+  // The form's button, not the Login of a refusal's bar that may still show.
+  await page.getByLabel(names.login, { exact: true }).click();
   await expect(page.getByText(demo.name)).toBeVisible();
 }
 

@@ -212,7 +212,7 @@ const listTabs = [
   { tab: "Campaign", path: "/campaign", shown: (page: Page) => page.getByText("Kent Kafe'de %20 indirim") },
 ];
 for (const { tab, path, shown } of listTabs) {
-  test(`the ${tab} tab's list that failed loads again when the connection comes back, and says there is no network meanwhile`, async ({
+  test(`the ${tab} tab's list that failed says so, and loads again when the connection comes back`, async ({
     page,
     context,
     server,
@@ -227,11 +227,10 @@ for (const { tab, path, shown } of listTabs) {
     await page.goto("/");
     await page.getByRole("tab", { name: tab }).click();
     await expect.poll(() => requests).toBe(1);
-    await expect(page.getByRole("progressbar")).toBeVisible();
-    const quietLine = page.getByRole("status").filter({ hasText: "Need to internet connection" });
-    await expect(quietLine).toHaveCount(0);
+    const failure = page.getByRole("alert").filter({ hasText: "Need to internet connection" });
+    await expect(failure).toBeVisible();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
     await context.setOffline(true);
-    await expect(quietLine).toBeVisible();
     expect(requests).toBe(1);
     failing = false;
     const answered = page.waitForResponse((response) => isList(new URL(response.url())));
@@ -239,7 +238,7 @@ for (const { tab, path, shown } of listTabs) {
     await answered;
     expect(requests).toBe(2);
     await expect(shown(page)).toBeVisible();
-    await expect(quietLine).toHaveCount(0);
+    await expect(failure).toHaveCount(0);
   });
 }
 

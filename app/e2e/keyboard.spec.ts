@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { demo } from "./citizen";
 import { expect, test, waitForSetting } from "./fixtures";
 
 /** What has the focus: its tag, its accessible text and whether it sits in the app bar. */
@@ -139,4 +140,23 @@ test("the red bar's close button gives the focus back to the control whose press
   await page.keyboard.press("Enter");
   await expect(close).toHaveCount(0);
   await expect(send).toBeFocused();
+});
+
+test("after a login and after a logout, the focus is on the page's title, not lost to the page's body", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForSetting(page, "playerId");
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("textbox", { name: "T.C. ID Number" }).fill(demo.id);
+  await page.getByLabel("Password").fill(demo.password);
+  await page.getByLabel("Password").press("Enter");
+  await expect(page.getByText(demo.name)).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inBanner).toBe(true);
+  expect((await focused(page)).text).toBe("Profile");
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("textbox", { name: "T.C. ID Number" })).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inBanner).toBe(true);
+  expect((await focused(page)).text).toBe("Profile");
 });

@@ -128,7 +128,7 @@ test.describe("the map tab", () => {
     await page.keyboard.press("Enter");
     const window = page.locator(".leaflet-popup-content");
     await expect(window).toContainText(places[0].company);
-    await page.getByRole("button", { name: "Close popup" }).focus();
+    await page.getByRole("button", { name: "Close", exact: true }).focus();
     await page.keyboard.press("Escape");
     await expect(window).toHaveCount(0);
     await expect(marker).toBeFocused();
@@ -166,7 +166,7 @@ test.describe("the map tab", () => {
     await expect(clusters(page)).toHaveCount(0);
   });
 
-  test("a failed load after a good one leaves the map empty and shows no message", async ({
+  test("a failed load after a good one leaves the map without the other category's markers, and says what failed", async ({
     page,
     server,
   }) => {
@@ -178,7 +178,7 @@ test.describe("the map tab", () => {
     await loadCategory(page, "Pharmacy", 1).catch(() => []);
     await expect(markers(page)).toHaveCount(0);
     await expect(clusters(page)).toHaveCount(0);
-    await expect(page.getByRole("status").filter({ hasText: "Error" })).toHaveCount(0);
+    await expect(page.getByRole("alert")).toContainText("The server cannot answer right now.");
   });
 
   test("an icon that cannot be drawn sends nothing and leaves the markers as they were", async ({

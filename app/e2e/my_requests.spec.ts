@@ -150,22 +150,33 @@ test("each card shows its status banner, title, map, dates as received and the r
   expect(query(await picture("Odd status").getAttribute("src"))).toContain("|null,29.5&center=null,29.5&");
 });
 
+test("an empty list shows the empty state, without pull-to-refresh", async ({ page }) => {
+  await startLoggedIn(page);
+  await answerList(page, (route: Route) => route.fulfill({ json: [] }));
+  await page.getByRole("button", { name: "My Requests" }).click();
+  await expect(page.getByText("You don't have request", { exact: true })).toBeVisible();
+  await expect(page.locator("img[src='images/vector_red.svg']").last()).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await expect(page.locator("ion-refresher:visible")).toHaveCount(0);
+  await expectNoSeriousViolations(page, "my requests after an empty list");
+});
+
 for (const { name, answer } of [
-  { name: "an empty list", answer: (route: Route) => route.fulfill({ json: [] }) },
   {
     name: "a server error",
     answer: (route: Route) => route.fulfill({ status: 500, json: { error: "down" } }),
   },
   { name: "a reply that is not a list", answer: (route: Route) => route.fulfill({ json: { tickets: [] } }) },
 ]) {
-  test(`${name} shows the empty state, without pull-to-refresh`, async ({ page }) => {
+  // Told there are none, a citizen with open requests would file them again.
+  test(`${name} says what failed, never the empty state`, async ({ page }) => {
     await startLoggedIn(page);
     await answerList(page, answer);
     await page.getByRole("button", { name: "My Requests" }).click();
-    await expect(page.getByText("You don't have request", { exact: true })).toBeVisible();
-    await expect(page.locator("img[src='images/vector_red.svg']").last()).toBeVisible();
+    await expect(page.getByRole("alert")).toContainText("The server cannot answer right now.");
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(page.getByText("You don't have request", { exact: true })).toHaveCount(0);
     await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
-    await expect(page.locator("ion-refresher:visible")).toHaveCount(0);
     await expectNoSeriousViolations(page, `my requests after ${name}`);
   });
 }

@@ -142,7 +142,10 @@ test("an empty news list shows the spinner, with no heading and nothing to pull"
   expect(requests).toBe(1);
 });
 
-test("a failed news list leaves the spinner until the tab is shown again", async ({ page, server }) => {
+test("a failed news list says so, keeps Open Ticket, and loads when the tab is shown again", async ({
+  page,
+  server,
+}) => {
   const seed = await seedNews(page, server);
   let fail = true;
   await page.route(
@@ -154,7 +157,9 @@ test("a failed news list leaves the spinner until the tab is shown again", async
   );
   await page.goto("/");
   await failed;
-  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(page.getByRole("alert")).toContainText("The server cannot answer right now.");
+  await expect(page.getByRole("button", { name: "Open Ticket" })).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
   fail = false;
   await page.getByRole("tab", { name: "Profile" }).click();
   await page.getByRole("tab", { name: "Home" }).click();

@@ -75,7 +75,7 @@ test.describe("surveys logged in", () => {
     await expect(item(page, culture.subject)).toBeVisible();
   });
 
-  test("an unanswered survey opens its signed page; answered there, the tab marks it at the next showing", async ({
+  test("an unanswered survey opens its signed page; answered there, the list marks it as soon as the page closes", async ({
     page,
     server,
   }) => {
@@ -106,10 +106,9 @@ test.describe("surveys logged in", () => {
     expect(answer.status()).toBe(200);
     await expect(frame.getByText("Your answers have been saved")).toBeVisible();
 
+    const listed = answerOf(page, isList);
     await backButton(page).click();
-    await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/t8_ic_quiz1.png");
-    await page.getByRole("tab", { name: "Home" }).click();
-    await showSurveys(page);
+    await listed;
     await expect(badgePicture(page, parks.subject)).toHaveAttribute("src", "images/check.svg");
   });
 

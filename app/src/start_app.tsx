@@ -2,6 +2,7 @@ import "./platform/observable_settings";
 import { AppPages } from "./app/routes/app_pages";
 import { pushAppId } from "./config";
 import { startAppFrame } from "./framework/app_frame";
+import { provideLoginPage } from "./framework/login_page";
 import { onAppShown } from "./platform/app_visibility";
 import { choosePushClient, pushIdentifier } from "./platform/push";
 import { settings } from "./platform/settings_store";
@@ -36,6 +37,8 @@ export async function startApp({
   void followSystemTextSize();
   // A size changed in the system's settings while the app was away applies when it comes back.
   onAppShown(() => void followSystemTextSize());
+  // The login page's opener comes with its first use.
+  provideLoginPage((then) => void import("./app/routes/open_login").then(({ openLogin }) => openLogin(then)));
   await startAppFrame({
     routes: AppPages.routes,
     initialRoute,

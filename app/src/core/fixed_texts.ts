@@ -15,9 +15,6 @@ export const requestDescriptionMissing = "Lütfen destek talebinizle ile ilgili 
 /** The drawer's row to the contact page. */
 export const contactRowLabel = "İletişim";
 
-/** Shown under the registration's success picture. */
-export const registeredGoBack = "Şimdi bir önceki sayfaya dönüp giriş yapabilirsiniz";
-
 /** The faces of the server selection page's button, in English as the page was designed. */
 export const serverButtonFaces = { loading: "Loading", fail: "Failed", success: "Success" } as const;
 

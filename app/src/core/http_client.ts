@@ -3,6 +3,8 @@
 // address, JSON bodies sent with their charset, answers decoded, a status outside 2xx reported as an
 // error that carries the answer, and one time-out on the whole exchange.
 
+import { noteFailure } from "../framework/failure_reasons";
+
 /** An answer of the server, its body decoded (JSON when it parses, the text otherwise). */
 export interface HttpAnswer<T = unknown> {
   readonly status: number;
@@ -86,6 +88,14 @@ function decoded(text: string, responseType: "json" | "text"): unknown {
   }
 }
 
+/** Notes how the exchange failed, for the load that sent it to tell the citizen (`failure_reasons`). */
+function noteFailed(error: HttpError): void {
+  if (error.kind === "network" || error.kind === "timeout") noteFailure("offline");
+  // A 401 is the token's to answer: its refresh tells whether the session has ended.
+  else if (error.kind === "status" && error.response && error.response.status !== 401)
+    noteFailure("server", error.response.status);
+}
+
 // Method, address and status only: headers carry the token and bodies carry passwords and personal data.
 const described = (request: HttpRequest, address: string) => `${request.method} ${address}`;
 
@@ -132,6 +142,7 @@ export class HttpClient {
           ? caught
           : new HttpError("network", request, undefined, { cause: caught });
       console.debug(`http ✗ ${error.response ? `${error.response.status} ` : ""}${error.kind} ${address}`);
+      noteFailed(error);
       for (const hook of this.errorHooks) {
         try {
           return await hook(error, this);

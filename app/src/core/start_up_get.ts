@@ -1,3 +1,4 @@
+import { noteFailure } from "../framework/failure_reasons";
 import { acceptHeader, joinedAddress } from "./http_client";
 
 /** How long a request may take, connecting and answering together, before it fails. */
@@ -37,6 +38,8 @@ export async function startUpSend(
   } catch {
     const failure = abort.signal.aborted ? startUpTimeout : "no connection";
     console.debug(`http ✗ ${failure} ${address}`);
+    // Told as no connection, as the app's own client tells it (`http_client.ts`).
+    noteFailure("offline");
     throw new Error(failure);
   } finally {
     clearTimeout(timer);
@@ -54,7 +57,10 @@ export async function startUpGet(
   timeoutMs = requestTimeoutMs,
 ): Promise<unknown> {
   const { status, text } = await startUpSend(joinedAddress(baseUrl, path), {}, timeoutMs);
-  if (status < 200 || status > 299) throw new Error(`status ${status}`);
+  if (status < 200 || status > 299) {
+    noteFailure("server", status);
+    throw new Error(`status ${status}`);
+  }
   try {
     return text ? JSON.parse(text) : text;
   } catch {

@@ -5,15 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeSnackbar, SnackbarHost } from "../framework/snackbar";
 import { TextEditingController } from "../framework/text_controller";
 import { tr } from "../framework/translation";
-import {
-  detailEditText,
-  detailPasswordEditText,
-  errorSnackbar,
-  T6EditTextStyle,
-  type TextInputType,
-  type TextOptions,
-  text,
-} from "./widgets";
+import { errorSnackbar, type TextInputType, type TextOptions, text } from "./widgets";
+import { detailEditText, detailPasswordEditText, T6EditTextStyle } from "./widgets/fields";
 
 setupIonicReact();
 
@@ -224,6 +217,22 @@ describe("errorSnackbar", () => {
     act(() => vi.advanceTimersByTime(2999));
     expect(screen.queryByRole("status")).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("with a button, stays 8 seconds; the button closes it and takes its step", () => {
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    const onPress = vi.fn();
+    act(() => errorSnackbar("Error", "Please login the system", { label: "Login", onPress }));
+    act(() => vi.advanceTimersByTime(7999));
+    expect(screen.queryByRole("status")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole("status")).toBeNull();
+
+    act(() => errorSnackbar("Error", "Please login the system", { label: "Login", onPress }));
+    act(() => screen.getByRole("button", { name: "Login" }).click());
+    expect(onPress).toHaveBeenCalledOnce();
     expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -19,11 +19,24 @@ let nextId = 1;
 const state = observable({ current: null as ShownDialog | null }, { current: observableRef });
 
 /**
- * Shows a dialog with a title and a message and no buttons; it closes on a tap outside it or on the
- * back action. The promise settles when it has closed.
+ * Shows a dialog with a title and a message, and an OK button when `ok` names one; it closes on a tap
+ * outside it, on the back action or on its button. The promise settles when it has closed.
  */
-export function showDialog(title: string, message: string, { lang }: { lang?: string } = {}): Promise<void> {
-  return present({ title, message, lang });
+export function showDialog(
+  title: string,
+  message: string,
+  { lang, ok }: { lang?: string; ok?: string } = {},
+): Promise<void> {
+  const content = ok
+    ? (close: () => void) => (
+        <div className="app-dialog-actions">
+          <button type="button" className="app-dialog-button" onClick={close}>
+            {ok}
+          </button>
+        </div>
+      )
+    : undefined;
+  return present({ title, message, lang, content });
 }
 
 /**

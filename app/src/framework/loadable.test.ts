@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { noteFailure } from "./failure_reasons";
 import { Loadable, type LoadState } from "./loadable";
 import { Controller, Scope } from "./scope";
 
@@ -45,6 +46,16 @@ describe("Loadable", () => {
       ["loading", ["a"]],
     ],
     [
+      "a failure after an answer keeps that answer on show",
+      async (load, f) => {
+        f.answer(0, ["a"]);
+        await flush();
+        void load.reload();
+        f.answer(1, null);
+      },
+      ["failed", ["a"]],
+    ],
+    [
       "a reload after a failure",
       async (load, f) => {
         f.answer(0, null);
@@ -82,6 +93,28 @@ describe("Loadable", () => {
     await steps(load, fetches);
     await flush();
     expect(seen(load)).toEqual(expected);
+  });
+
+  it.each<[string, (() => void) | null, string | null]>([
+    ["nothing noted (an unreadable answer)", null, null],
+    ["no connection", () => noteFailure("offline"), "offline"],
+    [
+      "a server error and an ended session: the session counts",
+      () => {
+        noteFailure("server", 500);
+        noteFailure("session");
+      },
+      "session",
+    ],
+  ])("a failure's reason: %s", async (_name, during, expected) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    noteFailure("server", 500); // before the load: not its own
+    const load = new Loadable(async () => {
+      during?.();
+      return null;
+    });
+    await load.reload();
+    expect([load.state, load.reason, load.stale]).toEqual(["failed", expected, false]);
   });
 
   /** A kept answer in memory: what the device holds from an earlier load. */

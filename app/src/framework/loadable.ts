@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { type FailureReason, failureMark, failureSince } from "./failure_reasons";
 
 /** What a screen shows of a load: the wait, the value, the empty answer or the failure. */
 export type LoadState = "loading" | "loaded" | "empty" | "failed";
@@ -28,12 +29,14 @@ const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0
  * which also has it load again when the connection returns after a failure. `reload()` starts a load;
  * when loads overlap, the answer of the last one started wins. While a load is under way the previous
  * value stays (a list keeps its items until the new answer). A fetch that answers null, or throws, is a
- * failure: the value is then null, unless a kept answer is on show.
+ * failure: the value shown before it stays on show, `stale` (null when there was none), and `reason` says
+ * what failed. With a kept answer on show, a failure leaves it "loaded" and `stale`.
  */
 export class Loadable<T> {
   private current: LoadState = "loading";
   private shown: T | null = null;
   private fromKept = false;
+  private failure: FailureReason | null = null;
   private latest = 0;
   private readonly isEmpty: (value: T) => boolean;
   private readonly kept: KeptAnswer<T> | undefined;
@@ -44,10 +47,11 @@ export class Loadable<T> {
   ) {
     this.isEmpty = options.isEmpty ?? emptyList;
     this.kept = options.kept;
-    makeObservable<Loadable<T>, "current" | "shown" | "fromKept" | "settle">(this, {
+    makeObservable<Loadable<T>, "current" | "shown" | "fromKept" | "failure" | "settle">(this, {
       current: observable,
       shown: observableRef,
       fromKept: observable,
+      failure: observable,
       settle: action,
     });
   }
@@ -57,16 +61,27 @@ export class Loadable<T> {
     return this.current;
   }
 
-  /** The last answer; null before the first one and after a failure. */
+  /** The last answer; null before the first one. A failure leaves the one before it, `stale`. */
   get value(): T | null {
     return this.shown;
+  }
+
+  /**
+   * What made the last load fail, as far as the HTTP clients could tell (null when they noted nothing,
+   * as for an answer that could not be read, and while the state is not "failed").
+   */
+  get reason(): FailureReason | null {
+    return this.current === "failed" ? this.failure : null;
   }
 
   get loading(): boolean {
     return this.current === "loading";
   }
 
-  /** The value shown is the answer kept on the device, not one the server gave at this opening. */
+  /**
+   * The value shown is not the server's answer at this opening: the answer kept on the device, or the
+   * one before a load that failed.
+   */
   get stale(): boolean {
     return this.fromKept;
   }
@@ -81,6 +96,7 @@ export class Loadable<T> {
       if (kept !== null) this.settle(ticket, this.answered(kept), kept, true);
     }
     let value: T | null = null;
+    const mark = failureMark();
     try {
       value = await this.fetch();
     } catch (error) {
@@ -91,7 +107,7 @@ export class Loadable<T> {
       this.settle(ticket, this.answered(value), value, false);
     } else if (this.kept && this.shown !== null && ticket === this.latest) {
       this.settle(ticket, this.answered(this.shown), this.shown, true);
-    } else this.settle(ticket, "failed", null, false);
+    } else this.settle(ticket, "failed", this.shown, this.shown !== null, failureSince(mark));
   }
 
   /**
@@ -109,10 +125,17 @@ export class Loadable<T> {
     return this.isEmpty(value) ? "empty" : "loaded";
   }
 
-  private settle(ticket: number, state: LoadState, value: T | null, fromKept: boolean): void {
+  private settle(
+    ticket: number,
+    state: LoadState,
+    value: T | null,
+    fromKept: boolean,
+    failure: FailureReason | null = null,
+  ): void {
     if (ticket !== this.latest) return;
     this.current = state;
     this.shown = value;
     this.fromKept = fromKept;
+    this.failure = failure;
   }
 }

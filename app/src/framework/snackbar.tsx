@@ -1,5 +1,6 @@
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "react";
 import { palette } from "../theme/colors";
 import { deepActiveElement } from "./focus";
 import { tr } from "./translation";
@@ -20,11 +21,25 @@ export interface SnackbarOptions {
   margin?: number;
   borderRadius?: number;
   durationMs?: number;
+  /** A button on the bar (the way on from a refusal); pressing it closes the bar. */
+  action?: SnackbarAction;
 }
 
-interface ShownSnackbar extends Required<SnackbarOptions> {
-  id: number;
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
 }
+
+interface ShownSnackbar extends Required<Omit<SnackbarOptions, "action">> {
+  id: number;
+  action: SnackbarAction | null;
+}
+
+/**
+ * How long a bar with a button, or with a message of more than one line, stays at least: time to read it
+ * and to reach the button (WCAG 2.2.1), unless the citizen closes it first.
+ */
+export const longSnackbarMs = 8000;
 
 const state = observable({
   current: null as ShownSnackbar | null,
@@ -44,6 +59,7 @@ export const showSnackbar = action((options: SnackbarOptions): void => {
     borderRadius: 0,
     durationMs: 3000,
     ...options,
+    action: options.action ?? null,
     id: nextId++,
   };
   state.current = shown;
@@ -51,6 +67,13 @@ export const showSnackbar = action((options: SnackbarOptions): void => {
   clearTimeout(timer);
   timer = setTimeout(() => closeSnackbar(shown.id), shown.durationMs);
 });
+
+// The bar's length is known once it is laid out: a long one gets its longer time from then on.
+function keepLonger(shown: ShownSnackbar): void {
+  if (state.current?.id !== shown.id || shown.durationMs >= longSnackbarMs) return;
+  clearTimeout(timer);
+  timer = setTimeout(() => closeSnackbar(shown.id), longSnackbarMs);
+}
 
 /** Closes the bar (only the given one, when an id is passed). */
 export const closeSnackbar = action((id?: number): void => {
@@ -84,6 +107,15 @@ const NewVersionBar = observer(function NewVersionBar({ reload }: { reload: () =
 
 export const SnackbarHost = observer(function SnackbarHost() {
   const bar = state.current;
+  const message = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new bar is measured once it is laid out
+  useLayoutEffect(() => {
+    if (!bar) return;
+    const shown = message.current;
+    // More than one line: higher than one line and a half (the style sheet gives a line height).
+    const long = shown && shown.offsetHeight > 1.5 * Number.parseFloat(getComputedStyle(shown).lineHeight);
+    if (bar.action || long) keepLonger(bar);
+  }, [bar]);
   if (!bar) return state.newVersion ? <NewVersionBar reload={state.newVersion} /> : null;
   return (
     <div
@@ -115,8 +147,23 @@ export const SnackbarHost = observer(function SnackbarHost() {
       )}
       <div className="app-snackbar-texts">
         <div className="app-snackbar-title">{bar.title}</div>
-        <div className="app-snackbar-message">{bar.message}</div>
+        <div className="app-snackbar-message" ref={message}>
+          {bar.message}
+        </div>
       </div>
+      {bar.action && (
+        <button
+          type="button"
+          className="app-snackbar-action"
+          onClick={() => {
+            const pressed = bar.action;
+            closeSnackbar(bar.id);
+            pressed?.onPress();
+          }}
+        >
+          {bar.action.label}
+        </button>
+      )}
     </div>
   );
 });

@@ -69,6 +69,8 @@ export interface MapSetup {
   onTap: (position: LatLng) => void;
   /** What screen readers call a cluster of `count` markers (a tap on it zooms in). */
   clusterLabel?: (count: number) => string;
+  /** The names of the map's own controls, in the interface's language. */
+  controlNames?: { zoomIn: string; zoomOut: string; close: string };
 }
 
 /** A map engine: Google Maps when a key is configured, Leaflet otherwise. */

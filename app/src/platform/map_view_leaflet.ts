@@ -83,12 +83,13 @@ class LeafletMap implements MapHandle {
   });
   private readonly clusterLabel: (count: number) => string;
 
-  constructor(container: HTMLElement, { camera, onTap, clusterLabel }: MapSetup) {
+  constructor(container: HTMLElement, { camera, onTap, clusterLabel, controlNames }: MapSetup) {
     this.clusterLabel = clusterLabel ?? String;
     this.map = L.map(container, {
       center: [camera.target.lat, camera.target.lng],
       zoom: camera.zoom,
-      zoomControl: true,
+      // Added below, named in the interface's language (Leaflet's own names are English).
+      zoomControl: false,
       attributionControl: true,
       // Leaflet has no rotation or tilt; every gesture it knows is on.
       dragging: true,
@@ -103,6 +104,12 @@ class LeafletMap implements MapHandle {
       // clusters anyway.
       markerZoomAnimation: false,
     });
+    L.control
+      .zoom({
+        zoomInTitle: controlNames?.zoomIn ?? "Zoom in",
+        zoomOutTitle: controlNames?.zoomOut ?? "Zoom out",
+      })
+      .addTo(this.map);
     L.tileLayer(mapTilesUrl, { attribution: mapTilesAttribution, maxZoom: 19 }).addTo(this.map);
     this.markers = L.layerGroup().addTo(this.map);
     this.map.on("click", (event: L.LeafletMouseEvent) =>
@@ -110,7 +117,14 @@ class LeafletMap implements MapHandle {
     );
     // Escape closes the open info window, whether it was opened by a press or by the keyboard, and the
     // focus goes back to its marker.
-    this.map.on("popupopen", () => document.addEventListener("keydown", this.closeOnEscape));
+    this.map.on("popupopen", (event: L.PopupEvent) => {
+      document.addEventListener("keydown", this.closeOnEscape);
+      const close = event.popup.getElement()?.querySelector(".leaflet-popup-close-button");
+      if (close && controlNames) {
+        close.setAttribute("aria-label", controlNames.close);
+        close.setAttribute("title", controlNames.close);
+      }
+    });
     this.map.on("popupclose", () => document.removeEventListener("keydown", this.closeOnEscape));
     // Only what lies in view (and a margin around it) is drawn: a move or zoom draws what it brings in.
     this.map.on("moveend", () => this.draw());

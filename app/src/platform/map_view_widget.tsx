@@ -67,6 +67,7 @@ export const PlatformMap = observer(function PlatformMap({
           camera: initialCamera,
           onTap: (position) => tap.current(position),
           clusterLabel: (count) => tr("a11y_map_cluster").replace("{count}", String(count)),
+          controlNames: { zoomIn: tr("map_zoom_in"), zoomOut: tr("map_zoom_out"), close: tr("a11y_close") },
         });
         setHandle(made);
         setEngineState("ready");

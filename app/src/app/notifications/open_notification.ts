@@ -1,6 +1,5 @@
 import { isLoggedIn } from "../../core/login_state";
-import { errorSnackbar } from "../../core/widgets";
-import { tr } from "../../framework/translation";
+import { loginRefusal } from "../../core/widgets/login_refusal";
 import { News } from "../../generated/models/news_model";
 import { ticketUpdates } from "../follow/ticket_updates";
 import { CampaignsRepository } from "../repositories/campaigns/campaigns_repository";
@@ -28,15 +27,16 @@ export function notificationTarget(data: unknown): NotificationTarget | null {
   return { type: type as NotificationTarget["type"], id: number };
 }
 
-function needsLogin(): boolean {
+/** False for a logged-in citizen; anyone else is offered the login, after which `then` opens the page. */
+function needsLogin(then: () => void): boolean {
   if (isLoggedIn()) return false;
-  errorSnackbar(tr("alerts_error"), tr("alerts_login"));
+  loginRefusal(then);
   return true;
 }
 
 /** The ticket's story, from the citizen's list as My requests asks for it; the list when it is gone. */
 async function openTicket(id: number): Promise<void> {
-  if (needsLogin()) return;
+  if (needsLogin(() => void openTicket(id))) return;
   const askedAt = Date.now();
   const tickets = await new MapRepository().myList();
   if (tickets) ticketUpdates.note(tickets, askedAt);
@@ -53,7 +53,7 @@ async function openNews(id: number): Promise<void> {
 
 /** The campaign with the citizen's coupon; nothing more when the campaign is no longer listed. */
 async function openCampaignOf(id: number): Promise<void> {
-  if (needsLogin()) return;
+  if (needsLogin(() => void openCampaignOf(id))) return;
   const campaign = (await new CampaignsRepository().list())?.find((candidate) => candidate.id === id);
   if (campaign) (await import("../routes/open_campaign_detail")).openCampaignDetail(campaign);
 }

@@ -1,6 +1,7 @@
 import { CustomDio } from "../../core/custom_dio";
 import { type HttpAnswer, isHttpError } from "../../core/http_client";
 import { tokenRecord } from "../../core/login_state";
+import { noteFailure } from "../../framework/failure_reasons";
 import { Login } from "../../generated/models/login_model";
 import { User } from "../../generated/models/user_model";
 import { exclusive } from "../../platform/exclusive";
@@ -14,6 +15,16 @@ export function tokenRecordOf(body: unknown): Login {
     throw new Error("the answer holds no token type or access token");
   }
   return login;
+}
+
+/**
+ * The server no longer honours the citizen's session: the phone forgets it too, so that no screen still
+ * shows the citizen as logged in, and the load that met it says the session has ended.
+ */
+function endSession(): void {
+  noteFailure("session");
+  void settings.remove("TOKEN");
+  void settings.remove("USER");
 }
 
 /** How a token refresh ended. */
@@ -61,13 +72,17 @@ export class GenericClass {
 
   private async sendRefresh(stored: Login): Promise<RefreshOutcome> {
     const dio = new CustomDio();
+    const storedText = settings.read("TOKEN");
     let response: HttpAnswer;
     try {
       response = await dio.client.post("/user/login/refresh", { refresh_token: stored.refreshToken });
     } catch (error) {
       if (!isHttpError(error)) throw error;
       const status = error.response?.status ?? 0;
-      return status >= 400 && status < 500 ? "refused" : "unanswered";
+      if (status < 400 || status >= 500) return "unanswered";
+      // Another refresh (or a login) may have replaced the token meanwhile: only the refused one ends.
+      if (settings.read("TOKEN") === storedText) endSession();
+      return "refused";
     }
     if (response.status !== 200) return "unanswered";
     this.storeTokenAnswer(response.data);

@@ -1,9 +1,7 @@
 import { createElement, lazy } from "react";
 import { type AppRoute, lazyBinding } from "../../framework/app_frame";
 import { lazyView } from "../../framework/lazy_view";
-import { Campaign } from "../../generated/models/campaign_model";
 import { News } from "../../generated/models/news_model";
-import { Survey } from "../../generated/models/survey_model";
 import { HomeBinding } from "../modules/home/home_binding";
 import { HomeView } from "../modules/home/home_view";
 import { CampaignDetailView } from "./pages/campaign_detail_page";
@@ -67,7 +65,8 @@ export const AppPages = {
       {
         // Only a campaign card opens the page, with its campaign; by name it has none and asks nothing.
         name: Routes.CAMPAIGN_DETAIL,
-        page: () => createElement(CampaignDetailView, { campaign: new Campaign() }),
+        // Opened by its name, the page has an empty record: the view makes it, with its code.
+        page: () => createElement(CampaignDetailView, {}),
         binding: lazyBinding(
           () => import("../modules/campaigns/campaign_detail/campaign_detail_binding"),
           "CampaignDetailBinding",
@@ -111,7 +110,7 @@ export const AppPages = {
       {
         // Only a survey item opens the page, with its survey; by name it has none.
         name: Routes.SURVEY_DETAIL,
-        page: () => createElement(SurveyDetailView, { survey: new Survey() }),
+        page: () => createElement(SurveyDetailView, {}),
         binding: lazyBinding(
           () => import("../modules/surveys/survey_detail/survey_detail_binding"),
           "SurveyDetailBinding",

@@ -5,6 +5,7 @@ import type { Loadable } from "../../framework/loadable";
 import { useOnAppShown } from "../../framework/page_stack";
 import { whenIdle } from "../../framework/scheduling";
 import { useShowing } from "../../framework/showing";
+import { FailureView } from "./failure_view";
 import { ListWaiting } from "./list_waiting";
 import { OfflineLine } from "./offline_line";
 import "./list_tab.css";
@@ -43,13 +44,18 @@ function useIdleOnceShown(shown: boolean): boolean {
  * The body of a list tab: has the tab's list (its controller's `Loadable`) load each time the tab is
  * shown, and when the app comes back on screen; the controller has it load again when the connection
  * returns after a failure. While the list has no items, a centred spinner with the no-network line;
- * once it has items, pull-to-refresh above them, from the first idle moment after they show.
+ * once it has items, pull-to-refresh above them, from the first idle moment after they show. A failed
+ * load says what failed and offers to try again: in place of the spinner, or above the items of the
+ * last answer, which stay on show.
  */
 export const ListTab = observer(function ListTab({
   list,
+  aboveFailure,
   children,
 }: {
-  list: Pick<Loadable<readonly unknown[]>, "value" | "reload">;
+  list: Pick<Loadable<readonly unknown[]>, "value" | "reload" | "state" | "reason">;
+  /** What the tab keeps above its failure when the list has no items to show (the news' Open Ticket). */
+  aboveFailure?: () => ReactNode;
   /** The items, drawn when the list has some. */
   children: () => ReactNode;
 }) {
@@ -58,11 +64,19 @@ export const ListTab = observer(function ListTab({
   useOnAppShown(reload);
   const hasItems = (list.value?.length ?? 0) > 0;
   const refresherWanted = useIdleOnceShown(hasItems);
+  const failed = list.state === "failed";
 
   return (
     <>
       <LoadEachShowing reload={reload} />
-      {!hasItems ? (
+      {!hasItems && failed ? (
+        <IonContent ref={notMain}>
+          <div className="list-tab-failed">
+            {aboveFailure?.()}
+            <FailureView reason={list.reason} onRetry={reload} />
+          </div>
+        </IonContent>
+      ) : !hasItems ? (
         <IonContent ref={notMain}>
           <ListWaiting>
             <OfflineLine />
@@ -75,8 +89,12 @@ export const ListTab = observer(function ListTab({
               <ListRefresher onRefresh={reload} />
             </Suspense>
           )}
-          {/* Shown from the installed app's kept copy: the citizen sees that it may be out of date. */}
-          <OfflineLine />
+          {failed ? (
+            <FailureView reason={list.reason} onRetry={reload} stale />
+          ) : (
+            // Shown from the installed app's kept copy: the citizen sees that it may be out of date.
+            <OfflineLine />
+          )}
           {children()}
         </IonContent>
       )}

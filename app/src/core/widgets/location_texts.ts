@@ -8,6 +8,8 @@ export const locationTexts: Readonly<Record<string, Readonly<Record<string, stri
     location_unavailable: "Konumunuz bulunamadı. Konum servislerini açın ya da haritada yere dokunun.",
     location_timed_out:
       "Konumunuzu bulmak çok uzun sürdü. Açık havada yeniden deneyin ya da haritada yere dokunun.",
+    map_zoom_in: "Yakınlaştır",
+    map_zoom_out: "Uzaklaştır",
   },
   en_EN: {
     location_refused:
@@ -16,6 +18,8 @@ export const locationTexts: Readonly<Record<string, Readonly<Record<string, stri
       "Your location cannot be found. Turn on location services, or tap the place on the map.",
     location_timed_out:
       "Finding your location took too long. Try again in the open, or tap the place on the map.",
+    map_zoom_in: "Zoom in",
+    map_zoom_out: "Zoom out",
   },
 };
 

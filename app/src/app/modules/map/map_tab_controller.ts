@@ -1,6 +1,7 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { type BitmapDescriptor, bitmapDescriptorFromSvgAsset } from "../../../core/utils";
 import { placeMarker, tapMarker } from "../../../core/widgets/map_markers";
+import { type FailureReason, failureMark, failureSince } from "../../../framework/failure_reasons";
 import { Controller } from "../../../framework/scope";
 import type { Place } from "../../../generated/models/place_model";
 import { type LatLng, type MapMarker, normalizedLatLng } from "../../../platform/map_view";
@@ -22,10 +23,13 @@ export class MapTabController extends Controller {
   readonly markers = observable.array<MapMarker>([], { deep: false });
   /** The category whose places the map shows (its answer came last); none before a press or after a tap. */
   shownCategory: number | null = null;
+  /** The category whose places could not be had at the last press, and why; null once a press or tap succeeds. */
+  failed: { selector: IconSelector; categoryId: number; reason: FailureReason | null } | null = null;
   constructor(private readonly screen: { devicePixelRatio: number } = window) {
     super();
     makeObservable<MapTabController, "showPlaces">(this, {
       shownCategory: observable,
+      failed: observableRef,
       onTap: action,
       showPlaces: action,
     });
@@ -40,18 +44,36 @@ export class MapTabController extends Controller {
       console.debug("marker icon could not be drawn", error instanceof Error ? error.message : error);
       return;
     }
-    await this.getMarkers(categoryId, icon);
+    const mark = failureMark();
+    const shown = await this.getMarkers(categoryId, icon);
+    if (!this.closed) this.noteFailed(shown ? null : { selector, categoryId, reason: failureSince(mark) });
+  }
+
+  /** "Try again" after a failed press: the same category's places once more. */
+  retry(): Promise<void> {
+    const failed = this.failed;
+    return failed ? this.pressCategory(failed.selector, failed.categoryId) : Promise.resolve();
+  }
+
+  private noteFailed(failed: MapTabController["failed"]): void {
+    runInAction(() => {
+      this.failed = failed;
+    });
   }
 
   getCategories(categoryId: number): Promise<Place[] | null> {
     return new MapRepository().listCategory(categoryId);
   }
 
-  /** Replaces the markers by the category's places when they arrive (none when the load failed). */
-  async getMarkers(categoryId: number, icon: BitmapDescriptor): Promise<void> {
+  /**
+   * Replaces the markers by the category's places when they arrive (none when the load failed); false
+   * when it failed.
+   */
+  async getMarkers(categoryId: number, icon: BitmapDescriptor): Promise<boolean> {
     const places = await this.getCategories(categoryId);
     // The map may have gone meanwhile: a late answer is dropped.
     if (!this.closed) this.showPlaces(categoryId, places ?? [], icon);
+    return places !== null;
   }
 
   private showPlaces(categoryId: number, places: readonly Place[], icon: BitmapDescriptor): void {
@@ -64,5 +86,6 @@ export class MapTabController extends Controller {
     console.debug("map tapped at", position.lat, position.lng);
     this.markers.replace([tapMarker(normalizedLatLng(position.lat, position.lng))]);
     this.shownCategory = null;
+    this.failed = null;
   }
 }

@@ -91,6 +91,19 @@ describe("the news list sent at start-up", () => {
     expect(await startFirstNewsList(serverAddress())).toBeNull();
   });
 
+  it.each([
+    ["nothing listens at the address", null, "offline"],
+    ["the server fails", { status: 500, json: {} }, "server"],
+  ] as const)("failed because %s, the tab's first load says why", async (_name, reply, reason) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    if (reply) api.server.on("GET /news", reply);
+    else await goOffline();
+    await startFirstNewsList(serverAddress());
+    const { news } = new NewsTabController();
+    await news.reload();
+    expect([news.state, news.reason]).toEqual(["failed", reason]);
+  });
+
   it("gives null when the server does not answer in time", async () => {
     api.server.on("GET /news", { hang: true });
     expect(await startFirstNewsList(serverAddress(), 200)).toBeNull();

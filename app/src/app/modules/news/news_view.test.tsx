@@ -51,7 +51,7 @@ describe("the news tab's controller", () => {
     stop();
   });
 
-  it("a failed request leaves no list", async () => {
+  it("a failed request leaves the last list on show, stale", async () => {
     const { news } = new NewsTabController();
     const request = pendingLists();
     const loaded = news.reload();
@@ -60,7 +60,7 @@ describe("the news tab's controller", () => {
     const again = news.reload();
     await request.answer(null);
     await again;
-    expect([news.state, news.value]).toEqual(["failed", null]);
+    expect([news.state, news.value, news.stale]).toEqual(["failed", twoItems(), true]);
   });
 });
 

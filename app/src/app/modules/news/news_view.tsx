@@ -42,7 +42,8 @@ export const NewsView = observer(function NewsView() {
     </button>
   );
   return (
-    <ListTab list={news}>
+    // Filing a request needs no news: the notice stays when they fail.
+    <ListTab list={news} aboveFailure={() => <NewsColumn onOpenTicket={openLocationPicker} />}>
       {() => (
         <NewsColumn onOpenTicket={openLocationPicker} columnRef={pictureGoes} headingEnd={searchToggle}>
           {controller.searching && (

@@ -153,6 +153,33 @@ describe("ProfileController.login", () => {
     },
   );
 
+  it.each([
+    ["refused", { status: 401, json: {} }, "login_refused"],
+    ["refused with a 400", { status: 400, json: {} }, "login_refused"],
+    ["answered 500", { status: 500, json: {} }, "failure_server"],
+    ["answered 429 (too many tries)", { status: 429, json: {} }, "failure_server"],
+    ["that cannot reach the server", { drop: true }, "alerts_need_internet"],
+  ] as const)("a login %s keeps its reason until the citizen types again", async (_name, answer, reason) => {
+    api.server.on("POST /user/login", answer);
+    const controller = filled("38120456964", "wrong");
+    const done = controller.login();
+    await vi.advanceTimersByTimeAsync(loginDelayMs);
+    await until(() => controller.loginButtonState === ButtonState.fail);
+    await vi.advanceTimersByTimeAsync(loginFailFaceMs);
+    await done;
+    expect(controller.loginRefusal).toBe(reason);
+    controller.password.setText("wron");
+    expect(controller.loginRefusal).toBeNull();
+  });
+
+  it("credentials too short to send are refused with the inputs to check", async () => {
+    const controller = filled("12", "demo1234");
+    const done = controller.login();
+    await vi.advanceTimersByTimeAsync(loginDelayMs);
+    await done;
+    expect(controller.loginRefusal).toBe("alerts_control_inputs");
+  });
+
   it("a press while loading does not send the credentials again", async () => {
     api.server.on("POST /user/login", { status: 401, json: {} });
     const controller = filled("38120456964", "wrong");
@@ -264,7 +291,9 @@ describe("ProfileController.removeDevice", () => {
       return remove(key);
     });
     await state.removeDevice();
-    expect(removed).toEqual(["TOKEN", "USER"]);
+    // The refused refresh ends the session already; the logout's own removals find nothing left.
+    expect(removed.slice(0, 2)).toEqual(["TOKEN", "USER"]);
+    expect(settings.read("TOKEN")).toBeNull();
     expect(state.user.id).toBe(0);
     expect(errorSnackbar).not.toHaveBeenCalled();
   });

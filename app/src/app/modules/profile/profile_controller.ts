@@ -1,7 +1,8 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
 import { currentUser, isLoggedIn } from "../../../core/login_state";
 import { getDeviceInformations } from "../../../core/utils";
 import { errorSnackbar } from "../../../core/widgets";
+import { failedStatusSince, failureMark, failureSince } from "../../../framework/failure_reasons";
 import { showQuestion } from "../../../framework/question";
 import { Controller } from "../../../framework/scope";
 import { TextEditingController } from "../../../framework/text_controller";
@@ -21,6 +22,21 @@ export const loginFailFaceMs = 2000;
 
 const nobody = new User({ id: 0 });
 
+/** Why a login did not go through, as the text key the form shows beside its fields. */
+export type LoginRefusal =
+  | "alerts_control_inputs"
+  | "login_refused"
+  | "alerts_need_internet"
+  | "failure_server";
+
+/** The reason of a login that was sent and did not log in, from how its exchange failed. */
+function refusalOf(mark: number): LoginRefusal {
+  if (failureSince(mark) === "offline") return "alerts_need_internet";
+  const status = failedStatusSince(mark);
+  // Too many attempts, or the server itself failing: the credentials were not what was refused.
+  return status >= 500 || status === 429 ? "failure_server" : "login_refused";
+}
+
 /**
  * The profile tab's controller, made when the tab is first drawn and kept, with the home page, across
  * visits: the shown user, the login form's fields and button, and whether the form was asked for. The
@@ -34,16 +50,36 @@ export class ProfileController extends Controller {
   loginForm = false;
   /** A logout is under way (it may wait for the connection): the logout row shows it and ignores presses. */
   loggingOut = false;
+  /** Why the last login did not go through; it stays beside the fields until the citizen types again. */
+  loginRefusal: LoginRefusal | null = null;
 
   constructor() {
     super();
     makeObservable(this, {
       loginButtonState: observable,
+      loginRefusal: observable,
       loginForm: observable,
       loggingOut: observable,
       user: computed,
       loggedIn: computed,
       showLoginForm: action,
+    });
+    // Typing again is taking the reason in: it goes.
+    this.stopWatchingFields = reaction(
+      () => [this.idNumber.text, this.password.text],
+      () => this.setRefusal(null),
+    );
+  }
+
+  private readonly stopWatchingFields: () => void;
+
+  override onClose(): void {
+    this.stopWatchingFields();
+  }
+
+  private setRefusal(refusal: LoginRefusal | null): void {
+    runInAction(() => {
+      this.loginRefusal = refusal;
     });
   }
 
@@ -93,6 +129,7 @@ export class ProfileController extends Controller {
     const { text: password } = this.password;
     const sent = username.length >= 3 && password.length >= 3;
     let loggedIn = false;
+    const mark = failureMark();
     try {
       loggedIn = await this.loginAction(username, password);
     } catch (error) {
@@ -100,6 +137,8 @@ export class ProfileController extends Controller {
     }
     this.me().catch((error: unknown) => console.debug("no user after login", error));
     const failed = sent && !loggedIn;
+    if (!sent) this.setRefusal("alerts_control_inputs");
+    else this.setRefusal(failed ? refusalOf(mark) : null);
     this.setLoginButtonState(failed ? ButtonState.fail : ButtonState.idle);
     if (!failed || !(await this.delay(loginFailFaceMs))) return;
     // A new press meanwhile owns the button.

@@ -1,23 +1,18 @@
 import { IonButton } from "@ionic/react";
 import { checkmarkCircle, chevronForward, closeCircle, lockClosed, person } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { defaultAvatarUrl } from "../../../config";
-import {
-  boxDecoration,
-  CircularProgressIndicator,
-  divider,
-  T6EditTextStyle,
-  text,
-} from "../../../core/widgets";
+import { boxDecoration, CircularProgressIndicator, divider, text } from "../../../core/widgets";
+import { T6EditTextStyle } from "../../../core/widgets/fields";
 import { focusPageTitleAfter } from "../../../framework/page_focus";
 import { usePageOwnedController } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
-import { ButtonState } from "../../../widgets/progress_button/iconed_button";
 import { ProgressButton } from "../../../widgets/progress_button/progress_button";
 import { openMyRequests } from "../../routes/open_my_requests";
 import { openRegister } from "../../routes/open_register";
+import "./login_texts";
 import "./profile.css";
 import { fixedTextLang } from "../../../core/fixed_text_lang";
 import { membershipQuestion } from "../../../core/fixed_texts";
@@ -61,9 +56,13 @@ export function buildMainDisplay(controller: ProfileController, width: number) {
   );
 }
 
+const refusalId = "login-refusal";
+
 /** The login form: ID number, password, the login button and the way to registration. */
 export function buildLoginDisplay(controller: ProfileController, width: number) {
   const logo = width / 4;
+  const refusal = controller.loginRefusal;
+  const errorId = refusal ? refusalId : undefined;
   return (
     <form
       className="profile-center profile-login"
@@ -81,13 +80,21 @@ export function buildLoginDisplay(controller: ProfileController, width: number) 
           controller={controller.idNumber}
           prefixIcon={<Icon icon={person} style={{ color: red }} />}
           textInputType="numeric"
+          autoComplete="username"
+          errorId={errorId}
         />
         <T6EditTextStyle
           hint={tr("user_password")}
           controller={controller.password}
           prefixIcon={<Icon icon={lockClosed} style={{ color: red }} />}
           isPassword
+          autoComplete="current-password"
+          errorId={errorId}
         />
+        {/* Announced when it comes; it stays until the citizen types again. */}
+        <p id={refusalId} className="profile-login-refusal" role="alert">
+          {refusal ? tr(refusal) : ""}
+        </p>
       </div>
       <ProgressButton.Icon
         state={controller.loginButtonState}
@@ -102,10 +109,6 @@ export function buildLoginDisplay(controller: ProfileController, width: number) 
           success: { text: tr("alerts_successful"), icon: checkmarkCircle, color: red },
         }}
       />
-      {/* Screen readers hear that a login failed; the button's face says it on screen. */}
-      <p className="app-visually-hidden" role="status">
-        {controller.loginButtonState === ButtonState.fail ? tr("alerts_unsuccessful") : ""}
-      </p>
       <IonButton className="profile-register app-tap-target" fill="clear" onClick={openRegister}>
         {tr("register_title")}
       </IonButton>
@@ -196,12 +199,22 @@ export const ProfileView = observer(function ProfileView() {
     last.current = display;
     changed.current = true;
   }
+  // A login or a logout takes away the control that had the focus: it goes to the page's title.
+  const shown = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of display moves the focus
+  useEffect(() => {
+    if (changed.current && shown.current) focusPageTitleAfter(shown.current);
+  }, [display]);
   let body: ReactNode;
   if (display === "profile") body = buildProfileDisplay(controller, width);
   else if (display === "login") body = buildLoginDisplay(controller, width);
   else body = buildMainDisplay(controller, width);
   return (
-    <div key={display} className={changed.current ? "profile-display profile-scale-in" : "profile-display"}>
+    <div
+      key={display}
+      ref={shown}
+      className={changed.current ? "profile-display profile-scale-in" : "profile-display"}
+    >
       {body}
     </div>
   );

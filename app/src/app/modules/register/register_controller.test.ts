@@ -117,7 +117,7 @@ describe("RegisterController.registeruser", () => {
     [200, 200],
     [201, 201],
     [428, 428],
-    [409, 404],
+    [409, 409],
     [422, 404],
     [500, 404],
   ]) {
@@ -170,7 +170,6 @@ describe("RegisterController.register", () => {
       "Information Error",
       "Your ID number is not matching with your informations.",
     ],
-    ["409", { status: 409, json: {} }, "Unsuccessful", "Please, control your inputs"],
     ["422", { status: 422, json: {} }, "Unsuccessful", "Please, control your inputs"],
     ["no answer", { drop: true } as const, "Unsuccessful", "Please, control your inputs"],
   ] as const) {
@@ -181,10 +180,22 @@ describe("RegisterController.register", () => {
       await controller.register();
       expect([controller.busy, controller.registered]).toEqual([false, false]);
       expect(formTexts(controller)).toEqual(before);
-      expect(showDialog).toHaveBeenCalledExactlyOnceWith(title, message);
+      expect(showDialog).toHaveBeenCalledExactlyOnceWith(title, message, { ok: "OK" });
       expect(isDialogOpen()).toBe(true);
     });
   }
+
+  it("answered that the ID number is registered, says so beside the form until the number changes", async () => {
+    api.server.on(route, { status: 409, json: {} });
+    const controller = filledController();
+    const before = formTexts(controller);
+    await controller.register();
+    expect([controller.busy, controller.registered, controller.idRegistered]).toEqual([false, false, true]);
+    expect(formTexts(controller)).toEqual(before);
+    expect(showDialog).not.toHaveBeenCalled();
+    controller.idNumber.setText("12345678902");
+    expect(controller.idRegistered).toBe(false);
+  });
 
   it("with a short password opens the dialog without a request and keeps the form", async () => {
     const controller = filledController("12345");
@@ -195,6 +206,7 @@ describe("RegisterController.register", () => {
     expect(showDialog).toHaveBeenCalledExactlyOnceWith(
       "Unsuccessful",
       "Your password must be grater than 5 character",
+      { ok: "OK" },
     );
   });
 
@@ -238,7 +250,7 @@ describe("the message of a failed registration", () => {
       network.connected = connected;
       api.server.on(route, { status: 500, json: {} });
       await filledController().register();
-      expect(showDialog).toHaveBeenCalledExactlyOnceWith("Unsuccessful", message);
+      expect(showDialog).toHaveBeenCalledExactlyOnceWith("Unsuccessful", message, { ok: "OK" });
     });
   }
 });

@@ -1,10 +1,11 @@
-import { makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { makeObservable, observable, observableShallow, reaction, runInAction } from "mobx";
 import { showDialog } from "../../../framework/dialog";
 import { Controller } from "../../../framework/scope";
 import { TextEditingController } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { MenuItem } from "../../../generated/models/dropdown_menu_item";
 import { isOffline } from "../../../platform/network_monitor";
+import { registeredAlready } from "../../repositories/users/interfaces/user_interfaces";
 import { UserRepository } from "../../repositories/users/user_repository";
 
 /** `registeruser`'s code for a password of 5 characters or fewer; nothing was sent. */
@@ -18,6 +19,8 @@ function isSuccess(code: number | null): code is number {
 export class RegisterController extends Controller {
   busy = false;
   registered = false;
+  /** The server answered that the ID number has an account already; it goes when the number changes. */
+  idRegistered = false;
   readonly name = new TextEditingController();
   readonly surname = new TextEditingController();
   readonly phone = new TextEditingController();
@@ -33,8 +36,24 @@ export class RegisterController extends Controller {
     makeObservable(this, {
       busy: observable,
       registered: observable,
+      idRegistered: observable,
       genders: observableShallow,
       selectedGenderId: observable,
+    });
+  }
+
+  private readonly stopWatchingId = reaction(
+    () => this.idNumber.text,
+    () => this.setIdRegistered(false),
+  );
+
+  override onClose(): void {
+    this.stopWatchingId();
+  }
+
+  private setIdRegistered(registered: boolean): void {
+    runInAction(() => {
+      this.idRegistered = registered;
     });
   }
 
@@ -97,14 +116,17 @@ export class RegisterController extends Controller {
       return;
     }
     this.setFlags(false, false);
-    if (code === 428) {
-      void showDialog(tr("alerts_information_error"), tr("alerts_error_id_number"));
+    if (code === registeredAlready) {
+      // Said beside the form, with the way to the login.
+      this.setIdRegistered(true);
+    } else if (code === 428) {
+      void showDialog(tr("alerts_information_error"), tr("alerts_error_id_number"), { ok: tr("a11y_ok") });
     } else if (code === passwordTooShort) {
-      void showDialog(tr("alerts_unsuccessful"), tr("alerts_password_length"));
+      void showDialog(tr("alerts_unsuccessful"), tr("alerts_password_length"), { ok: tr("a11y_ok") });
     } else {
       // Any other refusal or a failed request: say so, and keep the form so nothing typed is lost.
       const message = (await isOffline()) ? tr("alerts_need_internet") : tr("alerts_control_inputs");
-      void showDialog(tr("alerts_unsuccessful"), message);
+      void showDialog(tr("alerts_unsuccessful"), message, { ok: tr("a11y_ok") });
     }
   }
 

@@ -1,16 +1,18 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback } from "react";
-import { detailEditText, detailPasswordEditText, text } from "../../../core/widgets";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { text } from "../../../core/widgets";
+import { detailEditText, detailPasswordEditText } from "../../../core/widgets/fields";
 import { LoadingView } from "../../../core/widgets/loading_view";
 import { useController, useWillPop } from "../../../framework/page_stack";
 import { useScreenSize } from "../../../framework/screen_size";
 import { tr } from "../../../framework/translation";
 import { RegisterController } from "./register_controller";
 import "./register.css";
-import { fixedTextLang } from "../../../core/fixed_text_lang";
-import { registeredGoBack } from "../../../core/fixed_texts";
 import { PageAppBar } from "../../../core/widgets/page_app_bar";
+import { openLoginPage } from "../../../framework/login_page";
+import { pageStack } from "../../../framework/page_stack";
+import "./register_texts";
 
 /** The framed gender drop-down; it shows the choice of the selected id, the first one until another is picked. */
 export const GenderDropDown = observer(function GenderDropDown({
@@ -38,6 +40,30 @@ export const GenderDropDown = observer(function GenderDropDown({
 export function buildDropDown(controller: RegisterController) {
   return <GenderDropDown controller={controller} />;
 }
+
+const passwordRuleId = "register-password-rule";
+
+/** Leaves the registration for the login page; once logged in, the citizen is where registration began. */
+function goToLogin(): void {
+  pageStack.back();
+  openLoginPage();
+}
+
+/** The server knows the ID number already: said beside the form, with the way to the login. */
+const IdRegistered = observer(function IdRegistered({ controller }: { controller: RegisterController }) {
+  return (
+    <div className="register-id-registered" role="alert">
+      {controller.idRegistered && (
+        <>
+          <p>{tr("register_id_registered")}</p>
+          <IonButton className="register-login" fill="outline" onClick={goToLogin}>
+            {tr("buttons_login")}
+          </IonButton>
+        </>
+      )}
+    </div>
+  );
+});
 
 export function buildForm(controller: RegisterController) {
   return (
@@ -78,10 +104,21 @@ export function buildForm(controller: RegisterController) {
           controller: controller.idNumber,
           length: 11,
           textInputType: "numeric",
+          autoComplete: "username",
         })}
       </div>
+      <IdRegistered controller={controller} />
       <div className="register-row">
-        {detailPasswordEditText({ label: tr("user_password"), controller: controller.password })}
+        {detailPasswordEditText({
+          label: tr("user_password"),
+          controller: controller.password,
+          autoComplete: "new-password",
+          describedBy: passwordRuleId,
+        })}
+        {/* The rule shows before the first try, not only as its refusal. */}
+        <p id={passwordRuleId} className="register-rule">
+          {tr("alerts_password_length")}
+        </p>
       </div>
       <div className="register-row">{buildDropDown(controller)}</div>
       <IonButton className="register-button app-tap-target" type="submit" expand="block" color="primary">
@@ -94,11 +131,19 @@ export function buildForm(controller: RegisterController) {
 const SuccessDisplay = function SuccessDisplay() {
   const { width } = useScreenSize();
   const size = width / 3;
+  // The form's button has gone: the focus goes to what the page now says.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus(), []);
   return (
     <div className="register-success" role="status">
       <img src="images/check.svg" alt="" style={{ width: size, height: size }} />
-      {text(tr("alerts_successful"), { fontSize: 20 })}
-      <div lang={fixedTextLang("tr")}>{text(registeredGoBack)}</div>
+      <h2 ref={heading} tabIndex={-1} className="register-success-title">
+        {tr("alerts_successful")}
+      </h2>
+      {text(tr("register_done"))}
+      <IonButton className="register-button app-tap-target" color="primary" onClick={goToLogin}>
+        {tr("buttons_login")}
+      </IonButton>
     </div>
   );
 };

@@ -2,6 +2,7 @@ import { isLoggedIn } from "../../../core/login_state";
 import { Controller } from "../../../framework/scope";
 import type { Survey } from "../../../generated/models/survey_model";
 import { SurveyRepository } from "../../repositories/survey/survey_repository";
+import { onSurveyPageClosed } from "./survey_page_closed";
 
 /**
  * The survey list's controller (the surveys tab's and the survey list page's): its list, asked for at
@@ -9,6 +10,11 @@ import { SurveyRepository } from "../../repositories/survey/survey_repository";
  */
 export class SurveysController extends Controller {
   readonly surveys = this.loadable(() => this.list());
+  private readonly stopListening = onSurveyPageClosed(() => void this.surveys.reload());
+
+  override onClose(): void {
+    this.stopListening();
+  }
 
   private list(): Promise<Survey[] | null> {
     const repository = new SurveyRepository();

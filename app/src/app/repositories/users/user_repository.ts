@@ -2,7 +2,12 @@ import { CustomDio } from "../../../core/custom_dio";
 import { type HttpAnswer, isHttpError } from "../../../core/http_client";
 import { getDeviceInformations } from "../../../core/utils";
 import { GenericClass } from "../generic_class";
-import { type IUserRepository, type RemoveDeviceResult, sessionRefused } from "./interfaces/user_interfaces";
+import {
+  type IUserRepository,
+  type RemoveDeviceResult,
+  registeredAlready,
+  sessionRefused,
+} from "./interfaces/user_interfaces";
 
 /** The citizen's account. Only request errors become results; any other failure fails the future. */
 export class UserRepository extends GenericClass implements IUserRepository {
@@ -62,7 +67,8 @@ export class UserRepository extends GenericClass implements IUserRepository {
         await this.afterUnauthorized();
         return null;
       }
-      return status === 428 ? 428 : 404;
+      // 409 (Conflict) is how a server says that the ID number has an account already.
+      return status === 428 || status === registeredAlready ? status : 404;
     }
   }
 

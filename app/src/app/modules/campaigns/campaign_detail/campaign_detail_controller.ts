@@ -24,8 +24,8 @@ const neverAnswered = new Promise<never>(() => {});
 export class CampaignDetailController extends Controller {
   /**
    * The citizen's coupon code: loading until the coupon request answers, failed when no coupon could be
-   * obtained. Asked for once: the page offers no retry but opening it again, and the authenticated client
-   * already repeats a request that found no connection.
+   * obtained. Not asked for again by itself (the authenticated client already repeats a request that found
+   * no connection): the citizen's "Try again" asks again.
    */
   readonly coupon = this.loadable(() => this.obtainCoupon(), { reloadOnReconnect: false });
   /** True once a look-up has found the coupon redeemed; it never goes back. */
@@ -56,6 +56,12 @@ export class CampaignDetailController extends Controller {
       if (!this.closed && campaignId !== null) this.timer();
     });
     return Promise.resolve();
+  }
+
+  /** Asks for the coupon again after a failure ("Try again"); the poll starts once it is in. */
+  retry(): Promise<void> {
+    if (this.coupon.loading) return Promise.resolve();
+    return this.createCoupon(this.campaign.id);
   }
 
   /** Starts the 3-second poll, first tick one period from now; a running poll is stopped first. */

@@ -2,10 +2,11 @@ import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CircularProgressIndicator, text } from "../../../../core/widgets";
+import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { useController, useWillPop } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
-import type { Campaign } from "../../../../generated/models/campaign_model";
+import { Campaign } from "../../../../generated/models/campaign_model";
 import "../campaigns.css";
 import { CouponCode } from "../widgets/coupon_code";
 import { CouponQrCode } from "../widgets/coupon_qr_code";
@@ -53,13 +54,24 @@ const CouponWaiting = observer(function CouponWaiting({
   controller: CampaignDetailController;
 }) {
   const { coupon } = controller;
-  if (coupon.state === "failed") return buildNoCoupon();
+  if (coupon.state === "failed") {
+    return (
+      <div className="coupon-failed">
+        {buildNoCoupon()}
+        <FailureView reason={coupon.reason} onRetry={() => void controller.retry()} />
+      </div>
+    );
+  }
   if (coupon.value === null) return <CircularProgressIndicator label={tr("general_loading")} />;
   return buildQrImage(coupon.value);
 });
 
 /** A campaign's page: the citizen's coupon as a QR code, watched until a merchant redeems it. */
-export const CampaignDetailView = observer(function CampaignDetailView({ campaign }: { campaign: Campaign }) {
+export const CampaignDetailView = observer(function CampaignDetailView({
+  campaign = new Campaign(),
+}: {
+  campaign?: Campaign;
+}) {
   const controller = useController(CampaignDetailController);
   useWillPop(controller.willPop);
   return (

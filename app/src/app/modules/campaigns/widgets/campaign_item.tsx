@@ -1,14 +1,13 @@
 import { isLoggedIn } from "../../../../core/login_state";
-import { errorSnackbar } from "../../../../core/widgets";
+import { loginRefusal } from "../../../../core/widgets/login_refusal";
 import { NewsPicture } from "../../../../core/widgets/news_picture";
-import { tr } from "../../../../framework/translation";
 import type { Campaign } from "../../../../generated/models/campaign_model";
 import { openCampaignDetail } from "../../../routes/open_campaign_detail";
 
 /** Opens the campaign's detail page for a logged-in citizen; anyone else gets the red bar and stays. */
 export function openCampaign(campaign: Campaign): void {
   if (!isLoggedIn()) {
-    errorSnackbar(tr("alerts_error"), tr("alerts_login"));
+    loginRefusal(() => openCampaign(campaign));
     return;
   }
   openCampaignDetail(campaign);

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { isLoggedIn } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
 import { AppMap } from "../../../../core/widgets/app_map";
+import { loginRefusal } from "../../../../core/widgets/login_refusal";
 import { kGooglePlex } from "../../../../core/widgets/map_markers";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { pageStack, useController } from "../../../../framework/page_stack";
@@ -89,7 +90,8 @@ function sendSupportRequest(state: ChooseMapController): void {
     return;
   }
   if (!isLoggedIn()) {
-    errorSnackbar(tr("alerts_error"), tr("alerts_login"));
+    // Logged in, the citizen is back here, the point still chosen.
+    loginRefusal();
     return;
   }
   const location = state.chosen;

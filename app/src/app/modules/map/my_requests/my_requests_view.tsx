@@ -1,7 +1,9 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useCallback } from "react";
+import { isLoggedIn } from "../../../../core/login_state";
 import { CircularProgressIndicator, text } from "../../../../core/widgets";
+import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { VirtualList } from "../../../../core/widgets/virtual_list";
 import { useController, useWillPop } from "../../../../framework/page_stack";
@@ -17,20 +19,34 @@ const ticketCardHeight = 390;
 
 const Refresher = lazy(() => import("../../../../core/widgets/list_refresher"));
 
-/** The citizen's requests: a card each, a spinner while the first answer is awaited, else the empty state. */
+/**
+ * The citizen's requests: a card each, a spinner while the first answer is awaited, what failed when the
+ * list could not be had (above the last cards, when there were some), else the empty state.
+ */
 export const MyRequestsView = observer(function MyRequestsView() {
   const controller = useController(MyRequestsController);
   const { width } = useScreenSize();
   useWillPop(useCallback(() => controller.leave(), [controller]));
 
   const tickets = controller.tickets.value ?? [];
+  const failed = controller.tickets.state === "failed";
+  const retry = () => void controller.list();
+  // Without a session nothing could be asked: the citizen is told to log in again.
+  const failure = failed && (
+    <FailureView
+      reason={isLoggedIn() ? controller.tickets.reason : "session"}
+      onRetry={retry}
+      stale={tickets.length > 0}
+    />
+  );
   let body: ReactNode;
   if (tickets.length > 0) {
     body = (
       <>
         <Suspense fallback={null}>
-          <Refresher onRefresh={() => void controller.list()} />
+          <Refresher onRefresh={retry} />
         </Suspense>
+        {failure}
         <VirtualList
           items={tickets}
           label={tr("map_my_requests")}
@@ -47,6 +63,8 @@ export const MyRequestsView = observer(function MyRequestsView() {
         <CircularProgressIndicator label={tr("general_loading")} />
       </div>
     );
+  } else if (failed) {
+    body = failure;
   } else {
     const size = width / 4;
     body = (

@@ -2,6 +2,7 @@ import { checkmark } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Icon } from "../../../../core/icon/icon";
 import { AppMap } from "../../../../core/widgets/app_map";
+import { FailureView } from "../../../../core/widgets/failure_view";
 import { kGooglePlex } from "../../../../core/widgets/map_markers";
 import { usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
@@ -15,6 +16,11 @@ export const MapSample = observer(function MapSample() {
     <div className="map-sample">
       <AppMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
       {buildTopMenu(state)}
+      {state.failed && (
+        <div className="map-failure">
+          <FailureView reason={state.failed.reason} onRetry={() => void state.retry()} bar />
+        </div>
+      )}
     </div>
   );
 });

@@ -74,14 +74,14 @@ describe("the news detail content", () => {
 });
 
 describe("the news detail route", () => {
-  it("opened by its name shows an empty record's page with a notice instead of failing", async () => {
+  it("opened by its name shows an empty record's page with what failed instead of failing", async () => {
     setLocale({ languageCode: "en", countryCode: "US" });
     const view = vi.spyOn(NewsRepository.prototype, "view");
     const route = AppPages.routes.find((entry) => entry.name === Routes.NEWS_DETAIL);
     expect(route).toBeDefined();
     pageStack.offAll(route!.page(), await routeBinding(route!));
     render(<PageStackView stack={pageStack} />);
-    expect(await screen.findByText("Error")).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Try again" })).toBeTruthy();
     expect(view).not.toHaveBeenCalled();
   });
 });

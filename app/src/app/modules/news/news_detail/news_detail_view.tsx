@@ -10,8 +10,8 @@ import { newsPictureUrl } from "../widgets/news_card_text";
 import { ServerText } from "../widgets/server_text";
 import { wrapClass } from "../widgets/text_wrap";
 import "./news_detail.css";
+import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
-import { UnavailableNotice } from "../../../../core/widgets/unavailable_notice";
 import { NewsDetailController } from "./news_detail_controller";
 
 export { show } from "./news_detail_controller";
@@ -83,18 +83,28 @@ function hasContent(news: News): boolean {
 }
 
 /**
- * What the page shows when the item cannot be fetched: the copy it was opened with, which the list
- * already holds in full, or a short notice when that copy is empty too.
+ * What the page shows when the item cannot be fetched: what failed, above the copy it was opened with
+ * (which the list already holds in full) when that copy has something to show.
  */
-function buildUnavailable(opening: News): ReactNode {
-  if (hasContent(opening)) return buildNewsDetail(opening);
-  return <UnavailableNotice />;
+function buildUnavailable(opening: News, failure: ReactNode): ReactNode {
+  if (!hasContent(opening)) return failure;
+  return (
+    <>
+      {failure}
+      {buildNewsDetail(opening)}
+    </>
+  );
 }
 
 const NewsDetailBody = observer(function NewsDetailBody({ news }: { news: News }) {
   const { item } = useController(NewsDetailController);
   if (item.loading) return <LoadingView />;
-  return item.value ? buildNewsDetail(item.value) : buildUnavailable(news);
+  if (item.state !== "failed") return item.value ? buildNewsDetail(item.value) : null;
+  const shown = item.value ?? news;
+  const failure = (
+    <FailureView reason={item.reason} onRetry={() => void item.reload()} stale={hasContent(shown)} />
+  );
+  return buildUnavailable(shown, failure);
 });
 
 /** The page's body: the loading view while the item is fetched again, then its content. */

@@ -17,7 +17,7 @@ export function NewsColumn({
   onOpenTicket: () => void;
   columnRef?: Ref<HTMLDivElement>;
   headingEnd?: ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   const heading = <h2 className="news-heading">{tr("news_title")}</h2>;
   return (

@@ -5,6 +5,7 @@ import { Survey } from "../../../../generated/models/survey_model";
 import { settings } from "../../../../platform/settings_store";
 import type { SignedPageRequest } from "../../../repositories/survey/interfaces/survey_interfaces";
 import { SurveyRepository } from "../../../repositories/survey/survey_repository";
+import { surveyPageClosed } from "../survey_page_closed";
 
 /** Where the municipality's web server shows a survey, after its web address. */
 export const surveyPagePath = "/index.php/survey_view/survey_view/";
@@ -28,6 +29,11 @@ export class SurveyDetailController extends Controller {
    * view has it load when first shown (a native web view loads the page itself).
    */
   readonly page = this.loadable(() => new SurveyRepository().page(() => this.request));
+
+  override onClose(): void {
+    // The citizen may have answered it: the list shows its mark without waiting for its next showing.
+    surveyPageClosed();
+  }
 }
 
 /** The survey's page address on the server, signed with "Authorization: <type> <access token>". */

@@ -6,7 +6,7 @@ import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { UnavailableNotice } from "../../../../core/widgets/unavailable_notice";
 import { pageStack, useController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
-import type { Survey } from "../../../../generated/models/survey_model";
+import { Survey } from "../../../../generated/models/survey_model";
 import { webPageView } from "../../../../platform/web_page_view";
 import "../surveys.css";
 import { Icon } from "../../../../core/icon/icon";
@@ -23,7 +23,7 @@ function NoToken() {
 }
 
 /** A survey's page: the municipality's own web page for it, signed with the citizen's token. */
-export function SurveyDetailView({ survey }: { survey: Survey }) {
+export function SurveyDetailView({ survey = new Survey() }: { survey?: Survey }) {
   const controller = useController(SurveyDetailController);
   const request = controller.request;
   const WebPage = webPageView();

@@ -1,5 +1,6 @@
 import { isLoggedIn } from "../../../../core/login_state";
-import { errorSnackbar, text } from "../../../../core/widgets";
+import { text } from "../../../../core/widgets";
+import { loginRefusal } from "../../../../core/widgets/login_refusal";
 import { useScreenSize } from "../../../../framework/screen_size";
 import { tr } from "../../../../framework/translation";
 import type { Survey } from "../../../../generated/models/survey_model";
@@ -16,7 +17,7 @@ export function isAnswered(survey: Survey): boolean {
  */
 export function openSurvey(survey: Survey): void {
   if (!isLoggedIn()) {
-    errorSnackbar(tr("alerts_error"), tr("alerts_login"));
+    loginRefusal(() => openSurvey(survey));
     return;
   }
   if (isAnswered(survey)) return;

@@ -25,3 +25,6 @@ export interface IUserRepository {
 export const sessionRefused = "session refused";
 
 export type RemoveDeviceResult = boolean | null | typeof sessionRefused;
+
+/** `register_citizen`'s result when the server answers that the ID number has an account already. */
+export const registeredAlready = 409;

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type SyntheticEvent, useId } from "react";
-import { OutlinedFrame } from "../../../../../core/widgets";
+import { OutlinedFrame } from "../../../../../core/widgets/fields";
 import type { TextEditingController } from "../../../../../framework/text_controller";
 import "../send_request.css";
 
