@@ -36,10 +36,18 @@ export interface Anchor {
   y: number;
 }
 
+/** An action offered in an info window, as a link the system opens (a `tel:` or a maps address). */
+export interface InfoLink {
+  text: string;
+  href: string;
+}
+
 export interface InfoWindow {
   title: string | null;
   snippet: string | null;
   anchor: Anchor;
+  /** Below the two lines, one beside the other. */
+  links?: readonly InfoLink[];
 }
 
 export interface MapMarker {

@@ -6,6 +6,7 @@ import { Controller } from "../../../framework/scope";
 import type { Place } from "../../../generated/models/place_model";
 import { type LatLng, type MapMarker, normalizedLatLng } from "../../../platform/map_view";
 import { MapRepository } from "../../repositories/map/map_repository";
+import { withPlaceLinks } from "./widgets/place_actions";
 
 /** The three category buttons' icons, by their selector 1, 2 and 3. */
 export const categoryIcons: Readonly<Record<1 | 2 | 3, string>> = {
@@ -77,7 +78,12 @@ export class MapTabController extends Controller {
   }
 
   private showPlaces(categoryId: number, places: readonly Place[], icon: BitmapDescriptor): void {
-    this.markers.replace(places.flatMap((place) => placeMarker(place, icon) ?? []));
+    this.markers.replace(
+      places.flatMap((place) => {
+        const marker = placeMarker(place, icon);
+        return marker ? [withPlaceLinks(marker, place)] : [];
+      }),
+    );
     this.shownCategory = categoryId;
   }
 
