@@ -354,3 +354,74 @@ test.describe("the coupon's code as text", () => {
     expect(await page.evaluate(() => getSelection()?.toString().trim())).toBe(code);
   });
 });
+
+test.describe("a coupon on a small or turned screen", () => {
+  /** Answers the coupon and its look-ups with the citizen's coupon under another code. */
+  async function codeIs(page: Page, code: string): Promise<void> {
+    await page.route(
+      (url) => isCouponRequest(url) || isLookUp(url),
+      async (route) => {
+        const answer = await route.fetch();
+        const coupon = (await answer.json()) as Record<string, unknown>;
+        await route.fulfill({ response: answer, json: { ...coupon, code } });
+      },
+    );
+  }
+
+  test("at 320 px the code breaks between its groups into even lines, never leaving one group alone", async ({
+    page,
+    server,
+  }) => {
+    // The code of the report, as it broke at 320 px: "DWPP-SQCG-U5JN-" over a lone "EC59".
+    const code = "DWPP-SQCG-U5JN-EC59";
+    await page.setViewportSize({ width: 320, height: 640 });
+    await codeIs(page, code);
+    await startLoggedIn(page, server);
+    await openCampaign(page, coffee);
+    const value = page.getByText(code, { exact: true });
+    await expect(value).toBeVisible();
+    // The code's characters, line by line as drawn.
+    const shown = await value.evaluate((element) => {
+      const found: { top: number; text: string }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let at = 0; at < text.length; at++) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          const line = found.at(-1);
+          if (line && Math.abs(line.top - top) <= 2) line.text += text[at];
+          else found.push({ top, text: text[at] ?? "" });
+        }
+      }
+      return found.map((line) => line.text);
+    });
+    expect(shown).toEqual(["DWPP-SQCG-", "U5JN-EC59"]);
+  });
+
+  test("turned, the QR code fits the height with its code text on screen beside it", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await startLoggedIn(page, server);
+    const code = (await openCampaign(page, coffee)) ?? "";
+    const qr = page.getByRole("img", { name: code });
+    await expect(qr).toBeVisible();
+    const [qrBox, textBox, copyBox] = await Promise.all([
+      qr.boundingBox(),
+      page.getByText(code, { exact: true }).boundingBox(),
+      page.getByRole("button", { name: "Copy the code" }).boundingBox(),
+    ]);
+    if (!qrBox || !textBox || !copyBox) throw new Error("the coupon is not on screen");
+    for (const box of [qrBox, textBox, copyBox]) {
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(390);
+      expect(box.x + box.width).toBeLessThanOrEqual(844);
+    }
+    expect(textBox.x).toBeGreaterThanOrEqual(qrBox.x + qrBox.width);
+    expect(await decodeOnScreen(page, qr)).toBe(code);
+  });
+});

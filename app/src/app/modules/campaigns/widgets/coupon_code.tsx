@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { Fragment, useEffect, useId, useRef, useState } from "react";
 import { tr } from "../../../../framework/translation";
 import "./coupon_texts";
 
@@ -28,6 +28,15 @@ function selectText(element: HTMLElement | null): void {
 }
 
 /**
+ * The code in its groups ("K7F3-", "9QXM-", …), each kept on one line: a narrow screen breaks the code
+ * between groups only (a line may not otherwise break after a hyphen before a digit, and then the code
+ * would break inside a group). A code without hyphens is one group.
+ */
+export function codeGroups(code: string): string[] {
+  return code.split(/(?<=-)/);
+}
+
+/**
  * A coupon's code as large, selectable text under its QR code, for a merchant whose scanner fails to
  * read it aloud or type it, with a button that copies it.
  */
@@ -53,7 +62,13 @@ export function CouponCode({ code }: { code: string }) {
         {tr("coupon_code")}
       </h2>
       <p className="coupon-code-value" ref={value}>
-        {code}
+        {codeGroups(code).map((group, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one code, in their order.
+          <Fragment key={index}>
+            {index > 0 && <wbr />}
+            <span className="coupon-code-group">{group}</span>
+          </Fragment>
+        ))}
       </p>
       <button type="button" className="coupon-copy" onClick={() => void copy()}>
         {state === "copied" ? tr("coupon_copied") : tr("coupon_copy")}
