@@ -1,5 +1,15 @@
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
@@ -12,7 +22,51 @@ const appDir = join(import.meta.dirname, "..");
 const firstBuild = process.env.E2E_APP_DIR ?? join(appDir, "dist");
 // What the server serves: the first build, then the second, deployed while the app is open.
 const deployed = mkdtempSync(join(tmpdir(), "citizen-deployed-"));
-const secondBuild = mkdtempSync(join(tmpdir(), "citizen-second-build-"));
+// One second build for each first one, shared by the tests that run at once: two builds of the same
+// sources at the same time fail.
+const secondBuild = join(
+  tmpdir(),
+  `citizen-second-build-${createHash("sha256")
+    .update(readFileSync(join(firstBuild, "index.html")))
+    .digest("hex")
+    .slice(0, 16)}`,
+);
+
+async function makeSecondBuild(): Promise<void> {
+  const lock = `${secondBuild}.lock`;
+  for (;;) {
+    if (existsSync(join(secondBuild, "index.html"))) return;
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    if (existsSync(join(secondBuild, "index.html"))) return;
+    const building = `${secondBuild}.building`;
+    // Another build of the same code: its settings differ, and so do the names of nearly all its files.
+    execFileSync(
+      process.execPath,
+      [
+        join(appDir, "..", "node_modules", "vite", "bin", "vite.js"),
+        "build",
+        "--outDir",
+        building,
+        "--emptyOutDir",
+      ],
+      {
+        cwd: appDir,
+        env: { ...process.env, VITE_STATIC_MAPS_HOST: "https://maps.second-build.example" },
+        stdio: "ignore",
+      },
+    );
+    renameSync(building, secondBuild);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
 
 test.use({
   serviceWorkers: "allow",
@@ -24,29 +78,14 @@ test.use({
   serverEnv: { APP_DIR: deployed },
 });
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
   cpSync(firstBuild, deployed, { recursive: true });
-  // Another build of the same code: its settings differ, and so do the names of nearly all its files.
-  execFileSync(
-    process.execPath,
-    [
-      join(appDir, "..", "node_modules", "vite", "bin", "vite.js"),
-      "build",
-      "--outDir",
-      secondBuild,
-      "--emptyOutDir",
-    ],
-    {
-      cwd: appDir,
-      env: { ...process.env, VITE_STATIC_MAPS_HOST: "https://maps.second-build.example" },
-      stdio: "ignore",
-    },
-  );
+  await makeSecondBuild();
 });
 
 test.afterAll(() => {
   rmSync(deployed, { recursive: true, force: true });
-  rmSync(secondBuild, { recursive: true, force: true });
 });
 
 /** Replaces the served build by the second one, as a deployment does: the first one's files are gone. */

@@ -41,7 +41,12 @@ function reloadWhenCodeIsGone(): void {
   });
   window.addEventListener("vite:preloadError", () => {
     if (!workerReplaced || reloadedLately()) return;
-    sessionStorage.setItem(reloadKey, String(Date.now()));
+    try {
+      sessionStorage.setItem(reloadKey, String(Date.now()));
+    } catch {
+      // A page that cannot note its reload must not reload: it could not tell the next one.
+      return;
+    }
     window.location.reload();
   });
 }
