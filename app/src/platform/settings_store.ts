@@ -13,7 +13,9 @@ export type SettingsKey =
   | "timezone"
   | "playerId"
   // Each ticket's status and number of comments as the citizen last saw them (app/follow/).
-  | "seenTickets";
+  | "seenTickets"
+  // The statuses each opened ticket showed, with the day this phone first saw each (app/follow/).
+  | "ticketStatusDays";
 
 /** What makes the store's content observable: a map made from the current content, and how to change it. */
 export interface SettingsReactivity {

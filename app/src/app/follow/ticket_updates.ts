@@ -4,6 +4,7 @@ import type { Ticket } from "../../generated/models/ticket_model";
 import { settings } from "../../platform/settings_store";
 import { MapRepository } from "../repositories/map/map_repository";
 import { changedSince, markOf, readSeen, type SeenMark, writeSeen } from "./seen_tickets";
+import { type StatusDay, StatusDays } from "./status_days";
 
 /** The shortest time between two look-ups made because the app came back to the foreground. */
 export const foregroundLookUpGapMs = 60_000;
@@ -25,11 +26,13 @@ export class TicketUpdates {
   latest: { citizen: string; tickets: readonly Ticket[]; notedAt: number } | null = null;
   private lastLookUpAt = Number.NEGATIVE_INFINITY;
   private lookingUp: Promise<void> | null = null;
+  private readonly statusDays: StatusDays;
 
   constructor(
     private readonly fetchList: () => Promise<Ticket[] | null> = () => new MapRepository().myList(),
     private readonly now: () => number = () => Date.now(),
   ) {
+    this.statusDays = new StatusDays(() => new Date(this.now()));
     makeObservable<TicketUpdates, "seen" | "settle">(this, {
       latest: observableRef,
       seen: computed,
@@ -89,6 +92,13 @@ export class TicketUpdates {
       marks.set(ticket.id, markOf(ticket));
     }
     if (marks) this.store(citizen, marks);
+    this.statusDays.listed(citizen, tickets);
+  }
+
+  /** The statuses the phone has seen the ticket in since its story was first opened, with their days. */
+  statusesSeen(ticket: Ticket): readonly StatusDay[] {
+    const citizen = citizenKey();
+    return citizen === null || ticket.id === null ? [] : this.statusDays.of(citizen, ticket.id);
   }
 
   /** Writes the marks, and keeps them as read: the next look at them need not parse what was just written. */
@@ -101,6 +111,7 @@ export class TicketUpdates {
   markSeen(ticket: Ticket): void {
     const citizen = citizenKey();
     if (citizen === null || ticket.id === null) return;
+    this.statusDays.opened(citizen, ticket);
     const marks = new Map(this.seen);
     const mark = markOf(ticket);
     const before = marks.get(ticket.id);
@@ -114,6 +125,7 @@ export class TicketUpdates {
     this.latest = null;
     this.lastLookUpAt = Number.NEGATIVE_INFINITY;
     if (settings.has("seenTickets")) void settings.remove("seenTickets");
+    this.statusDays.forget();
   }
 
   /** Asks for the citizen's tickets, as My requests does; one look-up at a time, none when logged out. */

@@ -6,7 +6,8 @@ import "../../../../follow/follow_texts";
 import type { Comment } from "../../../../../generated/models/comment_model";
 import type { File } from "../../../../../generated/models/file_model";
 import { openTicketPicture } from "../../../../routes/open_ticket_picture";
-import { fileAddress, fileName, isPicture } from "./story_files";
+import { fileAddress, fileName, isPicture, isVideo } from "./story_files";
+import "./story_more_texts";
 
 /** A picture of the thread: a thumbnail that opens it full size; its name as a link when it cannot load. */
 function PictureThumbnail({ file, address }: { file: File; address: string }) {
@@ -46,10 +47,23 @@ function FileLink({ file, address }: { file: File; address: string }) {
   );
 }
 
+/** A video of the thread plays where it is; its link stays below it, for a phone that cannot play it. */
+function VideoPlayer({ file, address }: { file: File; address: string }) {
+  const name = fileName(file) || tr("story_download");
+  return (
+    <div className="story-video">
+      {/* biome-ignore lint/a11y/useMediaCaption: a citizen's or the municipality's own recording has no captions */}
+      <video controls preload="metadata" src={address} aria-label={`${tr("story_video")}: ${name}`} />
+      <FileLink file={file} address={address} />
+    </div>
+  );
+}
+
 function StoryFile({ file }: { file: File }) {
   const address = fileAddress(file);
   // An address that is not a web address leads nowhere: the name alone.
   if (address === null) return <span className="story-file">{fileName(file)}</span>;
+  if (isVideo(file)) return <VideoPlayer file={file} address={address} />;
   return isPicture(file) ? (
     <PictureThumbnail file={file} address={address} />
   ) : (

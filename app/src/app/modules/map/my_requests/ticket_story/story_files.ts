@@ -27,6 +27,14 @@ export function isPicture(file: File): boolean {
   return pictureExtensions.has(extensionOf(file));
 }
 
+// What the app's web views and browsers play in a <video> (the server keeps a filed video as MP4).
+const videoExtensions = new Set(["mp4", "m4v", "webm", "mov"]);
+
+/** Whether the file plays in the page rather than being a link. */
+export function isVideo(file: File): boolean {
+  return videoExtensions.has(extensionOf(file));
+}
+
 /** The name a file is shown and saved under; empty when the server gives neither name nor address. */
 export function fileName(file: File): string {
   if (file.name?.trim()) return file.name.trim();

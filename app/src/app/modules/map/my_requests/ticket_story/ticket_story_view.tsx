@@ -11,6 +11,8 @@ import { TicketMapPicture } from "../widgets/ticket_map_picture";
 import "../my_requests.css";
 import "./ticket_story.css";
 import { StoryComment } from "./story_comment";
+import "./story_more_texts";
+import { StoryStatuses } from "./story_statuses";
 import { TicketStoryController } from "./ticket_story_controller";
 
 /** A comment with its margin, most often: its date and two lines of text. */
@@ -43,6 +45,9 @@ export const TicketStoryView = observer(function TicketStoryView({ ticket }: { t
           <h1 className="ticket-title" id="ticket-story-title">
             {ticket.title ?? ""}
           </h1>
+          {ticket.id !== null && (
+            <p className="ticket-number">{tr("story_number").replace("{id}", String(ticket.id))}</p>
+          )}
           {ticket.type?.name && <StoryRow label={tr("story_type")} value={ticket.type.name} />}
           <TicketMapPicture lat={ticket.lat} lng={ticket.lng} />
           {ticket.opened_at !== null && <StoryRow label={tr("request_open_date")} value={ticket.opened_at} />}
@@ -64,6 +69,7 @@ export const TicketStoryView = observer(function TicketStoryView({ ticket }: { t
               />
             )}
           </section>
+          <StoryStatuses ticket={ticket} />
         </article>
       </IonContent>
     </>
