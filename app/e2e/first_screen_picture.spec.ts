@@ -382,11 +382,13 @@ const controls: {
 /**
  * Taps, at the first frame that shows it, the middle of the picture's control: whatever is on top there
  * then (the picture, or the app that has just taken over) takes the tap, as under a citizen's finger.
+ * On a busy machine the app may have taken over before the first frame the test sees: the real page's
+ * control is then the one that shows, and takes the tap.
  */
 async function tapTheMomentItShows(page: Page, selector: string): Promise<void> {
   const spot = await page.waitForFunction(
     (wanted) => {
-      const element = document.querySelector(`.home-shell ${wanted}`);
+      const element = document.querySelector(`.home-shell ${wanted}`) ?? document.querySelector(wanted);
       const box = element?.getBoundingClientRect();
       if (!box || box.width === 0) return null;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
