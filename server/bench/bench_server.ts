@@ -15,9 +15,10 @@ export function startServer(
 ): Promise<{ child: ChildProcess; origin: string; port: number }> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
-    // Run as `npm start` runs it (MALLOC_ARENA_MAX), unless the bench's caller says otherwise.
+    // Run as `npm start` runs it (its malloc settings), unless the bench's caller says otherwise.
     env: {
       MALLOC_ARENA_MAX: "2",
+      MALLOC_MMAP_THRESHOLD_: "16384",
       ...process.env,
       PORT: "0",
       DATA_DIR: dataDir,

@@ -7,7 +7,7 @@
 //   - trickled bodies: a whole login head, then its body one byte every 10 s.
 // Meanwhile a citizen on another address logs in and files a request (with a 200 KB photo) TRIES times.
 // Prints, for each kind, how often the citizen got both answers 200, the server's resident size (VmRSS)
-// at start, after each flood, and after IDLE_S seconds idle, and their ratio.
+// at start, after each flood, every 30 s of IDLE_S seconds idle, and the ratio of the last to the start.
 // Run: npm run bench:flood -w server   (ADDRESSES=40 PER_ADDRESS=64 HOLD_S=20 TRIES=20 IDLE_S=60 by
 // default; any server setting, e.g. MAX_CONNECTIONS_PER_ADDRESS, is passed on to the server)
 
@@ -191,8 +191,14 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
   figures.rounds = rounds;
-  await new Promise((resolve) => setTimeout(resolve, IDLE_S * 1000));
-  figures.rssAfterIdleMb = rssMb(child.pid!);
+  // V8 gives its grown heap back only after some idle time: the size every 30 s shows when.
+  const idle: number[] = [];
+  for (let waited = 0; waited < IDLE_S; waited += 30) {
+    await new Promise((resolve) => setTimeout(resolve, Math.min(30, IDLE_S - waited) * 1000));
+    idle.push(rssMb(child.pid!));
+  }
+  figures.rssIdleEvery30sMb = idle;
+  figures.rssAfterIdleMb = idle.at(-1);
   figures.ratio = +((figures.rssAfterIdleMb as number) / (figures.rssStartMb as number)).toFixed(2);
   console.log(JSON.stringify(figures, null, 1));
 } finally {

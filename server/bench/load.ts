@@ -1,5 +1,6 @@
 // Load figures of the local server on loopback: a burst of logins with a static file fetched meanwhile,
-// a bounded loop of API reads, and the ticket list of a citizen with many tickets.
+// a bounded loop of API reads, the ticket list of a citizen with many tickets, and the list of a citizen
+// with 10 000 tickets asked by 4 clients at once (gzip asked) while another reads the news.
 // Run: npm run bench -w server
 
 import { createHash } from "node:crypto";
@@ -64,7 +65,12 @@ async function loop(total: number, parallel: number, one: () => Promise<{ status
   return { perSecond: Math.round(total / seconds), ...summary(times), statuses: tally(statuses) };
 }
 
-const { child, origin } = await startServer(dataDir, { APP_DIR: appDir });
+// 200 logins at once from one address: more connections than one address may hold, which is not what is
+// measured here.
+const { child, origin } = await startServer(dataDir, {
+  APP_DIR: appDir,
+  MAX_CONNECTIONS_PER_ADDRESS: "1000",
+});
 try {
   const db = new Database(join(dataDir, "municipality.sqlite"));
   const users: string[] = [];
@@ -84,6 +90,16 @@ try {
       "INSERT INTO ticket_comments (ticket_id, author, description, created_at) VALUES (?, 'citizen', 'd', ?)",
     );
     for (let i = 0; i < 243; i++) comment.run(ticket.run(demo.id, `Talep ${i}`, i).lastInsertRowid, i);
+    // bench0 has 10 000 tickets, each with the citizen's first comment and, every third, an answer.
+    const many = db.prepare("SELECT id FROM users WHERE username = 'bench0'").get() as { id: number };
+    const answer = db.prepare(
+      "INSERT INTO ticket_comments (ticket_id, author, description, created_at) VALUES (?, 'municipality', 'Yanıtımız', ?)",
+    );
+    for (let i = 0; i < 10_000; i++) {
+      const id = ticket.run(many.id, `Kaldırım ${i} bozuk`, i).lastInsertRowid;
+      comment.run(id, i);
+      if (i % 3 === 0) answer.run(id, i + 1);
+    }
   })();
   db.close();
 
@@ -154,7 +170,37 @@ try {
   await news;
   console.log("GET tickets/my_list (247 tickets), 200 calls, 20 at a time:", list);
   console.log("GET news meanwhile:", summary(newsTimes));
-  for (const a of [agent, staticAgent, newsAgent]) a.destroy();
+
+  // 4. The list of a citizen with 10 000 tickets, 4 callers at once (gzip asked), the news read meanwhile.
+  const manyToken = JSON.parse(
+    (
+      await call(
+        origin,
+        agent,
+        "POST",
+        "/api/public/api/user/login",
+        { "content-type": "application/json" },
+        JSON.stringify({ username: "bench0", password: DEMO.password }),
+      )
+    ).text,
+  ).access_token as string;
+  let listingMany = true;
+  const newsTimesMany: number[] = [];
+  const newsMany = (async () => {
+    while (listingMany) newsTimesMany.push((await call(origin, newsAgent, "GET", "/api/public/api/news")).ms);
+  })();
+  const manyAgent = new Agent({ keepAlive: true, maxSockets: 4 });
+  const bigList = await loop(40, 4, () =>
+    call(origin, manyAgent, "GET", "/api/public/api/tickets/my_list", {
+      authorization: `Bearer ${manyToken}`,
+      "accept-encoding": "gzip",
+    }),
+  );
+  listingMany = false;
+  await newsMany;
+  console.log("GET tickets/my_list (10 000 tickets, gzip), 40 calls, 4 at a time:", bigList);
+  console.log("GET news meanwhile:", summary(newsTimesMany));
+  for (const a of [agent, staticAgent, newsAgent, manyAgent]) a.destroy();
 } finally {
   child.kill("SIGTERM");
   await new Promise((resolve) => child.once("exit", resolve));

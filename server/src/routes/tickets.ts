@@ -35,7 +35,7 @@ class DuplicateField extends Error {
 }
 
 /** Tickets read and serialised at once when a list is sent. */
-const LIST_SLICE = 500;
+const LIST_SLICE = 256;
 
 /** The longest value of one text field; past it the filing is refused, never cut. */
 const FIELD_BYTES = 20_000;
