@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { markers, start, startLoggedIn, tapMap, tapTolerance, visibleMap } from "./map_helpers";
 import { openPlacePicker } from "./request_form";
+import { stopClock } from "./traffic";
 
 async function openPickerFromNews(page: Page): Promise<void> {
   await openPlacePicker(page);
@@ -79,6 +80,26 @@ test.describe("the location picker", () => {
     await expect(page.getByRole("tab", { name: "Profile" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("button", { name: "Destek Talebi Aç" })).toBeHidden();
     await expect(page.getByRole("banner").getByText("Please select location")).toHaveCount(0);
+  });
+
+  test("closed while its zoom still moves, the picker's map goes without an error and the form opens", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await startLoggedIn(page, server);
+    await openPickerFromNews(page);
+    await tapMap(page, 10, 10);
+    await stopClock(page);
+    await visibleMap(page).getByRole("button", { name: "Zoom in" }).click();
+    // The zoom starts on the next frame and ends on a timer: the picker closes between the two.
+    await page.clock.runFor(50);
+    await expect(visibleMap(page).locator(".leaflet-map-pane.leaflet-zoom-anim")).toHaveCount(1);
+    await sendButton(page).click();
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(page.getByRole("banner").getByText("Send support request")).toBeVisible();
+    await expect(page.locator(".leaflet-container")).toHaveCount(0);
   });
 
   test("the system back closes the picker without a result", async ({ page, server }) => {

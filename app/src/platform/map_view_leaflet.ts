@@ -67,6 +67,7 @@ class LeafletMap implements MapHandle {
   private ownLocation: L.CircleMarker | null = null;
   private readonly resizes: ResizeObserver;
   private popupOpener: HTMLElement | null = null;
+  private zooming = false;
   private readonly clusters = new ClusterIndex(() => this.draw());
   private readonly layers = new DrawnLayers<L.Marker>({
     add: (layer, item) => {
@@ -128,6 +129,12 @@ class LeafletMap implements MapHandle {
     this.map.on("popupclose", () => document.removeEventListener("keydown", this.closeOnEscape));
     // Only what lies in view (and a margin around it) is drawn: a move or zoom draws what it brings in.
     this.map.on("moveend", () => this.draw());
+    this.map.on("zoomanim", () => {
+      this.zooming = true;
+    });
+    this.map.on("zoomend", () => {
+      this.zooming = false;
+    });
     // The page may still be laid out when the map is made; keep the centre while the size settles.
     this.resizes = new ResizeObserver(() => this.map.invalidateSize({ animate: false }));
     this.resizes.observe(container);
@@ -239,7 +246,10 @@ class LeafletMap implements MapHandle {
     this.layers.clear();
     document.removeEventListener("keydown", this.closeOnEscape);
     this.resizes.disconnect();
-    this.map.remove();
+    // Leaflet ends a zoom's animation on a timer of its own, which removing the map leaves running and
+    // which then moves panes that are gone: a map closed mid-zoom is removed once its zoom has ended.
+    if (this.zooming) this.map.once("moveend", () => this.map.remove());
+    else this.map.remove();
   }
 }
 
