@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { CircularProgressIndicator, text } from "../../../../core/widgets";
 import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { ShareButton } from "../../../../core/widgets/share_button";
 import { useController, useWillPop } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import { Campaign } from "../../../../generated/models/campaign_model";
@@ -79,6 +80,7 @@ export const CampaignDetailView = observer(function CampaignDetailView({
       <PageAppBar title={campaign.title ?? ""} />
       <IonContent>
         <div className="campaign-detail-body">
+          <ShareButton content={() => ({ title: campaign.title ?? "", text: campaign.title ?? "" })} />
           <CouponState controller={controller} />
         </div>
       </IonContent>

@@ -12,6 +12,7 @@ import { wrapClass } from "../widgets/text_wrap";
 import "./news_detail.css";
 import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
+import { ShareButton } from "../../../../core/widgets/share_button";
 import { NewsDetailController } from "./news_detail_controller";
 
 export { show } from "./news_detail_controller";
@@ -72,6 +73,7 @@ export function buildNewsDetail(news: News): ReactNode {
             <ServerText text={news.second_title} />
           </p>
         )}
+        <ShareButton content={() => ({ title: news.title ?? "", text: news.title ?? "" })} />
       </div>
       <NewsContent html={news.content ?? ""} />
     </article>

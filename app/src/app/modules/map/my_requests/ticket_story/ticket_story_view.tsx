@@ -1,9 +1,11 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { PageAppBar } from "../../../../../core/widgets/page_app_bar";
+import { ShareButton } from "../../../../../core/widgets/share_button";
 import { VirtualList } from "../../../../../core/widgets/virtual_list";
 import { useController } from "../../../../../framework/page_stack";
 import { tr } from "../../../../../framework/translation";
+import { requestShare } from "./request_share";
 import "../../../../follow/follow_texts";
 import type { Ticket } from "../../../../../generated/models/ticket_model";
 import { statusBanner } from "../widgets/status_banner";
@@ -48,6 +50,9 @@ export const TicketStoryView = observer(function TicketStoryView({ ticket }: { t
           {ticket.id !== null && (
             <p className="ticket-number">{tr("story_number").replace("{id}", String(ticket.id))}</p>
           )}
+          <div className="story-share">
+            <ShareButton content={() => requestShare(ticket)} />
+          </div>
           {ticket.type?.name && <StoryRow label={tr("story_type")} value={ticket.type.name} />}
           <TicketMapPicture lat={ticket.lat} lng={ticket.lng} />
           {ticket.opened_at !== null && <StoryRow label={tr("request_open_date")} value={ticket.opened_at} />}
