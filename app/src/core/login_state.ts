@@ -43,3 +43,12 @@ export function tokenRecord(): Login | null {
 export function isLoggedIn(): boolean {
   return (currentUser()?.id ?? 0) !== 0;
 }
+
+/**
+ * Forgets the session on the phone, the token first, then the user: the server no longer honours it, and
+ * no screen may still show the citizen as logged in.
+ */
+export async function endLocalSession(): Promise<void> {
+  await settings.remove("TOKEN");
+  await settings.remove("USER");
+}

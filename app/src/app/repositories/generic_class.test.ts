@@ -39,6 +39,9 @@ describe("GenericClass.refreshToken", () => {
   it.each([
     ["201", { status: 201, json: freshToken("x") }],
     ["204", { status: 204 }],
+    ["401", { status: 401, json: {} }],
+    ["404", { status: 404, json: {} }],
+    ["428", { status: 428, json: {} }],
     ["500", { status: 500, json: freshToken("x") }],
   ] as [string, Reply][])("answered with %s yields false and keeps the token", async (_name, reply) => {
     storeToken();
@@ -48,33 +51,19 @@ describe("GenericClass.refreshToken", () => {
   });
 
   it.each([
-    ["401", { status: 401, json: {} }],
-    ["404", { status: 404, json: {} }],
-    ["428", { status: 428, json: {} }],
-  ] as [string, Reply][])(
-    "refused with %s, ends the session: token and user are forgotten",
-    async (_name, reply) => {
+    ["401", { status: 401, json: {} }, "session"],
+    ["428", { status: 428, json: {} }, "session"],
+    ["500", { status: 500, json: {} }, "server"],
+  ] as [string, Reply, string][])(
+    "answered with %s, the load that met it is told %s",
+    async (_name, reply, reason) => {
       storeToken();
-      settings.write("USER", JSON.stringify({ id: 7 }));
       api.server.on("POST /user/login/refresh", reply);
       const mark = failureMark();
-      expect(await new GenericClass().refreshOutcome()).toBe("refused");
-      expect(settings.read("TOKEN")).toBeNull();
-      expect(settings.read("USER")).toBeNull();
-      expect(failureSince(mark)).toBe("session");
+      await new GenericClass().refreshOutcome();
+      expect(failureSince(mark)).toBe(reason);
     },
   );
-
-  it("a refusal of a token that another refresh has replaced meanwhile ends nothing", async () => {
-    storeToken();
-    const replaced = JSON.stringify(freshToken("newer"));
-    api.server.on("POST /user/login/refresh", () => {
-      settings.write("TOKEN", replaced);
-      return { status: 401, json: {} };
-    });
-    expect(await new GenericClass().refreshOutcome()).toBe("refused");
-    expect(settings.read("TOKEN")).toBe(replaced);
-  });
 
   it.each(["no connection", "a time-out"])("with %s yields false", async (name) => {
     storeToken();
@@ -160,7 +149,7 @@ describe("GenericClass.me", () => {
     expect(api.server.received("POST /user/login/refresh")).toHaveLength(2);
   });
 
-  it("after a 401 and a refused refresh sends nothing more and ends the session", async () => {
+  it("after a 401 and a failed refresh sends nothing more and changes nothing", async () => {
     storeToken();
     settings.write("USER", '{"id":1}');
     api.server.on("GET /user/me", { status: 401, json: {} });
@@ -171,8 +160,8 @@ describe("GenericClass.me", () => {
       "GET /user/me",
       "POST /user/login/refresh",
     ]);
-    expect(settings.read("TOKEN")).toBeNull();
-    expect(settings.read("USER")).toBeNull();
+    expect(settings.read("TOKEN")).toBe(JSON.stringify(storedToken));
+    expect(settings.read("USER")).toBe('{"id":1}');
   });
 });
 

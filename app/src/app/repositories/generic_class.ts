@@ -17,14 +17,9 @@ export function tokenRecordOf(body: unknown): Login {
   return login;
 }
 
-/**
- * The server no longer honours the citizen's session: the phone forgets it too, so that no screen still
- * shows the citizen as logged in, and the load that met it says the session has ended.
- */
-function endSession(): void {
+/** The server no longer honours the citizen's session: the load that met it says so, with the login. */
+function sessionRefused(): void {
   noteFailure("session");
-  void settings.remove("TOKEN");
-  void settings.remove("USER");
 }
 
 /** How a token refresh ended. */
@@ -72,7 +67,6 @@ export class GenericClass {
 
   private async sendRefresh(stored: Login): Promise<RefreshOutcome> {
     const dio = new CustomDio();
-    const storedText = settings.read("TOKEN");
     let response: HttpAnswer;
     try {
       response = await dio.client.post("/user/login/refresh", { refresh_token: stored.refreshToken });
@@ -80,8 +74,7 @@ export class GenericClass {
       if (!isHttpError(error)) throw error;
       const status = error.response?.status ?? 0;
       if (status < 400 || status >= 500) return "unanswered";
-      // Another refresh (or a login) may have replaced the token meanwhile: only the refused one ends.
-      if (settings.read("TOKEN") === storedText) endSession();
+      sessionRefused();
       return "refused";
     }
     if (response.status !== 200) return "unanswered";

@@ -1,10 +1,12 @@
 import { alertCircleOutline, cloudOfflineOutline, lockClosedOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import type { FailureReason } from "../../framework/failure_reasons";
 import { openLoginPage } from "../../framework/login_page";
 import { tr } from "../../framework/translation";
 import { connection } from "../../platform/connection_state";
 import { Icon } from "../icon/icon";
+import { endLocalSession, isLoggedIn } from "../login_state";
 import "./failure_texts";
 import "./failure_view.css";
 
@@ -38,6 +40,10 @@ export const FailureView = observer(function FailureView({
   bar?: boolean;
 }) {
   const shown = shownReason(reason);
+  // Told that the session has ended, the citizen is no longer shown as logged in anywhere.
+  useEffect(() => {
+    if (shown === "session" && isLoggedIn()) void endLocalSession();
+  }, [shown]);
   const face = faces[shown];
   const act = shown === "session" ? () => openLoginPage(onRetry) : onRetry;
   return (

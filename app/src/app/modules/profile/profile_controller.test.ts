@@ -291,9 +291,7 @@ describe("ProfileController.removeDevice", () => {
       return remove(key);
     });
     await state.removeDevice();
-    // The refused refresh ends the session already; the logout's own removals find nothing left.
-    expect(removed.slice(0, 2)).toEqual(["TOKEN", "USER"]);
-    expect(settings.read("TOKEN")).toBeNull();
+    expect(removed).toEqual(["TOKEN", "USER"]);
     expect(state.user.id).toBe(0);
     expect(errorSnackbar).not.toHaveBeenCalled();
   });

@@ -220,9 +220,9 @@ describe("UserRepository.removeDevice", () => {
   it.each([
     ["a successful refresh", { status: 200, json: freshToken("access-2") }, "access-2", 1, null],
     ["a refresh answered 500", { status: 500, json: {} }, storedToken.access_token, 0, null],
-    // The server has ended the session: it ends on the phone too, the token forgotten.
-    ["a refused refresh", { status: 401, json: {} }, undefined, 0, sessionRefused],
-  ] as [string, Reply, string | undefined, number, RemoveDeviceResult][])(
+    // The server has ended the session: the caller ends it locally too.
+    ["a refused refresh", { status: 401, json: {} }, storedToken.access_token, 0, sessionRefused],
+  ] as [string, Reply, string, number, RemoveDeviceResult][])(
     "answered with 401 and %s yields %s",
     async (_name, refresh, access, userFetches, outcome) => {
       storeToken();
