@@ -24,12 +24,15 @@ export class MapTabController extends Controller {
   readonly markers = observable.array<MapMarker>([], { deep: false });
   /** The category whose places the map shows (its answer came last); none before a press or after a tap. */
   shownCategory: number | null = null;
+  /** The places of the category shown, as the server listed them. */
+  shownPlaces: readonly Place[] = [];
   /** The category whose places could not be had at the last press, and why; null once a press or tap succeeds. */
   failed: { selector: IconSelector; categoryId: number; reason: FailureReason | null } | null = null;
   constructor(private readonly screen: { devicePixelRatio: number } = window) {
     super();
     makeObservable<MapTabController, "showPlaces">(this, {
       shownCategory: observable,
+      shownPlaces: observableRef,
       failed: observableRef,
       onTap: action,
       showPlaces: action,
@@ -85,6 +88,7 @@ export class MapTabController extends Controller {
       }),
     );
     this.shownCategory = categoryId;
+    this.shownPlaces = places;
   }
 
   /** A tap on the map leaves one default pin there. */
@@ -92,6 +96,7 @@ export class MapTabController extends Controller {
     console.debug("map tapped at", position.lat, position.lng);
     this.markers.replace([tapMarker(normalizedLatLng(position.lat, position.lng))]);
     this.shownCategory = null;
+    this.shownPlaces = [];
     this.failed = null;
   }
 }

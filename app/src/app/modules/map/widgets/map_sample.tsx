@@ -7,15 +7,38 @@ import { kGooglePlex } from "../../../../core/widgets/map_markers";
 import { usePartController } from "../../../../framework/page_stack";
 import { tr } from "../../../../framework/translation";
 import { type IconSelector, MapTabController } from "../map_tab_controller";
+import { NearestController } from "../nearest/nearest_controller";
+import { NearestList } from "../nearest/nearest_list";
+import "../nearest/nearest_texts";
+import { errorSnackbar } from "../../../../core/widgets";
+import "../../../../core/widgets/location_texts";
 import "../../../../core/widgets/map.css";
 
 /** The map tab's map with the category buttons over its top left corner; a new one for every showing. */
 export const MapSample = observer(function MapSample() {
   const state = usePartController(() => new MapTabController());
+  const nearest = usePartController(() => new NearestController());
+  const openNearest = async () => {
+    const failure = await nearest.openList();
+    if (failure) errorSnackbar(tr("alerts_error"), tr(positionFailureTexts[failure]));
+  };
   return (
     <div className="map-sample">
       <AppMap camera={kGooglePlex} markers={state.markers} onTap={(position) => state.onTap(position)} />
       {buildTopMenu(state)}
+      {state.shownCategory !== null && state.shownPlaces.length > 0 && (
+        <button
+          type="button"
+          className="map-raised-button map-nearest-button"
+          aria-busy={nearest.locating}
+          onClick={() => void openNearest()}
+        >
+          {nearest.locating ? tr("nearest_locating") : tr("nearest_first")}
+        </button>
+      )}
+      {nearest.open && nearest.from && state.shownCategory !== null && (
+        <NearestList places={state.shownPlaces} from={nearest.from} onClose={() => nearest.close()} />
+      )}
       {state.failed && (
         <div className="map-failure">
           <FailureView reason={state.failed.reason} onRetry={() => void state.retry()} bar />
@@ -24,6 +47,12 @@ export const MapSample = observer(function MapSample() {
     </div>
   );
 });
+
+const positionFailureTexts = {
+  refused: "location_refused",
+  unavailable: "location_unavailable",
+  timedOut: "location_timed_out",
+} as const;
 
 function buildTopMenu(state: MapTabController) {
   return (
