@@ -56,6 +56,7 @@ export interface OutboxDependencies {
 interface Waiter {
   resolve: (end: FirstTry) => void;
   progress?: (loaded: number, total: number | null) => void;
+  resending?: () => void;
 }
 
 const bytesOf = (files: OutboxFiles) =>
@@ -152,9 +153,9 @@ export class Outbox {
    * The first try of a request just added: it goes in its turn, and the answer tells how that try ended,
    * or that it waits (no connection, or a request before it could not go).
    */
-  firstTry(key: string, progress?: Waiter["progress"]): Promise<FirstTry> {
+  firstTry(key: string, progress?: Waiter["progress"], resending?: Waiter["resending"]): Promise<FirstTry> {
     return new Promise((resolve) => {
-      this.waiters.set(key, { resolve, progress });
+      this.waiters.set(key, { resolve, progress, resending });
       this.kick();
     });
   }
@@ -300,6 +301,7 @@ export class Outbox {
         await this.update(userId, record.key, { sent: true });
       },
       progress: this.waiters.get(record.key)?.progress,
+      resending: this.waiters.get(record.key)?.resending,
     };
     return this.deps.tryFiling(attempt);
   }

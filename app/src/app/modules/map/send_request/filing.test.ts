@@ -34,7 +34,17 @@ const ticket = (fields: Partial<Ticket> = {}) =>
 const twin = ticket({ id: 4, opened_at: "2026-12-18 09:12:00" });
 
 /** A repository whose answers the test gives, one per call, and a try of the filing through it. */
-function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "list-fails")[], sent: boolean) {
+function harness(
+  answers: (
+    | FilingOutcome
+    | "list-has-it"
+    | "list-lacks-it"
+    | "list-fails"
+    | "cut-midway"
+    | "offline-midway"
+  )[],
+  sent: boolean,
+) {
   const calls: string[] = [];
   const keys: (string | null)[] = [];
   const next = () => {
@@ -43,10 +53,18 @@ function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "li
     return answer;
   };
   const repository = {
-    fileRequest: async (request: FilingRequest) => {
+    fileRequest: async (
+      request: FilingRequest,
+      options?: { onUploadProgress?: (l: number, t: number | null) => void },
+    ) => {
       calls.push("send");
       keys.push(request.idempotencyKey);
-      return next() as FilingOutcome;
+      const answer = next();
+      if (answer !== "cut-midway" && answer !== "offline-midway") return answer as FilingOutcome;
+      // Some bytes went, then the connection broke (with the phone's network gone, or not).
+      options?.onUploadProgress?.(64_000, 512_000);
+      if (answer === "offline-midway") monitor.report("none");
+      return { kind: "lost" } as FilingOutcome;
     },
     myList: async () => {
       calls.push("list");
@@ -64,12 +82,15 @@ function harness(answers: (FilingOutcome | "list-has-it" | "list-lacks-it" | "li
     sending: async () => {
       calls.push("noted as sent");
     },
+    resending: () => calls.push("says it sends again"),
   };
   return { run: () => tryFiling(attempt, () => repository), calls, keys };
 }
 
+const monitor = new FakeNetworkMonitor();
+
 describe("one try of a filing", () => {
-  setNetworkMonitor(new FakeNetworkMonitor());
+  setNetworkMonitor(monitor);
 
   it.each([
     [
@@ -106,6 +127,41 @@ describe("one try of a filing", () => {
       false,
       [{ kind: "unavailable", status: 503, retryAfterMs: 120_000 }],
       { kind: "unavailable", status: 503, retryAfterMs: 120_000 },
+      ["noted as sent", "send"],
+    ],
+    [
+      "cut midway: at once the list, then sent again, and filed",
+      false,
+      ["cut-midway", "list-lacks-it", { kind: "filed" }],
+      { kind: "filed" },
+      ["noted as sent", "send", "says it sends again", "list", "noted as sent", "send"],
+    ],
+    [
+      "cut midway, the server had stored it: found in the list, not sent again",
+      false,
+      ["cut-midway", "list-has-it"],
+      { kind: "filed" },
+      ["noted as sent", "send", "says it sends again", "list"],
+    ],
+    [
+      "cut midway twice: left to the outbox",
+      false,
+      ["cut-midway", "list-lacks-it", "cut-midway"],
+      { kind: "lost", progressed: true },
+      ["noted as sent", "send", "says it sends again", "list", "noted as sent", "send"],
+    ],
+    [
+      "cut midway as the phone lost its network: left to the outbox, which sends it when one returns",
+      false,
+      ["offline-midway"],
+      { kind: "lost", progressed: true },
+      ["noted as sent", "send"],
+    ],
+    [
+      "no connection from the start: left to the outbox at once",
+      false,
+      [{ kind: "lost" }],
+      { kind: "lost", progressed: false },
       ["noted as sent", "send"],
     ],
     [

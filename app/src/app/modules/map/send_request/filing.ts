@@ -39,6 +39,8 @@ export interface FilingAttempt extends FilingStart {
   /** Called before a send goes out: from then on the server may store it. */
   sending(): Promise<void>;
   progress?: (loaded: number, total: number | null) => void;
+  /** Called when a send cut midway goes out again at once. */
+  resending?: () => void;
 }
 
 /**
@@ -51,26 +53,47 @@ export async function tryFiling(
   repository: () => FilingRepository = () => new MapRepository(),
 ): Promise<FilingEnd> {
   if (attempt.sent) {
-    const tickets = await repository()
-      .myList({ holdForConnection: false })
-      .catch(() => null);
-    if (tickets === null) return { kind: "lost", progressed: false };
-    if (findFiling(tickets, attempt.content, attempt) !== null) {
-      filingStored();
-      return { kind: "filed" };
-    }
+    const found = await lookUp(attempt, repository);
+    if (found !== null) return found;
   }
-  for (let refreshed = false; ; refreshed = true) {
+  let refreshed = false;
+  let resent = false;
+  for (;;) {
     await attempt.sending();
-    const { outcome, progressed } = await send(attempt, repository);
-    // The token was refreshed: the refused send stored nothing, and one more goes with the new token.
-    if (outcome.kind === "unauthorized" && !refreshed) continue;
-    if (outcome.kind === "unauthorized") return { kind: "sessionEnded" };
-    if (outcome.kind === "lost") return { kind: "lost", progressed };
+    const { outcome, progressed, offline } = await send(attempt, repository);
+    if (outcome.kind === "unauthorized") {
+      // The token was refreshed: the refused send stored nothing, and one more goes with the new token.
+      if (refreshed) return { kind: "sessionEnded" };
+      refreshed = true;
+      continue;
+    }
+    if (outcome.kind === "lost") {
+      // A send cut or stalled midway while the phone still has a connection goes once more at once, on a
+      // new connection, after a look at the list, rather than leaving the citizen to wait for the
+      // outbox's next turn; without a connection, the outbox sends it when one returns.
+      if (!progressed || offline || resent) return { kind: "lost", progressed };
+      resent = true;
+      attempt.resending?.();
+      const found = await lookUp(attempt, repository);
+      if (found !== null) return found;
+      continue;
+    }
     if (outcome.kind === "unavailable") return outcome;
     if (outcome.kind === "filed") filingStored();
     return outcome;
   }
+}
+
+// Whether a send that went out without an answer was stored: the filing when the citizen's list holds
+// it, lost when the list could not be had, null when it is not there (and may go out again).
+async function lookUp(attempt: FilingAttempt, repository: () => FilingRepository): Promise<FilingEnd | null> {
+  const tickets = await repository()
+    .myList({ holdForConnection: false })
+    .catch(() => null);
+  if (tickets === null) return { kind: "lost", progressed: false };
+  if (findFiling(tickets, attempt.content, attempt) === null) return null;
+  filingStored();
+  return { kind: "filed" };
 }
 
 // One send under a watch: a cut connection, an upload that stalls or an answer that never comes ends it
@@ -78,9 +101,10 @@ export async function tryFiling(
 async function send(
   attempt: FilingAttempt,
   repository: () => FilingRepository,
-): Promise<{ outcome: FilingOutcome; progressed: boolean }> {
+): Promise<{ outcome: FilingOutcome; progressed: boolean; offline: boolean }> {
   const abort = new AbortController();
   let progressed = false;
+  let offline = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUpAfter = (ms: number) => {
     clearTimeout(timer);
@@ -88,7 +112,9 @@ async function send(
   };
   giveUpAfter(filingTimings.answerMs);
   const stopWatching = createNetworkMonitor().subscribe((state) => {
-    if (state === "none") abort.abort();
+    if (state !== "none") return;
+    offline = true;
+    abort.abort();
   });
   try {
     const outcome = await repository().fileRequest(
@@ -103,11 +129,11 @@ async function send(
         },
       },
     );
-    return { outcome, progressed };
+    return { outcome, progressed, offline };
   } catch (error) {
     // No token to send it with: the session is over on this phone.
     console.debug("filing not sent", error instanceof Error ? error.message : error);
-    return { outcome: { kind: "sessionEnded" }, progressed };
+    return { outcome: { kind: "sessionEnded" }, progressed, offline };
   } finally {
     clearTimeout(timer);
     stopWatching();

@@ -3,6 +3,7 @@ import { addTexts } from "../../../../framework/translation";
 // The request form's own messages: they come with the form's code, not with the first screen's.
 export const filingTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   tr_TR: {
+    filing_sending_again: "Bağlantı kesildi; yeniden gönderiliyor",
     filing_refused: "Sunucu talebi kabul etmedi. Form ve ekleri duruyor; daha sonra yeniden deneyin.",
     filing_too_large:
       "Talep gönderilemeyecek kadar büyük (en çok {limit} MB): {name} {size}. Daha kısa bir video ya da daha az fotoğraf seçin.",
@@ -27,6 +28,7 @@ export const filingTexts: Readonly<Record<string, Readonly<Record<string, string
       "Talep bu telefona kaydedilemiyor: depolama dolu ya da kullanılamıyor. Formu doldurmaya ve göndermeye devam edebilirsiniz.",
   },
   en_EN: {
+    filing_sending_again: "The connection broke; sending again",
     filing_refused:
       "The server did not accept the request. The form and its attachments are kept; try again later.",
     filing_too_large:

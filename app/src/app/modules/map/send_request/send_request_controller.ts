@@ -313,8 +313,10 @@ export class SendRequestController extends Controller {
       errorSnackbar(tr("alerts_error"), tr(handed === "full" ? "outbox_storage_full" : "filing_refused"));
       return null;
     }
-    const end = await outbox.firstTry(record.key, (loaded, total) =>
-      this.attachments.uploadProgressed(loaded, total),
+    const end = await outbox.firstTry(
+      record.key,
+      (loaded, total) => this.attachments.uploadProgressed(loaded, total),
+      () => this.attachments.sendingAgain(),
     );
     return { ...end, key: record.key };
   }

@@ -25,13 +25,15 @@ export interface AttachmentFields {
 export class RequestAttachments {
   /** The share of the request's body sent so far (0 to 1) while a send with attachments runs; else null. */
   uploadFraction: number | null = null;
+  /** A send cut midway is going out again. */
+  resending = false;
   private closed = false;
   // The video being compressed, until it is settled: true once it is attached, false when it could not be.
   private pendingVideo: Promise<boolean> | null = null;
   private videoJob: AbortController | null = null;
 
   constructor(private readonly form: AttachmentFields) {
-    makeObservable(this, { uploadFraction: observable });
+    makeObservable(this, { uploadFraction: observable, resending: observable });
   }
 
   /**
@@ -97,9 +99,18 @@ export class RequestAttachments {
     });
   }
 
+  /** A send cut midway goes out again: its progress starts anew. */
+  sendingAgain(): void {
+    runInAction(() => {
+      this.resending = true;
+      if (this.uploadFraction !== null) this.uploadFraction = 0;
+    });
+  }
+
   uploadEnded(): void {
     runInAction(() => {
       this.uploadFraction = null;
+      this.resending = false;
     });
   }
 

@@ -15,14 +15,22 @@ export const UploadProgressBar = observer(function UploadProgressBar({
 }) {
   const fraction = actions.uploadFraction;
   const bar = useRef<HTMLDivElement>(null);
-  const shown = fraction !== null;
+  const shown = fraction !== null || actions.resending;
   // The citizen who pressed Send at the screen's lower edge sees the upload go, not only the button.
   useEffect(() => {
     if (shown) bar.current?.scrollIntoView({ block: "nearest" });
   }, [shown]);
-  if (fraction === null) return null;
+  if (!shown) return null;
+  // A request without attachments shows no bar, only that it goes out again.
+  if (fraction === null) {
+    return (
+      <div className="upload-progress" ref={bar} role="status">
+        {tr("filing_sending_again")}
+      </div>
+    );
+  }
   const percent = Math.round(fraction * 100);
-  const label = tr("upload_progress");
+  const label = tr(actions.resending ? "filing_sending_again" : "upload_progress");
   return (
     <div className="upload-progress" ref={bar}>
       <div
