@@ -3,7 +3,7 @@ import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeSnackbar, SnackbarHost } from "../framework/snackbar";
-import { TextEditingController } from "../framework/text_controller";
+import { TextFieldState } from "../framework/text_controller";
 import { tr } from "../framework/translation";
 import { errorSnackbar, type TextInputType, type TextOptions, text } from "./widgets";
 import { detailEditText, detailPasswordEditText, T6EditTextStyle } from "./widgets/fields";
@@ -49,7 +49,7 @@ describe("detailEditText", () => {
   ];
 
   it.each(cases)("$name", ({ length, typed, kept, counter }) => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldState();
     render(detailEditText({ label: "Phone", controller, length }));
     const input = screen.getByLabelText("Phone") as HTMLInputElement;
 
@@ -67,7 +67,7 @@ describe("detailEditText", () => {
   });
 
   it("cuts a pasted text to the length", () => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldState();
     render(detailEditText({ label: "T.C. ID Number", controller, length: 11, textInputType: "numeric" }));
 
     fireEvent.change(screen.getByLabelText("T.C. ID Number"), { target: { value: "123456789012345" } });
@@ -76,7 +76,7 @@ describe("detailEditText", () => {
   });
 
   it("shows a text set on its controller, and empties when the controller is cleared", () => {
-    const controller = new TextEditingController("Ayşe");
+    const controller = new TextFieldState("Ayşe");
     render(detailEditText({ label: "Name", controller }));
     const input = screen.getByLabelText("Name") as HTMLInputElement;
     expect(input.value).toBe("Ayşe");
@@ -94,7 +94,7 @@ describe("detailEditText", () => {
   ];
 
   it.each(keyboards)("asks for the $kind keyboard", ({ kind, type, inputMode }) => {
-    render(detailEditText({ label: "Field", controller: new TextEditingController(), textInputType: kind }));
+    render(detailEditText({ label: "Field", controller: new TextFieldState(), textInputType: kind }));
     const input = screen.getByLabelText("Field") as HTMLInputElement;
 
     expect(input.type).toBe(type);
@@ -102,7 +102,7 @@ describe("detailEditText", () => {
   });
 
   it("keeps a leading zero typed on the numeric keyboard", () => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldState();
     render(detailEditText({ label: "Phone", controller, length: 10, textInputType: "numeric" }));
 
     typeInto(screen.getByLabelText("Phone") as HTMLInputElement, "0532");
@@ -113,7 +113,7 @@ describe("detailEditText", () => {
 
 describe("detailPasswordEditText", () => {
   it("obscures its text with no control to reveal it and no length limit", () => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldState();
     const { container } = render(detailPasswordEditText({ label: "Password", controller }));
     const input = screen.getByLabelText("Password") as HTMLInputElement;
 
@@ -136,7 +136,7 @@ describe("T6EditTextStyle", () => {
   ];
 
   it.each(cases)("$name", ({ isPassword, type }) => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldState();
     const { container } = render(
       <T6EditTextStyle
         hint="Password"
@@ -159,7 +159,7 @@ describe("T6EditTextStyle", () => {
     render(
       <T6EditTextStyle
         hint="T.C. ID Number"
-        controller={new TextEditingController()}
+        controller={new TextFieldState()}
         prefixIcon={null}
         textInputType="numeric"
       />,

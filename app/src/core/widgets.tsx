@@ -75,7 +75,7 @@ export function errorSnackbar(title: string, message: string, action?: SnackbarA
   });
 }
 
-export interface CircularProgressIndicatorProps {
+export interface SpinnerProps {
   /** A CSS colour; the app's red by default. */
   color?: string;
   /** Colour of the ring under the moving arc; none by default. */
@@ -88,13 +88,7 @@ export interface CircularProgressIndicatorProps {
 }
 
 /** An indeterminate circular progress indicator (a spinning, growing and shrinking arc). */
-export function CircularProgressIndicator({
-  color = appRed,
-  trackColor,
-  strokeWidth = 4,
-  size = 36,
-  label,
-}: CircularProgressIndicatorProps) {
+export function Spinner({ color = appRed, trackColor, strokeWidth = 4, size = 36, label }: SpinnerProps) {
   const centre = size / 2;
   const radius = (size - strokeWidth) / 2;
   const a11y = label === undefined ? { "aria-hidden": true } : { role: "progressbar", "aria-label": label };

@@ -61,7 +61,7 @@ export async function startAppFrame({
   setupIonicReact({ mode: "md", hardwareBackButton: false });
   const route = routes.find((candidate) => candidate.name === initialRoute);
   if (!route) throw new Error(`no route named ${initialRoute}`);
-  pageStack.offAll(route.page(), await routeBinding(route));
+  pageStack.replaceAll(route.page(), await routeBinding(route));
   connectSystemBack(pageStack, hasBackLayers);
   // As a transition: the first render runs in slices, between which the browser stays responsive.
   startTransition(() =>

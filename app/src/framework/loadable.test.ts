@@ -224,7 +224,7 @@ describe("Loadable", () => {
 
   it("a controller's loadable loads again when the connection returns, until its page closes", async () => {
     const scope = new Scope();
-    scope.lazyPut(PageController, () => new PageController());
+    scope.provide(PageController, () => new PageController());
     const controller = scope.find(PageController);
     await controller.list.reload();
     expect(controller.list.state).toBe("failed");

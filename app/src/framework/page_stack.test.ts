@@ -19,7 +19,7 @@ class CountingController extends Controller {
 
 const binding: Binding = {
   dependencies(scope) {
-    scope.lazyPut(CountingController, () => new CountingController());
+    scope.provide(CountingController, () => new CountingController());
   },
 };
 
@@ -27,7 +27,7 @@ const view = (name: string) => createElement("p", null, name);
 
 function stackWithHome(): PageStack {
   const stack = new PageStack();
-  stack.offAll(view("home"));
+  stack.replaceAll(view("home"));
   return stack;
 }
 
@@ -52,11 +52,11 @@ describe("the page stack", () => {
     expect(() => stack.find(CountingController)).toThrow();
   });
 
-  it("replaces every page on offAll, closing each one's controllers", () => {
+  it("replaces every page on replaceAll, closing each one's controllers", () => {
     const stack = stackWithHome();
     void stack.push(view("one"), binding);
     const first = stack.find(CountingController);
-    stack.offAll(view("home again"));
+    stack.replaceAll(view("home again"));
     expect(first.sawClose).toBe(true);
     expect(stack.pages).toHaveLength(1);
     expect(stack.canGoBack).toBe(false);

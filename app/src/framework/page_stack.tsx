@@ -64,7 +64,7 @@ export class PageStack {
     makeObservable<PageStack, "removeTop">(this, {
       pages: observableShallow,
       push: action,
-      offAll: action,
+      replaceAll: action,
       removeTop: action,
     });
   }
@@ -97,7 +97,7 @@ export class PageStack {
   }
 
   /** Replaces every page by this one, so the back action cannot return to them. */
-  offAll(view: ReactElement, binding?: Binding): void {
+  replaceAll(view: ReactElement, binding?: Binding): void {
     const leaving = this.pages;
     this.pages = [new PageEntry(this.nextId++, view, binding)];
     if (leaving.length > 1) this.history.popped(leaving.length - 1);
@@ -195,7 +195,7 @@ export function usePageOwnedController<T extends Controller>(type: ControllerTyp
     return () => alone.leavePage();
   }, [alone]);
   if (alone) return alone;
-  if (!page!.scope.provides(type)) page!.scope.lazyPut(type, make);
+  if (!page!.scope.provides(type)) page!.scope.provide(type, make);
   return page!.scope.find(type);
 }
 

@@ -36,7 +36,7 @@ const hidden = (text: string) => screen.getByText(text).closest<HTMLElement>(".a
 describe("the page stack's view", () => {
   it("keeps the page below on display while a pushed page's code is on its way, and draws that page as soon as it is in", async () => {
     const stack = new PageStack();
-    stack.offAll(<p>home</p>);
+    stack.replaceAll(<p>home</p>);
     render(<PageStackView stack={stack} />);
     // From here React schedules its work as in the app (outside act), and timers stand still: nothing
     // may wait on one (React holds a suspended part's reveal back with one).
@@ -56,7 +56,7 @@ describe("the page stack's view", () => {
 
   it("draws a pushed page whose code is in already in the push's own commit", async () => {
     const stack = new PageStack();
-    stack.offAll(<p>home</p>);
+    stack.replaceAll(<p>home</p>);
     render(<PageStackView stack={stack} />);
     const { View, arrive } = viewArrivingLater();
     arrive();

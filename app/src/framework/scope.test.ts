@@ -19,7 +19,7 @@ class PollingController extends Controller {
 
 function openPage(): { scope: Scope; controller: PollingController } {
   const scope = new Scope();
-  scope.lazyPut(PollingController, () => new PollingController());
+  scope.provide(PollingController, () => new PollingController());
   return { scope, controller: scope.find(PollingController) };
 }
 
@@ -142,7 +142,7 @@ describe("Controller.delay", () => {
 
   function waitingPage(): { scope: Scope; controller: WaitingController } {
     const scope = new Scope();
-    scope.lazyPut(WaitingController, () => new WaitingController());
+    scope.provide(WaitingController, () => new WaitingController());
     return { scope, controller: scope.find(WaitingController) };
   }
 

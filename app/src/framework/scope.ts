@@ -114,7 +114,7 @@ export class Scope {
   private closed = false;
 
   /** Registers the factory of a controller; nothing is created until the first `find`. */
-  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
+  provide<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
     this.factories.set(type, factory);
   }
 

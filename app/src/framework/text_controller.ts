@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 
 /** The text of one input field, observable so that views reading it render again when it changes. */
-export class TextEditingController {
+export class TextFieldState {
   text: string;
 
   constructor(text = "") {

@@ -29,10 +29,10 @@ describe("the route table", () => {
       expect(route.page()).toBeTruthy();
       const scope = new Scope();
       const types: ControllerType<Controller>[] = [];
-      const lazyPut = scope.lazyPut.bind(scope);
-      scope.lazyPut = (type, factory) => {
+      const provide = scope.provide.bind(scope);
+      scope.provide = (type, factory) => {
         types.push(type);
-        lazyPut(type, factory);
+        provide(type, factory);
       };
       (await routeBinding(route)).dependencies(scope);
       expect(types).toHaveLength(1);

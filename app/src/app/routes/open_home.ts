@@ -5,5 +5,5 @@ import { HomeView } from "../modules/home/home_view";
 
 /** Replaces the whole page stack by the home screen. */
 export function showHomeAlone(): void {
-  pageStack.offAll(createElement(HomeView), new HomeBinding());
+  pageStack.replaceAll(createElement(HomeView), new HomeBinding());
 }

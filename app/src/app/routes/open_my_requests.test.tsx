@@ -10,7 +10,7 @@ describe("opening My requests", () => {
   it("asks for the citizen's tickets at the tap, not once the page has drawn", async () => {
     storeToken();
     api.server.on("GET /tickets/my_list", { status: 200, json: [] });
-    pageStack.offAll(<p>home</p>);
+    pageStack.replaceAll(<p>home</p>);
     openMyRequests();
     await settle();
     expect(api.server.received("GET /tickets/my_list")).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { tr } from "../../framework/translation";
 import type { PositionFailure } from "../../platform/geolocation";
 import { PlatformMap, type PlatformMapProps } from "../../platform/map_view_widget";
-import { CircularProgressIndicator, errorSnackbar } from "../widgets";
+import { errorSnackbar, Spinner } from "../widgets";
 import { UnavailableNotice } from "./unavailable_notice";
 import "./location_texts";
 
@@ -20,7 +20,7 @@ export function AppMap(props: Omit<PlatformMapProps, "spinner" | "unavailable" |
   return (
     <PlatformMap
       {...props}
-      spinner={CircularProgressIndicator}
+      spinner={Spinner}
       unavailable={<UnavailableNotice />}
       onLocateFailed={locateFailed}
     />

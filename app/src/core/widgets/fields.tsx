@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
-import type { TextEditingController } from "../../framework/text_controller";
+import type { TextFieldState } from "../../framework/text_controller";
 import { boxDecoration, type TextInputType } from "../widgets";
 import "../widgets.css";
 
@@ -17,7 +17,7 @@ function inputKind(obscure: boolean, kind: TextInputType) {
 export interface T6EditTextStyleProps {
   /** Shown inside the empty field; also the field's accessible name. */
   hint: string;
-  controller: TextEditingController;
+  controller: TextFieldState;
   /** Shown at the field's start; the caller colours it. */
   prefixIcon?: ReactNode;
   isPassword?: boolean;
@@ -63,7 +63,7 @@ export const T6EditTextStyle = observer(function T6EditTextStyle({
 export interface DetailEditTextProps {
   /** Floats above the field once it has focus or text; also the field's accessible name. */
   label: string;
-  controller: TextEditingController;
+  controller: TextFieldState;
   /** The most characters the field takes; a counter "n/length" shows under it. None by default. */
   length?: number;
   textInputType?: TextInputType;
@@ -162,7 +162,7 @@ export function detailEditText(props: DetailEditTextProps): ReactNode {
 
 export interface DetailPasswordEditTextProps {
   label: string;
-  controller: TextEditingController;
+  controller: TextFieldState;
   autoComplete?: string;
   describedBy?: string;
 }

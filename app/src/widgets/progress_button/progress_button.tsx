@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { CircularProgressIndicator } from "../../core/widgets";
+import { Spinner } from "../../core/widgets";
 import { colors } from "../../theme/colors";
 import { ButtonLocation, ButtonState, buildChildWithIcon, type IconedButton } from "./iconed_button";
 import "../../core/widgets.css";
@@ -83,7 +83,7 @@ function ProgressButtonView({
     >
       {loading ? (
         <span className="progress-button-loading">
-          <CircularProgressIndicator color={colors.onRed} trackColor={spinnerTrack} strokeWidth={4} />
+          <Spinner color={colors.onRed} trackColor={spinnerTrack} strokeWidth={4} />
           {stateWidgets.loading}
         </span>
       ) : (

@@ -3,6 +3,6 @@ import { CameraViewScreenController } from "./camera_view_screen_controller";
 
 export class CameraViewScreenBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(CameraViewScreenController, () => new CameraViewScreenController());
+    scope.provide(CameraViewScreenController, () => new CameraViewScreenController());
   }
 }

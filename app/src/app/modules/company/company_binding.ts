@@ -3,6 +3,6 @@ import { CompanyController } from "./company_controller";
 
 export class CompanyBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(CompanyController, () => new CompanyController());
+    scope.provide(CompanyController, () => new CompanyController());
   }
 }

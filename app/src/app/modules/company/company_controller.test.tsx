@@ -28,7 +28,7 @@ beforeEach(async () => {
   settings.write("URL", "https://default.example/api/public/api");
   settings.write("APP_URL", "https://default.example");
   // The company page opened over another page, so that the replacement of the whole stack shows.
-  pageStack.offAll(<p>below</p>);
+  pageStack.replaceAll(<p>below</p>);
   void pageStack.push(<CompanyView />, new CompanyBinding());
 });
 
@@ -163,12 +163,12 @@ describe("CompanyView", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "https://" }), {
       target: { value: "city.example" },
     });
-    const offAll = vi.spyOn(pageStack, "offAll");
+    const replaceAll = vi.spyOn(pageStack, "replaceAll");
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     fireEvent.click(screen.getByRole("button", { name: "Loading" }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2500);
     });
-    expect(offAll).toHaveBeenCalledTimes(1);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { apiAddress, appAddress } from "../../../config";
 import { Controller } from "../../../framework/scope";
 import { showSnackbar, snackbarColors } from "../../../framework/snackbar";
-import { TextEditingController } from "../../../framework/text_controller";
+import { TextFieldState } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { settings } from "../../../platform/settings_store";
 import { ButtonState } from "../../../widgets/progress_button/progress_button";
@@ -13,7 +13,7 @@ export const continueDelayMs = 1000;
 
 /** Points the app at the municipality server whose host the citizen types. */
 export class CompanyController extends Controller {
-  hostText!: TextEditingController;
+  hostText!: TextFieldState;
   readonly store = settings;
   continueState: ButtonState = ButtonState.idle;
 
@@ -23,7 +23,7 @@ export class CompanyController extends Controller {
   }
 
   override onInit(): void {
-    this.hostText = new TextEditingController();
+    this.hostText = new TextFieldState();
   }
 
   /**

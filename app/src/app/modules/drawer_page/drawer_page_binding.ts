@@ -6,6 +6,6 @@ export class DrawerPageBinding implements Binding {
   constructor(private readonly name = "") {}
 
   dependencies(scope: Scope): void {
-    scope.lazyPut(DrawerPageController, () => new DrawerPageController(undefined, this.name));
+    scope.provide(DrawerPageController, () => new DrawerPageController(undefined, this.name));
   }
 }

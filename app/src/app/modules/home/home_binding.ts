@@ -3,6 +3,6 @@ import { HomeController } from "./home_controller";
 
 export class HomeBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(HomeController, () => new HomeController());
+    scope.provide(HomeController, () => new HomeController());
   }
 }

@@ -4,6 +4,6 @@ import { ProfileController } from "./profile_controller";
 /** The login page's binding: a login form of its own, apart from the profile tab's. */
 export class LoginPageBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(ProfileController, () => new ProfileController());
+    scope.provide(ProfileController, () => new ProfileController());
   }
 }

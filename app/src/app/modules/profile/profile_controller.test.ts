@@ -193,7 +193,7 @@ describe("ProfileController.login", () => {
 
   function onPage(controller: ProfileController): Scope {
     const scope = new Scope();
-    scope.lazyPut(ProfileController, () => controller);
+    scope.provide(ProfileController, () => controller);
     scope.find(ProfileController);
     return scope;
   }

@@ -5,7 +5,7 @@ import { errorSnackbar } from "../../../core/widgets";
 import { failedStatusSince, failureMark, failureSince } from "../../../framework/failure_reasons";
 import { showQuestion } from "../../../framework/question";
 import { Controller } from "../../../framework/scope";
-import { TextEditingController } from "../../../framework/text_controller";
+import { TextFieldState } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { User } from "../../../generated/models/user_model";
 import { settings } from "../../../platform/settings_store";
@@ -44,8 +44,8 @@ function refusalOf(mark: number): LoginRefusal {
  * the rest of the app) refreshes; its requests are the citizen's login and logout.
  */
 export class ProfileController extends Controller {
-  readonly idNumber = new TextEditingController();
-  readonly password = new TextEditingController();
+  readonly idNumber = new TextFieldState();
+  readonly password = new TextFieldState();
   loginButtonState: ButtonState = ButtonState.idle;
   loginForm = false;
   /** A logout is under way (it may wait for the connection): the logout row shows it and ignores presses. */

@@ -48,7 +48,7 @@ const Tab = observer(function Tab() {
 function renderTab(): ProfileController {
   commits = 0;
   tabShown.set(true);
-  pageStack.offAll(
+  pageStack.replaceAll(
     <Profiler id="profile" onRender={() => commits++}>
       <Tab />
     </Profiler>,

@@ -3,7 +3,7 @@ import { checkmarkCircle, chevronForward, closeCircle, lockClosed, person } from
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { defaultAvatarUrl } from "../../../config";
-import { boxDecoration, CircularProgressIndicator, divider, text } from "../../../core/widgets";
+import { boxDecoration, divider, Spinner, text } from "../../../core/widgets";
 import { T6EditTextStyle } from "../../../core/widgets/fields";
 import { focusPageTitleAfter } from "../../../framework/page_focus";
 import { usePageOwnedController } from "../../../framework/page_stack";
@@ -142,7 +142,7 @@ export function getItem(controller: ProfileController, label: string, icon: stri
       {code === 7 && <UpdatedCount />}
       {code === 7 && <WaitingCount />}
       {busy ? (
-        <CircularProgressIndicator size={18} strokeWidth={2} label={tr("general_wait")} />
+        <Spinner size={18} strokeWidth={2} label={tr("general_wait")} />
       ) : (
         <Icon className="profile-item-arrow" icon={chevronForward} />
       )}

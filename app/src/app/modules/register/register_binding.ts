@@ -3,6 +3,6 @@ import { RegisterController } from "./register_controller";
 
 export class RegisterBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(RegisterController, () => new RegisterController());
+    scope.provide(RegisterController, () => new RegisterController());
   }
 }

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, reaction, runInAction } from "mobx";
 import { showDialog } from "../../../framework/dialog";
 import { Controller } from "../../../framework/scope";
-import { TextEditingController } from "../../../framework/text_controller";
+import { TextFieldState } from "../../../framework/text_controller";
 import { tr } from "../../../framework/translation";
 import { MenuItem } from "../../../generated/models/dropdown_menu_item";
 import { isOffline } from "../../../platform/network_monitor";
@@ -21,13 +21,13 @@ export class RegisterController extends Controller {
   registered = false;
   /** The server answered that the ID number has an account already; it goes when the number changes. */
   idRegistered = false;
-  readonly name = new TextEditingController();
-  readonly surname = new TextEditingController();
-  readonly phone = new TextEditingController();
-  readonly email = new TextEditingController();
-  readonly birthYear = new TextEditingController();
-  readonly idNumber = new TextEditingController();
-  readonly password = new TextEditingController();
+  readonly name = new TextFieldState();
+  readonly surname = new TextFieldState();
+  readonly phone = new TextFieldState();
+  readonly email = new TextFieldState();
+  readonly birthYear = new TextFieldState();
+  readonly idNumber = new TextFieldState();
+  readonly password = new TextFieldState();
   genders: MenuItem[] = [];
   selectedGenderId = 0;
 

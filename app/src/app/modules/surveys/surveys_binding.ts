@@ -3,6 +3,6 @@ import { SurveysController } from "./surveys_controller";
 
 export class SurveysBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(SurveysController, () => new SurveysController());
+    scope.provide(SurveysController, () => new SurveysController());
   }
 }

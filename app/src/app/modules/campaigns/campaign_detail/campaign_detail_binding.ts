@@ -6,6 +6,6 @@ export class CampaignDetailBinding implements Binding {
   constructor(private readonly campaign: Campaign = new Campaign()) {}
 
   dependencies(scope: Scope): void {
-    scope.lazyPut(CampaignDetailController, () => new CampaignDetailController(this.campaign));
+    scope.provide(CampaignDetailController, () => new CampaignDetailController(this.campaign));
   }
 }

@@ -42,7 +42,7 @@ let scope: Scope;
 
 function openPage(campaign = new Campaign({ id: 12, title: "Cinema" })): CampaignDetailController {
   scope = new Scope();
-  scope.lazyPut(CampaignDetailController, () => new CampaignDetailController(campaign, coupons));
+  scope.provide(CampaignDetailController, () => new CampaignDetailController(campaign, coupons));
   return scope.find(CampaignDetailController);
 }
 

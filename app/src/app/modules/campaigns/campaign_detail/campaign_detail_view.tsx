@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { CircularProgressIndicator, text } from "../../../../core/widgets";
+import { Spinner, text } from "../../../../core/widgets";
 import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { ShareButton } from "../../../../core/widgets/share_button";
@@ -63,7 +63,7 @@ const CouponWaiting = observer(function CouponWaiting({
       </div>
     );
   }
-  if (coupon.value === null) return <CircularProgressIndicator label={tr("general_loading")} />;
+  if (coupon.value === null) return <Spinner label={tr("general_loading")} />;
   return buildQrImage(coupon.value);
 });
 

@@ -3,6 +3,6 @@ import { ChooseMapController } from "../controllers/choose_map_controller";
 
 export class ChooseMapBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(ChooseMapController, () => new ChooseMapController());
+    scope.provide(ChooseMapController, () => new ChooseMapController());
   }
 }

@@ -3,6 +3,6 @@ import { MyRequestsController } from "./my_requests_controller";
 
 export class MyRequestsBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(MyRequestsController, () => new MyRequestsController());
+    scope.provide(MyRequestsController, () => new MyRequestsController());
   }
 }

@@ -2,7 +2,7 @@ import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useCallback } from "react";
 import { isLoggedIn } from "../../../../core/login_state";
-import { CircularProgressIndicator, text } from "../../../../core/widgets";
+import { Spinner, text } from "../../../../core/widgets";
 import { FailureView } from "../../../../core/widgets/failure_view";
 import { PageAppBar } from "../../../../core/widgets/page_app_bar";
 import { VirtualList } from "../../../../core/widgets/virtual_list";
@@ -60,7 +60,7 @@ export const MyRequestsView = observer(function MyRequestsView() {
   } else if (controller.tickets.loading) {
     body = (
       <div className="my-requests-center">
-        <CircularProgressIndicator label={tr("general_loading")} />
+        <Spinner label={tr("general_loading")} />
       </div>
     );
   } else if (failed) {

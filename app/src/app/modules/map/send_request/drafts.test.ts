@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TextEditingController } from "../../../../framework/text_controller";
+import { TextFieldState } from "../../../../framework/text_controller";
 import { setLocale } from "../../../../framework/translation";
 import { type DraftBackend, DraftStore } from "../../../../platform/draft_store";
 import "../../../../platform/observable_settings";
@@ -27,8 +27,8 @@ function memoryDrafts(): DraftBackend & { values: Map<string, unknown> } {
 function newForm(): DraftForm {
   return observable(
     {
-      title: new TextEditingController(),
-      description: new TextEditingController(),
+      title: new TextFieldState(),
+      description: new TextFieldState(),
       selectedType: 0,
       location: { lat: 37.5, lng: 35.25 },
       images: observable.array<Attachment>([], { deep: false }),

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, reaction, runInAction } from "mobx";
 import { currentUser, tokenRecord } from "../../../../core/login_state";
 import { errorSnackbar } from "../../../../core/widgets";
-import type { TextEditingController } from "../../../../framework/text_controller";
+import type { TextFieldState } from "../../../../framework/text_controller";
 import { tr } from "../../../../framework/translation";
 import { onAppHidden } from "../../../../platform/app_hidden";
 import {
@@ -17,8 +17,8 @@ import "./filing_texts";
 
 /** The request form as its draft sees it. */
 export interface DraftForm extends AttachmentFields {
-  readonly title: TextEditingController;
-  readonly description: TextEditingController;
+  readonly title: TextFieldState;
+  readonly description: TextFieldState;
   selectedType: number;
   location: LatLng;
 }

@@ -3,6 +3,6 @@ import { SendRequestController } from "./send_request_controller";
 
 export class SendRequestBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(SendRequestController, () => new SendRequestController());
+    scope.provide(SendRequestController, () => new SendRequestController());
   }
 }

@@ -25,7 +25,7 @@ const keptKey = () => `project-types:${settings.read("URL")}`;
 
 function openForm(): { controller: SendRequestController; scope: Scope; opened: Promise<void> } {
   const scope = new Scope();
-  scope.lazyPut(SendRequestController, () => new SendRequestController());
+  scope.provide(SendRequestController, () => new SendRequestController());
   const controller = scope.find(SendRequestController);
   return { controller, scope, opened: controller.open(point) };
 }

@@ -12,7 +12,7 @@ import { showDialog } from "../../../../framework/dialog";
 import type { KeptAnswer } from "../../../../framework/loadable";
 import { Controller } from "../../../../framework/scope";
 import { showSnackbar, snackbarColors } from "../../../../framework/snackbar";
-import { TextEditingController } from "../../../../framework/text_controller";
+import { TextFieldState } from "../../../../framework/text_controller";
 import { tr } from "../../../../framework/translation";
 import { MenuItem } from "../../../../generated/models/dropdown_menu_item";
 import { readRecordList } from "../../../../generated/models/json_reader";
@@ -44,8 +44,8 @@ export type FormPhase = "loadingTypes" | "form";
 /** The request form: the type menu, the texts, the attachments and the send button's state. */
 export class SendRequestController extends Controller {
   readonly typeMenu = observable.array<MenuItem>([], { deep: false });
-  readonly title = new TextEditingController();
-  readonly description = new TextEditingController();
+  readonly title = new TextFieldState();
+  readonly description = new TextFieldState();
   selectedType = 0;
   buttonState: ButtonState = ButtonState.idle;
   location: LatLng = { lat: 0, lng: 0 };

@@ -7,6 +7,6 @@ export class NewsDetailBinding implements Binding {
   constructor(private readonly news: News = new News()) {}
 
   dependencies(scope: Scope): void {
-    scope.lazyPut(NewsDetailController, () => new NewsDetailController(this.news));
+    scope.provide(NewsDetailController, () => new NewsDetailController(this.news));
   }
 }

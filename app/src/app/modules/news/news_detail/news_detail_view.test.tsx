@@ -79,7 +79,7 @@ describe("the news detail route", () => {
     const view = vi.spyOn(NewsRepository.prototype, "view");
     const route = AppPages.routes.find((entry) => entry.name === Routes.NEWS_DETAIL);
     expect(route).toBeDefined();
-    pageStack.offAll(route!.page(), await routeBinding(route!));
+    pageStack.replaceAll(route!.page(), await routeBinding(route!));
     render(<PageStackView stack={pageStack} />);
     expect(await screen.findByRole("button", { name: "Try again" })).toBeTruthy();
     expect(view).not.toHaveBeenCalled();

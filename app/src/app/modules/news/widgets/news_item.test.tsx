@@ -15,7 +15,7 @@ setupIonicReact();
 beforeEach(async () => {
   await settings.open(memoryBackend());
   settings.write("APP_URL", "https://city.example");
-  pageStack.offAll(<div />);
+  pageStack.replaceAll(<div />);
 });
 afterEach(cleanup);
 

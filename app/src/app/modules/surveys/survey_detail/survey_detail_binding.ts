@@ -7,6 +7,6 @@ export class SurveyDetailBinding implements Binding {
   constructor(private readonly survey: Survey = new Survey()) {}
 
   dependencies(scope: Scope): void {
-    scope.lazyPut(SurveyDetailController, () => new SurveyDetailController(this.survey));
+    scope.provide(SurveyDetailController, () => new SurveyDetailController(this.survey));
   }
 }

@@ -27,7 +27,7 @@ beforeEach(async () => {
   await settings.open(memoryBackend());
   settings.write("APP_URL", "https://city.example");
   setWebPageView(RecordingWebPageView);
-  pageStack.offAll(<div />);
+  pageStack.replaceAll(<div />);
 });
 afterEach(() => {
   cleanup();

@@ -7,6 +7,6 @@ export class TicketStoryBinding implements Binding {
   constructor(private readonly ticket: Ticket) {}
 
   dependencies(scope: Scope): void {
-    scope.lazyPut(TicketStoryController, () => new TicketStoryController(this.ticket));
+    scope.provide(TicketStoryController, () => new TicketStoryController(this.ticket));
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type SyntheticEvent, useId } from "react";
 import { OutlinedFrame } from "../../../../../core/widgets/fields";
-import type { TextEditingController } from "../../../../../framework/text_controller";
+import type { TextFieldState } from "../../../../../framework/text_controller";
 import "../send_request.css";
 
 // The form's fields offer no selection, so no copying or pasting either.
@@ -14,7 +14,7 @@ const noClipboard = {
 
 export interface RequestTextFieldProps {
   label: string;
-  controller: TextEditingController;
+  controller: TextFieldState;
   /** A field of 5 to 100 lines instead of one line. */
   multiline?: boolean;
 }
