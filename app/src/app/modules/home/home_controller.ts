@@ -69,6 +69,11 @@ export class HomeController extends Controller {
     });
   }
 
+  /** Settles once every tab's code has been fetched ahead, or failed to be (a prefetch never rejects). */
+  async tabCodeIn(): Promise<void> {
+    await Promise.all(homeTabs.map((tab) => tab.prefetch?.().catch(() => {})));
+  }
+
   onTabTapped(index: number): void {
     this.selectedIndex = index;
   }

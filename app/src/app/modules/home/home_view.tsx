@@ -115,6 +115,7 @@ function useLazyDrawer() {
 const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
   const drawer = useLazyDrawer();
   const startUp = useStartUp();
+  const [tabsPrepared, setTabsPrepared] = useState(false);
   // The still picture drawn at start-up gives way before this page's first paint, or, when it shows
   // cards, before the first paint of the news tab's own (news_view.tsx); it never stays long.
   useLayoutEffect(() => {
@@ -138,7 +139,12 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
     // One piece of work per idle moment, so that none of them keeps the page from answering a tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     const serviceWorker = () => registerServiceWorker(offerNewVersion);
-    for (const work of [drawer.load, ...controller.tabPrefetches(), serviceWorker]) idle(() => work());
+    // Last, once their code is in: the other tabs are drawn hidden, in slices, so that a tab's first tap
+    // makes no page of its own (its elements, Ionic's among them, and their styles) before it shows.
+    const prepareTabs = () =>
+      void controller.tabCodeIn().then(() => idle(() => startTransition(() => setTabsPrepared(true))));
+    for (const work of [drawer.load, ...controller.tabPrefetches(), serviceWorker, prepareTabs])
+      idle(() => work());
   }, [controller, drawer.load]);
   const index = controller.selectedIndex;
   const title = useRef<HTMLDivElement>(null);
@@ -174,7 +180,7 @@ const HomePage = observer(function HomePage({ controller }: { controller: HomeCo
           }}
           titleRef={title}
         >
-          <CrossFade active={index} pages={tabPages} />
+          <CrossFade active={index} pages={tabPages} prepared={tabsPrepared} />
         </HomeFrame>
       </div>
     </>

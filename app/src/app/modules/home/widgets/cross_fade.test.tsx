@@ -65,6 +65,25 @@ describe("CrossFade", () => {
     expect(news.counts).toEqual({ made: 1, loads: 2 });
   });
 
+  it("prepared, draws the pages not shown yet hidden, which load only at their first showing; a remade page waits for its showing", () => {
+    const news = counted("news");
+    const profile = counted("profile");
+    const map = counted("map");
+    const pages = [
+      { element: news.element },
+      { element: profile.element },
+      { element: map.element, remade: true },
+    ];
+    const view = render(<CrossFade active={0} pages={pages} />);
+    view.rerender(<CrossFade active={0} pages={pages} prepared />);
+    expect(profile.counts).toEqual({ made: 1, loads: 0 });
+    expect(screen.queryByText("map")).toBeNull();
+    view.rerender(<CrossFade active={1} pages={pages} prepared />);
+    act(() => void vi.advanceTimersByTime(250));
+    expect(profile.counts).toEqual({ made: 1, loads: 1 });
+    expect(screen.getByText("profile").closest("[aria-hidden]")).toBeNull();
+  });
+
   it("makes a page marked remade afresh at each showing and drops it once hidden", () => {
     const news = counted("news");
     const map = counted("map");

@@ -37,7 +37,19 @@ function show(now: Shown, active: number): Shown {
  * showing has a number of its own (`useShowing`), on which a list tab asks for its list again. A page
  * marked `remade` is made afresh at each showing instead.
  */
-export function CrossFade({ active, pages }: { active: number; pages: readonly FadedPage[] }) {
+export function CrossFade({
+  active,
+  pages,
+  prepared = false,
+}: {
+  active: number;
+  pages: readonly FadedPage[];
+  /**
+   * Draws the pages not shown yet (those not remade), hidden: their first showing then only reveals
+   * them. Their effects wait for that showing, so a hidden page loads nothing meanwhile.
+   */
+  prepared?: boolean;
+}) {
   const [shown, setShown] = useState<Shown>(() => ({
     active,
     leaving: null,
@@ -55,7 +67,9 @@ export function CrossFade({ active, pages }: { active: number; pages: readonly F
 
   // In the pages' own order, so that a page never moves among the others (a moved element would be
   // taken out of the document and put back, and Ionic's elements start afresh then).
-  const mounted = pages.flatMap((_, index) => (shown.seen.includes(index) ? [index] : []));
+  const mounted = pages.flatMap((page, index) =>
+    shown.seen.includes(index) || (prepared && !page.remade) ? [index] : [],
+  );
   return (
     <>
       {mounted.map((index) => {
