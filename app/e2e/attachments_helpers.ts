@@ -2,6 +2,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { build } from "esbuild";
+import { screenStandsStill } from "./accessibility_helpers";
 import type { TestVideoOptions, VideoFacts } from "./attachments_media";
 import { expect } from "./fixtures";
 
@@ -119,6 +120,9 @@ export async function expectCells(page: Page, grid: string, count: number): Prom
 
 /** axe on one part of the page (WCAG 2.x A and AA and best practices): no critical or serious finding. */
 export async function expectAccessiblePart(page: Page, selector: string, state: string): Promise<void> {
+  // Colours are judged as the citizen sees them once the screen stands still, not half-way through a
+  // press's ripple or a fade-in.
+  await screenStandsStill(page);
   const results = await new AxeBuilder({ page })
     .include(selector)
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"])
